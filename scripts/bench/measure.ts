@@ -1,0 +1,33 @@
+export type BenchEngine = 'node' | 'chromium';
+
+/** One line of the bench's output. */
+export interface Figure {
+  readonly figure: string;
+  readonly engine: BenchEngine;
+  readonly median_ms: number;
+  readonly raw_median_ms: number | null;
+  readonly n: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const value = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return Math.round(value * 100) / 100;
+}
+
+/** Times `run` `n` times; `prepare` runs before each timing, untimed. */
+export async function timeRuns(
+  n: number,
+  run: (index: number) => Promise<unknown>,
+  prepare: (index: number) => Promise<unknown> = async () => undefined,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    await prepare(i);
+    const started = performance.now();
+    await run(i);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}

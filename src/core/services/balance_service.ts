@@ -1,0 +1,30 @@
+import type { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+
+export interface BalanceBreakdown {
+  /** Sum of debit and expense amounts. */
+  readonly totalDebit: number;
+  /** Sum of credit and income amounts. */
+  readonly totalCredit: number;
+  /** Positive: the account owes the owner; for a supplier, the owner owes the account. */
+  readonly balance: number;
+}
+
+export class BalanceService {
+  private constructor() {}
+
+  /** Totals over exactly the transactions given, whatever their currency; filtering is the caller's task. */
+  static calculate(account: Account, transactions: readonly LedgerTransaction[]): BalanceBreakdown {
+    let totalDebit = 0;
+    let totalCredit = 0;
+    for (const transaction of transactions) {
+      if (transaction.type.isDebitSide) totalDebit += transaction.amount;
+      else totalCredit += transaction.amount;
+    }
+    const balance = account.type === AccountType.supplier
+      ? account.openingBalance + totalCredit - totalDebit
+      : account.openingBalance + totalDebit - totalCredit;
+    return { totalDebit, totalCredit, balance };
+  }
+}

@@ -1,0 +1,148 @@
+import type { Account } from '../../data/models/account';
+import { TransactionType } from '../../data/models/transaction_type';
+import { ArabicTextNormalizer } from '../utils/arabic_text_normalizer';
+import { MoneyFormatter } from '../utils/money_formatter';
+
+/** A transaction read from one sentence, for the owner to review before saving. */
+export interface QuickEntryDraft {
+  readonly account: Account | null;
+  readonly amount: number | null;
+  readonly type: TransactionType;
+  /** What is left of the sentence without its amounts and keywords; may be empty. */
+  readonly note: string;
+  /** 0 to 1. */
+  readonly confidence: number;
+}
+
+export interface AccountSearchOptions {
+  readonly limit: number;
+  readonly currency?: string | null;
+}
+
+/** The account search the parser needs (`AccountsRepository` provides it). */
+export interface AccountSearch {
+  searchAccounts(query: string, options: AccountSearchOptions): Promise<Account[]>;
+}
+
+type SearchFunction = (query: string, options: AccountSearchOptions) => Promise<Account[]>;
+
+const DIGIT = '[0-9٠-٩۰-۹]';
+const AMOUNT_SOURCE = `${DIGIT}+(?:[.,٬٫]${DIGIT}+)*`;
+const AMOUNT = new RegExp(AMOUNT_SOURCE, 'u');
+const ALL_AMOUNTS = new RegExp(AMOUNT_SOURCE, 'gu');
+const KEYWORDS = ['سداد', 'دفع', 'قبض', 'مصروف', 'دخل'];
+// A keyword stands alone when no letter or digit touches it on either side.
+const STANDALONE_KEYWORDS = new RegExp(`(?<![\\p{L}\\p{Nd}])(?:${KEYWORDS.join('|')})(?![\\p{L}\\p{Nd}])`, 'gu');
+
+const SEARCH_LIMIT = 5;
+const MIN_TOKEN_LENGTH = 2;
+const MATCH_THRESHOLD = 0.7;
+const CONFIDENCE_WITH_AMOUNT = 0.55;
+const CONFIDENCE_WITHOUT_AMOUNT = 0.35;
+const CONFIDENCE_PER_MATCH = 0.3;
+
+function typeFromKeywords(folded: string): TransactionType {
+  if (['سداد', 'دفع', 'قبض'].some((keyword) => folded.includes(keyword))) return TransactionType.credit;
+  if (folded.includes('مصروف')) return TransactionType.expense;
+  if (folded.includes('دخل')) return TransactionType.income;
+  return TransactionType.debit;
+}
+
+/** A word of the sentence as typed and folded for matching. */
+interface Token {
+  readonly typed: string;
+  readonly folded: string;
+}
+
+function tokensOf(sentence: string): Token[] {
+  return sentence
+    .split(/\s+/u)
+    .map((typed) => ({ typed, folded: ArabicTextNormalizer.normalize(typed) }))
+    .filter((token) => token.folded.length >= MIN_TOKEN_LENGTH);
+}
+
+function firstFoldedWord(name: string): string {
+  const folded = ArabicTextNormalizer.normalize(name);
+  const blank = folded.indexOf(' ');
+  return blank === -1 ? folded : folded.slice(0, blank);
+}
+
+/** Turns one typed or spoken Arabic sentence into a draft transaction. */
+export class QuickEntryParser {
+  private constructor() {}
+
+  /** Fails only when the account search fails. */
+  static parse(text: string, repository: AccountSearch): Promise<QuickEntryDraft> {
+    return QuickEntryParser._parse(text, (query, options) => repository.searchAccounts(query, options));
+  }
+
+  /** 1 for equal texts, falling with the edit distance relative to the longer text. */
+  private static _similarity(a: string, b: string): number {
+    const longest = Math.max(a.length, b.length);
+    return longest === 0 ? 1 : 1 - QuickEntryParser._levenshtein(a, b) / longest;
+  }
+
+  /** Edit distance, one text unit at a time. */
+  private static _levenshtein(a: string, b: string): number {
+    let previous = Array.from({ length: b.length + 1 }, (_, column) => column);
+    for (let row = 1; row <= a.length; row += 1) {
+      const current = [row];
+      for (let column = 1; column <= b.length; column += 1) {
+        const substitution = previous[column - 1]! + (a[row - 1] === b[column - 1] ? 0 : 1);
+        current.push(Math.min(previous[column]! + 1, current[column - 1]! + 1, substitution));
+      }
+      previous = current;
+    }
+    return previous[b.length]!;
+  }
+
+  private static async _parse(text: string, search: SearchFunction): Promise<QuickEntryDraft> {
+    const sentence = text.trim();
+    const amountMatch = AMOUNT.exec(sentence);
+    const amount = amountMatch === null ? null : MoneyFormatter.parseAmount(amountMatch[0].trim());
+    const type = typeFromKeywords(ArabicTextNormalizer.normalize(sentence));
+
+    let confidence = amount === null ? CONFIDENCE_WITHOUT_AMOUNT : CONFIDENCE_WITH_AMOUNT;
+    const match = await QuickEntryParser._findAccount(tokensOf(sentence), search);
+    if (match !== null) confidence += CONFIDENCE_PER_MATCH * match.similarity;
+
+    const note = sentence.replace(ALL_AMOUNTS, '').replace(STANDALONE_KEYWORDS, '').trim();
+    return {
+      account: match?.account ?? null,
+      amount,
+      type,
+      note,
+      confidence: Math.min(Math.max(confidence, 0), 1),
+    };
+  }
+
+  /** The first token whose best-matching account's first name is similar enough. */
+  private static async _findAccount(
+    tokens: readonly Token[],
+    search: SearchFunction,
+  ): Promise<{ account: Account; similarity: number } | null> {
+    for (const token of tokens) {
+      const candidates = await QuickEntryParser._searchToken(token, search);
+      let best: { account: Account; similarity: number } | null = null;
+      for (const account of candidates) {
+        const score = QuickEntryParser._similarity(token.folded, firstFoldedWord(account.name));
+        if (best === null || score > best.similarity) best = { account, similarity: score };
+      }
+      if (best !== null && best.similarity > MATCH_THRESHOLD) return best;
+    }
+    return null;
+  }
+
+  // The search compares with names as stored: ask with the word as typed (أحمد finds أحمد) and,
+  // when folding changed it, folded too (أحمد finds احمد); similarity then compares folded forms.
+  private static async _searchToken(token: Token, search: SearchFunction): Promise<Account[]> {
+    const queries = token.typed === token.folded ? [token.typed] : [token.typed, token.folded];
+    const found: Account[] = [];
+    for (const query of queries) {
+      for (const account of await search(query, { limit: SEARCH_LIMIT, currency: null })) {
+        if (!found.some((seen) => seen === account || (seen.id !== null && seen.id === account.id))) found.push(account);
+      }
+    }
+    return found;
+  }
+}

@@ -1,0 +1,371 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FakeClock } from '../../platform/clock';
+import { CapturedDeveloperLog } from '../../platform/developer_log';
+import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
+import type { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
+import { SqliteError } from '../../platform/sqlite';
+import { AppDatabase } from './app_database';
+import { DATABASE_FILE_NAME } from './schema';
+import { UPGRADE_STEPS } from './schema_steps';
+import { VERSION_1_STATEMENTS } from './version_1_schema';
+import { SqlDatabase } from './sql_database';
+
+let root: TempRoot;
+let engine: NodeSqliteEngine;
+let clock: FakeClock;
+
+beforeEach(() => {
+  root = makeTempRoot();
+  engine = createNodeStorage(root.path).engine;
+  clock = new FakeClock();
+});
+afterEach(() => root.dispose());
+
+function newAppDatabase(withEngine = engine): AppDatabase {
+  return new AppDatabase({ engine: withEngine, clock, log: new CapturedDeveloperLog() });
+}
+
+async function dbPath(): Promise<string> {
+  return `${await engine.databasesDirectory()}/${DATABASE_FILE_NAME}`;
+}
+
+/** Columns per table and index names of an open database. */
+async function schemaOf(db: SqlDatabase) {
+  const tables = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const columns: Record<string, string[]> = {};
+  for (const { name } of tables) {
+    const info = await db.query(`PRAGMA table_info(${String(name)})`);
+    columns[String(name)] = info.map((c) => `${String(c.name)} ${String(c.type)} ${String(c.notnull)} ${String(c.dflt_value)}`).sort();
+  }
+  const indexes = (await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name"))
+    .map((r) => String(r.name));
+  return { columns, indexes };
+}
+
+describe('create', () => {
+  test('a new file gets the tables, every index, the seed row and version 11', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    const { columns, indexes } = await schemaOf(db);
+    expect(Object.keys(columns)).toEqual([
+      'accounts', 'follow_ups', 'import_logs', 'reminders', 'settings', 'statement_send_history', 'transactions',
+    ]);
+    expect(indexes).toEqual([
+      'idx_accounts_archived_updated', 'idx_accounts_currency', 'idx_accounts_import_source_external', 'idx_accounts_name',
+      'idx_accounts_normalized_phone', 'idx_accounts_phone', 'idx_accounts_type', 'idx_accounts_type_currency',
+      'idx_followups_account', 'idx_followups_date', 'idx_import_logs_created_at', 'idx_reminders_account',
+      'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account', 'idx_transactions_account',
+      'idx_transactions_account_date', 'idx_transactions_account_id', 'idx_transactions_currency',
+      'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
+      'idx_transactions_type',
+    ]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    expect(await db.query('SELECT * FROM settings')).toEqual([{
+      id: 1, business_name: null, currency: 'YER', app_lock_enabled: 0, pin_code: null, lock_pin_salt: null,
+      lock_pin_hash: null, biometric_enabled: 0, theme_mode: 'system', user_mode: 'advanced', setup_completed: 0,
+      language_code: 'ar', text_direction: 'rtl', client_name: null, client_phone: null, client_address: null,
+      hide_branding: 0, show_app_rights: 1, support_phone: null, custom_logo_path: null, custom_app_name: null,
+      identity_updated_at: null, identity_synced_at: null, identity_sync_pending: 0,
+    }]);
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  });
+
+  test('concurrent first callers share one open', async () => {
+    const appDatabase = newAppDatabase();
+    const [a, b, c] = await Promise.all([appDatabase.database(), appDatabase.database(), appDatabase.database()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+  });
+
+  test('a file stored above version 11 opens unchanged and is stored as 11', async () => {
+    const raw = new Database(await dbPath());
+    raw.exec("CREATE TABLE future (x TEXT); PRAGMA user_version = 12;");
+    raw.close();
+    const db = await newAppDatabase().database();
+    expect((await schemaOf(db)).columns).toEqual({ future: ['x TEXT 0 null'] });
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+  });
+});
+
+
+/** A file at `version`: the version-1 schema brought up by the steps that version had run. */
+async function writeFileAtVersion(path: string, version: number): Promise<void> {
+  const db = new SqlDatabase(await engine.open(path));
+  for (const sql of VERSION_1_STATEMENTS) await db.execute(sql);
+  for (const [below, step] of UPGRADE_STEPS) if (below <= version) await step(db);
+  await db.execute(`PRAGMA user_version = ${version}`);
+  await db.close();
+}
+
+describe('upgrade', () => {
+  test('the steps rise one by one up to the current version', () => {
+    expect(UPGRADE_STEPS.map(([below]) => below)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('a file at version %i reaches the schema of a new file, keeping its rows', async (version) => {
+    const path = await dbPath();
+    await writeFileAtVersion(path, version);
+    const upgraded = await newAppDatabase().database();
+
+    const freshEngine = createNodeStorage(`${root.path}/fresh`).engine;
+    const fresh = await newAppDatabase(freshEngine).database();
+    expect(await schemaOf(upgraded)).toEqual(await schemaOf(fresh));
+    expect(await upgraded.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+
+    const [account] = await upgraded.query('SELECT name, currency, is_archived, credit_limit FROM accounts');
+    expect(account).toEqual({ name: 'أحمد', currency: 'YER', is_archived: 0, credit_limit: 0 });
+    const [settings] = await upgraded.query(
+      'SELECT business_name, theme_mode, user_mode, language_code, text_direction, show_app_rights, identity_sync_pending FROM settings',
+    );
+    expect(settings).toMatchObject({
+      business_name: 'بقالة', theme_mode: 'dark', language_code: 'ar', text_direction: 'rtl',
+      show_app_rights: 1, identity_sync_pending: 0,
+    });
+    if (version === 1) expect(settings?.user_mode).toBe('advanced');
+    // The euro code of the version-1 row is folded by the step to 4.
+    expect(await upgraded.query('SELECT currency FROM settings')).toEqual([{ currency: 'YER' }]);
+  });
+
+  test('an upgrade that fails rolls back and leaves the stored version', async () => {
+    const path = await dbPath();
+    await writeFileAtVersion(path, 3);
+    const raw = new Database(path);
+    raw.exec('DROP TABLE transactions');
+    raw.close();
+    await expect(newAppDatabase().database()).rejects.toThrow(/no such table: transactions/);
+    const check = new Database(path);
+    expect(check.pragma('user_version', { simple: true })).toBe(3);
+    expect(check.prepare("SELECT count(*) AS n FROM pragma_table_info('accounts') WHERE name = 'currency'").get()).toEqual({ n: 0 });
+    check.close();
+  });
+
+  test('a column that exists already is accepted', async () => {
+    const path = await dbPath();
+    await writeFileAtVersion(path, 8);
+    // Version 8 already has the client columns; the step to 9 adds them again.
+    await expect(newAppDatabase().database()).resolves.toBeInstanceOf(SqlDatabase);
+  });
+});
+
+describe('sidecar files', () => {
+  /** Leaves a copy of a live database whose committed rows live only in its write-ahead log. */
+  function copyWithLiveWal(path: string): void {
+    const source = `${root.path}/source.db`;
+    const live = new Database(source);
+    live.pragma('journal_mode = WAL');
+    live.pragma('wal_autocheckpoint = 0');
+    live.exec('CREATE TABLE kept (x TEXT); PRAGMA user_version = 11;');
+    live.prepare('INSERT INTO kept VALUES (?)').run('committed');
+    copyFileSync(source, path);
+    copyFileSync(`${source}-wal`, `${path}-wal`);
+    live.close();
+  }
+
+  test('a write-ahead log older than the file is kept and its committed rows are read', async () => {
+    const path = await dbPath();
+    copyWithLiveWal(path);
+    const old = new Date(2020, 0, 1);
+    utimesSync(`${path}-wal`, old, old);
+    writeFileSync(`${path}-shm`, Buffer.alloc(32 * 1024));
+    utimesSync(`${path}-shm`, old, old);
+
+    const db = await newAppDatabase().database();
+    expect(await db.query('SELECT x FROM kept')).toEqual([{ x: 'committed' }]);
+    const names = readdirSync(`${root.path}/databases`);
+    expect(names).toContain(`${DATABASE_FILE_NAME}-shm.stale_${clock.now().getTime()}`);
+  });
+
+  test('a hot rollback journal is rolled back, not moved aside', async () => {
+    const path = await dbPath();
+    const source = `${root.path}/source.db`;
+    const live = new Database(source);
+    live.exec(`PRAGMA cache_size = 2; CREATE TABLE kept (x TEXT); PRAGMA user_version = 11;
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO kept SELECT 'before' FROM n;`);
+    // A tiny cache spills the half-done update into the file; only the journal can undo it.
+    live.exec("BEGIN; UPDATE kept SET x = 'half-written';");
+    copyFileSync(source, path);
+    copyFileSync(`${source}-journal`, `${path}-journal`);
+    live.exec('ROLLBACK');
+    live.close();
+    const old = new Date(2020, 0, 1);
+    utimesSync(`${path}-journal`, old, old);
+
+    const db = await newAppDatabase().database();
+    expect(await db.query('SELECT x, count(*) AS n FROM kept GROUP BY x')).toEqual([{ x: 'before', n: 5000 }]);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  test('an open that fails as not a database moves every sidecar aside and tries once more', async () => {
+    const path = await dbPath();
+    writeFileSync(path, Buffer.alloc(0));
+    writeFileSync(`${path}-wal`, 'garbage that is no write-ahead log');
+    writeFileSync(`${path}-journal`, 'garbage');
+    let opens = 0;
+    const counting = Object.create(engine) as NodeSqliteEngine;
+    counting.open = async (...args) => {
+      opens += 1;
+      if (opens === 1) throw new SqliteError('file is not a database', 26);
+      return engine.open(...args);
+    };
+    const db = await newAppDatabase(counting).database();
+    expect(opens).toBe(2);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    const stamp = clock.now().getTime();
+    const names = readdirSync(`${root.path}/databases`);
+    expect(names).toEqual(expect.arrayContaining([
+      `${DATABASE_FILE_NAME}-wal.stale_${stamp}`, `${DATABASE_FILE_NAME}-journal.stale_${stamp}`,
+    ]));
+  });
+
+  test('a failure of another kind is not retried and the next access tries again', async () => {
+    let opens = 0;
+    const failing = Object.create(engine) as NodeSqliteEngine;
+    failing.open = async (...args) => {
+      opens += 1;
+      if (opens === 1) throw new SqliteError('unable to open database file', 14);
+      return engine.open(...args);
+    };
+    const appDatabase = newAppDatabase(failing);
+    await expect(appDatabase.database()).rejects.toThrow('unable to open database file');
+    expect(opens).toBe(1);
+    await expect(appDatabase.database()).resolves.toBeInstanceOf(SqlDatabase);
+  });
+});
+
+describe('runWithClosedDatabase', () => {
+  test('the step sees the closed file, others wait, and the database reopens', async () => {
+    const appDatabase = newAppDatabase();
+    const before = await appDatabase.database();
+    await before.execute("UPDATE settings SET business_name = 'قبل'");
+    const order: string[] = [];
+    let release!: () => void;
+    const stepGate = new Promise<void>((resolve) => { release = resolve; });
+
+    const first = appDatabase.runWithClosedDatabase(async (path) => {
+      order.push('first start');
+      expect(existsSync(`${path}-wal`)).toBe(false);
+      const copy = new Database(path, { readonly: true });
+      expect(copy.prepare('SELECT business_name FROM settings').get()).toEqual({ business_name: 'قبل' });
+      copy.close();
+      await stepGate;
+      order.push('first end');
+      return 'done';
+    });
+    await Promise.resolve();
+    const access = appDatabase.database().then(() => order.push('access'));
+    const second = appDatabase.runWithClosedDatabase(async () => { order.push('second'); });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual(['first start']);
+    release();
+    expect(await first).toBe('done');
+    await Promise.all([access, second]);
+    expect(order.slice(0, 2)).toEqual(['first start', 'first end']);
+    expect(order).toContain('access');
+    expect(order).toContain('second');
+    expect((await appDatabase.database()).isOpen).toBe(true);
+  });
+
+  test('a failing step rethrows its own error after the database reopened', async () => {
+    const appDatabase = newAppDatabase();
+    await appDatabase.database();
+    const failure = new Error('step failed');
+    await expect(appDatabase.runWithClosedDatabase(() => { throw failure; })).rejects.toBe(failure);
+    const db = await appDatabase.database();
+    expect(await db.query('SELECT id FROM settings')).toEqual([{ id: 1 }]);
+  });
+
+  test('statements already running finish before the file is closed', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    const txn = db.transaction(async (t) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await t.execute("UPDATE settings SET business_name = 'أثناء'");
+    });
+    const step = appDatabase.runWithClosedDatabase(async (path) => {
+      const copy = new Database(path, { readonly: true });
+      const row = copy.prepare('SELECT business_name FROM settings').get();
+      copy.close();
+      return row;
+    });
+    await txn;
+    expect(await step).toEqual({ business_name: 'أثناء' });
+  });
+});
+
+describe('normalizeStoredCurrencies', () => {
+  test.each([
+    [' ر.س ', 'SAR'], ['ريال سعودي', 'SAR'], ['US$', 'USD'], ['$', 'USD'], ['u.s.d', 'USD'], ['ريال يمني', 'YER'],
+    ['EUR', 'YER'], ['sar', 'SAR'], ['dollar', 'USD'], ['Saudi', 'SAR'], ['USD:', 'USD'], ['\tSAR', 'SAR'],
+    ['\u200FSAR\u200F', 'SAR'], ['USD', 'USD'],
+  ])('an account stored in %j becomes %s', async (stored, expected) => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    await db.execute(
+      "INSERT INTO accounts (name, type, currency, created_at, updated_at) VALUES ('x', 'customer', ?, '', '')",
+      [stored],
+    );
+    await appDatabase.normalizeStoredCurrencies();
+    expect(await db.query('SELECT currency FROM accounts')).toEqual([{ currency: expected }]);
+  });
+
+  test('settings, accounts and transactions are folded, NULL included', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    await db.execute("UPDATE settings SET currency = NULL");
+    await db.execute("INSERT INTO accounts (name, type, currency, created_at, updated_at) VALUES ('x', 'customer', 'دولار', '', '')");
+    await db.execute(
+      "INSERT INTO transactions (account_id, type, amount, currency, transaction_date, created_at, updated_at) VALUES (1, 'debit', 5, 'ر.س', '', '', '')",
+    );
+    await appDatabase.normalizeStoredCurrencies();
+    expect(await db.query('SELECT currency FROM settings')).toEqual([{ currency: 'YER' }]);
+    expect(await db.query('SELECT currency FROM accounts')).toEqual([{ currency: 'USD' }]);
+    expect(await db.query('SELECT currency FROM transactions')).toEqual([{ currency: 'SAR' }]);
+  });
+});
+
+describe('deleteAllBusinessData', () => {
+  test('empties the business tables, resets the business fields and restarts ids, on a file without import_logs', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    await db.execute('DROP TABLE import_logs');
+    await db.execute(
+      "UPDATE settings SET business_name = 'بقالة', setup_completed = 1, app_lock_enabled = 1, lock_pin_hash = 'h', theme_mode = 'dark', client_name = 'ع', identity_sync_pending = 1",
+    );
+    for (let i = 0; i < 3; i++) {
+      await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+    }
+    await db.execute("INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at) VALUES (3, 'debit', 1, '', '', '')");
+    await db.execute("INSERT INTO reminders (title, date, time, created_at, updated_at) VALUES ('t', '2026-01-01', '09:00', '', '')");
+
+    await appDatabase.deleteAllBusinessData();
+
+    for (const table of ['accounts', 'transactions', 'reminders', 'follow_ups', 'statement_send_history']) {
+      expect(await db.query(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    }
+    expect(await db.query('SELECT business_name, setup_completed, app_lock_enabled, lock_pin_hash, theme_mode, client_name, identity_sync_pending FROM settings'))
+      .toEqual([{ business_name: null, setup_completed: 1, app_lock_enabled: 1, lock_pin_hash: 'h', theme_mode: 'dark', client_name: null, identity_sync_pending: 0 }]);
+    const id = await db.insert('accounts', { name: 'y', type: 'customer', created_at: '', updated_at: '' });
+    expect(id).toBe(1);
+  });
+
+  test('a failure other than a missing table deletes nothing', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+    await db.execute("CREATE TRIGGER refuse BEFORE DELETE ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(appDatabase.deleteAllBusinessData()).rejects.toThrow('refused');
+    expect(await db.query('SELECT count(*) AS n FROM accounts')).toEqual([{ n: 1 }]);
+  });
+});
+
+test('the database file lives in the databases directory', async () => {
+  const appDatabase = newAppDatabase();
+  await appDatabase.database();
+  expect(await appDatabase.databasePath()).toBe(await dbPath());
+  expect(statSync(await dbPath()).size).toBeGreaterThan(0);
+});

@@ -1,0 +1,127 @@
+import { AccountType } from './account_type';
+import { normalizeCurrencyCode } from './app_currency';
+import {
+  readFlag,
+  readInt,
+  readReal,
+  readRequiredText,
+  readText,
+  writeDate,
+  writeFlag,
+  type RowMap,
+  type RowValues,
+} from './row_map';
+import { parseIsoDateTime } from '../../core/utils/iso_date';
+
+export interface AccountInit {
+  readonly id?: number | null;
+  readonly name: string;
+  readonly type: AccountType;
+  readonly phone?: string | null;
+  readonly address?: string | null;
+  readonly notes?: string | null;
+  readonly currency?: string;
+  readonly openingBalance?: number;
+  readonly creditLimit?: number;
+  readonly accountStatus?: string | null;
+  readonly lastPaymentDate?: Date | null;
+  readonly riskScore?: number;
+  readonly riskLevel?: string | null;
+  readonly simpleNote?: string | null;
+  readonly isArchived?: boolean;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+/** One customer, supplier or general party, held in one currency. */
+export class Account {
+  readonly id: number | null;
+  readonly name: string;
+  readonly type: AccountType;
+  readonly phone: string | null;
+  readonly address: string | null;
+  readonly notes: string | null;
+  readonly currency: string;
+  readonly openingBalance: number;
+  readonly creditLimit: number;
+  readonly accountStatus: string | null;
+  readonly lastPaymentDate: Date | null;
+  readonly riskScore: number;
+  readonly riskLevel: string | null;
+  readonly simpleNote: string | null;
+  readonly isArchived: boolean;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+
+  constructor(init: AccountInit) {
+    this.id = init.id ?? null;
+    this.name = init.name;
+    this.type = init.type;
+    this.phone = init.phone ?? null;
+    this.address = init.address ?? null;
+    this.notes = init.notes ?? null;
+    this.currency = init.currency ?? 'YER';
+    this.openingBalance = init.openingBalance ?? 0;
+    this.creditLimit = init.creditLimit ?? 0;
+    this.accountStatus = init.accountStatus ?? null;
+    this.lastPaymentDate = init.lastPaymentDate ?? null;
+    this.riskScore = init.riskScore ?? 0;
+    this.riskLevel = init.riskLevel ?? null;
+    this.simpleNote = init.simpleNote ?? null;
+    this.isArchived = init.isArchived ?? false;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+  }
+
+  static fromMap(this: void, row: RowMap): Account {
+    const lastPayment = readText(row, 'last_payment_date');
+    return new Account({
+      id: readInt(row, 'id'),
+      name: readText(row, 'name') ?? '',
+      type: AccountType.fromValue(readText(row, 'type')),
+      phone: readText(row, 'phone'),
+      address: readText(row, 'address'),
+      notes: readText(row, 'notes'),
+      currency: normalizeCurrencyCode(readText(row, 'currency')),
+      openingBalance: readReal(row, 'opening_balance') ?? 0,
+      creditLimit: readReal(row, 'credit_limit') ?? 0,
+      accountStatus: readText(row, 'account_status'),
+      lastPaymentDate: lastPayment === null ? null : parseIsoDateTime(lastPayment),
+      riskScore: readReal(row, 'risk_score') ?? 0,
+      riskLevel: readText(row, 'risk_level'),
+      simpleNote: readText(row, 'simple_note'),
+      isArchived: readFlag(row, 'is_archived'),
+      // Must be present; a text that does not parse reads as now.
+      createdAt: parseIsoDateTime(readRequiredText(row, 'created_at')) ?? new Date(),
+      updatedAt: parseIsoDateTime(readRequiredText(row, 'updated_at')) ?? new Date(),
+    });
+  }
+
+  toMap(): RowValues {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type.value,
+      phone: this.phone,
+      normalized_phone: this.phone === null ? null : this.phone.trim(),
+      address: this.address,
+      notes: this.notes,
+      currency: normalizeCurrencyCode(this.currency),
+      opening_balance: this.openingBalance,
+      credit_limit: this.creditLimit,
+      account_status: this.accountStatus,
+      last_payment_date: writeDate(this.lastPaymentDate),
+      risk_score: this.riskScore,
+      risk_level: this.riskLevel,
+      simple_note: this.simpleNote,
+      is_archived: writeFlag(this.isArchived),
+      created_at: writeDate(this.createdAt),
+      updated_at: writeDate(this.updatedAt),
+    };
+  }
+
+  /** A copy with another opening balance (the statement carries the balance brought forward this way). */
+  copyWith(changes: { readonly openingBalance?: number }): Account {
+    return new Account({ ...this, openingBalance: changes.openingBalance ?? this.openingBalance });
+  }
+}

@@ -1,0 +1,27 @@
+import type { AppDatabase } from '../database/app_database';
+import { AppCurrency } from '../models/app_currency';
+import { AppSettings } from '../models/app_settings';
+
+/** The single settings row. */
+export class SettingsRepository {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** The settings row; recreated from the defaults when it is missing. */
+  async getSettings(): Promise<AppSettings> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('SELECT * FROM settings WHERE id = 1 LIMIT 1');
+    const row = rows[0];
+    if (row) return AppSettings.fromMap(row);
+    const defaults = new AppSettings();
+    await db.insert('settings', defaults.toMap());
+    return defaults;
+  }
+
+  /** Writes every column but the PIN digest; the legacy plain PIN is always cleared. */
+  async save(settings: AppSettings): Promise<void> {
+    const db = await this.appDatabase.database();
+    const values = { ...settings.toMap(), currency: AppCurrency.normalizeCode(settings.currency), pin_code: null };
+    const changed = await db.update('settings', { ...values, id: undefined }, 'id = ?', [1]);
+    if (changed === 0) await db.insert('settings', values, 'ignore');
+  }
+}

@@ -1,0 +1,14 @@
+import type { Clock } from './clock';
+import type { DeveloperLog } from './developer_log';
+import type { FileStore } from './files';
+import type { KeyValuePreferences } from './preferences';
+import type { SqliteEngine } from './sqlite';
+
+/** Every port the app is given at start-up; tests hand in Node adapters or fakes. */
+export interface Platform {
+  readonly sqlite: SqliteEngine;
+  readonly files: FileStore;
+  readonly preferences: KeyValuePreferences;
+  readonly clock: Clock;
+  readonly log: DeveloperLog;
+}

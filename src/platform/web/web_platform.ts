@@ -1,0 +1,32 @@
+import { systemClock } from '../clock';
+import { consoleDeveloperLog } from '../developer_log';
+import type { Platform } from '../platform';
+import { IndexedDbPreferences } from './indexeddb_preferences';
+import { OpfsFileStore } from './opfs_file_store';
+import { requestPersistentStorage } from './persistent_storage';
+import { acquireLedgerOwnership } from './tab_ownership';
+import { WebSqliteEngine } from './web_sqlite_engine';
+
+export type WebStart = { readonly ownsLedger: false } | { readonly ownsLedger: true; readonly platform: Platform };
+
+/** Claims the ledger for this tab and builds the browser adapters; a second tab gets nothing. */
+export async function startWebPlatform(): Promise<WebStart> {
+  if (!(await acquireLedgerOwnership())) return { ownsLedger: false };
+  void requestPersistentStorage();
+  return {
+    ownsLedger: true,
+    platform: {
+      sqlite: new WebSqliteEngine(),
+      files: new OpfsFileStore(),
+      preferences: new IndexedDbPreferences(),
+      clock: systemClock,
+      log: consoleDeveloperLog,
+    },
+  };
+}
+
+export function appRootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  return element;
+}

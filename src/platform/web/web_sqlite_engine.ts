@@ -1,0 +1,132 @@
+import {
+  SqliteError,
+  type BatchOptions,
+  type ExecResult,
+  type OpenOptions,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteEngine,
+} from '../sqlite';
+import {
+  DATABASES_DIRECTORY,
+  type SqliteErrorShape,
+  type SqliteOperation,
+  type SqliteOperations,
+  type SqliteRequest,
+  type SqliteResponse,
+} from './sqlite_protocol';
+
+type Call = <K extends SqliteOperation>(op: K, args: SqliteOperations[K]['args']) => Promise<SqliteOperations[K]['result']>;
+
+interface PendingRequest {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+function toError({ name, message, code }: SqliteErrorShape): Error {
+  if (name === 'SqliteError') return new SqliteError(message, code);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+class WebSqliteConnection implements SqliteConnection {
+  constructor(
+    private readonly _call: Call,
+    private readonly _id: number,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    return this._call('execute', { connection: this._id, sql, params });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._call('query', { connection: this._id, sql, params });
+  }
+
+  batch(statements: readonly SqlStatement[], options: BatchOptions = {}): Promise<ExecResult[]> {
+    return this._call('batch', { connection: this._id, statements, transaction: options.transaction ?? false });
+  }
+
+  close(): Promise<void> {
+    return this._call('close', { connection: this._id });
+  }
+}
+
+/**
+ * sqlite-wasm in the database worker. The worker holds the pool's file handles exclusively,
+ * so make one engine per page, and only in the tab that owns the ledger.
+ */
+export class WebSqliteEngine implements SqliteEngine {
+  readonly name = 'chromium' as const;
+  private readonly _worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly _pending = new Map<number, PendingRequest>();
+  private _nextRequestId = 1;
+  private _failure: Error | null = null;
+
+  constructor() {
+    this._worker.onmessage = (event: MessageEvent<SqliteResponse>) => this._settle(event.data);
+    this._worker.onerror = (event: ErrorEvent) => {
+      this._failure = new Error(`The database worker failed: ${event.message || 'it could not start'}`);
+      for (const pending of this._pending.values()) pending.reject(this._failure);
+      this._pending.clear();
+    };
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return DATABASES_DIRECTORY;
+  }
+
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteConnection> {
+    const id = await this._call('open', {
+      path,
+      readOnly: options.readOnly ?? false,
+      create: options.create ?? true,
+    });
+    return new WebSqliteConnection(this._call, id);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this._call('exists', { path });
+  }
+
+  lastModified(path: string): Promise<number | null> {
+    return this._call('lastModified', { path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this._call('rename', { from, to });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this._call('delete', { path });
+  }
+
+  exportBytes(path: string): Promise<Uint8Array> {
+    return this._call('exportBytes', { path });
+  }
+
+  /** The bytes are copied to the worker, so the caller's array stays usable. */
+  importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this._call('importBytes', { path, bytes });
+  }
+
+  private readonly _call: Call = (op, args) => {
+    if (this._failure) return Promise.reject(this._failure);
+    const id = this._nextRequestId++;
+    return new Promise((resolve, reject) => {
+      this._worker.postMessage({ id, op, args } as SqliteRequest);
+      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+    });
+  };
+
+  private _settle(response: SqliteResponse): void {
+    const pending = this._pending.get(response.id);
+    if (!pending) return;
+    this._pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(toError(response.error));
+  }
+}
