@@ -47,8 +47,26 @@ function toRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
+const MAX_CACHED_STATEMENTS = 64;
+
 class NodeSqliteConnection implements SqliteConnection {
+  /** Compiled statements by their text, least recently used first: bulk writes repeat one statement. */
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
+
+  private prepared(sql: string): Database.Statement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > MAX_CACHED_STATEMENTS) this.statements.delete(this.statements.keys().next().value!);
+    return statement;
+  }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
     return guarded(() => this.run(sql, params));
@@ -56,7 +74,7 @@ class NodeSqliteConnection implements SqliteConnection {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return guarded(() => {
-      const statement = this.db.prepare(sql);
+      const statement = this.prepared(sql);
       if (!statement.reader) {
         statement.run(...params);
         return [];
@@ -79,7 +97,7 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   private run(sql: string, params: readonly SqlValue[]): ExecResult {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepared(sql);
     if (statement.reader) {
       statement.all(...params);
       return { changes: 0, lastInsertRowId: 0 };

@@ -1,5 +1,10 @@
 /** The database worker: owns sqlite-wasm and the database files in the opfs-sahpool VFS. */
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import {
   SQLITE_NOTADB,
   SqliteError,
@@ -25,7 +30,11 @@ interface Engine {
 interface Connection {
   readonly path: string;
   readonly db: Database;
+  /** Compiled statements by their text, least recently used first. */
+  readonly statements: Map<string, PreparedStatement>;
 }
+
+const MAX_CACHED_STATEMENTS = 64;
 
 const engine: Promise<Engine> = (async () => {
   const sqlite3 = await sqlite3InitModule();
@@ -61,23 +70,28 @@ const handlers: Handlers = {
       throw error;
     }
     const id = nextConnectionId++;
-    connections.set(id, { path, db });
+    connections.set(id, { path, db, statements: new Map() });
     return id;
   },
 
   execute({ connection, sql, params }, { sqlite3 }) {
-    return run(sqlite3, database(connection), { sql, params });
+    return run(sqlite3, connectionOf(connection), { sql, params });
   },
 
   query({ connection, sql, params }) {
-    const rows = database(connection).exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' });
-    return rows.map(toRow);
+    const open = connectionOf(connection);
+    if (hasSeveralStatements(sql)) {
+      return open.db.exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' }).map(toRow);
+    }
+    const rows: SqlRow[] = [];
+    stepAll(prepared(open, sql), params, (statement) => rows.push(toRow(statement.get({}))));
+    return rows;
   },
 
   batch({ connection, statements, transaction }, { sqlite3 }) {
-    const db = database(connection);
-    const runAll = () => statements.map((statement) => run(sqlite3, db, statement));
-    return transaction ? inTransaction(sqlite3, db, runAll) : runAll();
+    const open = connectionOf(connection);
+    const runAll = () => statements.map((statement) => run(sqlite3, open, statement));
+    return transaction ? inTransaction(sqlite3, open.db, runAll) : runAll();
   },
 
   close({ connection }) {
@@ -132,10 +146,45 @@ function poolPath(path: string): string {
   return path;
 }
 
-function database(connection: number): Database {
+function connectionOf(connection: number): Connection {
   const open = connections.get(connection);
   if (!open) throw new SqliteError('The database connection is not open');
-  return open.db;
+  return open;
+}
+
+/** Text after the first ";" means a script, which only `exec` runs whole. */
+function hasSeveralStatements(sql: string): boolean {
+  const end = sql.indexOf(';');
+  return end !== -1 && sql.slice(end + 1).trim() !== '';
+}
+
+/** The compiled statement for `sql`, kept for reuse: bulk writes repeat one statement many times. */
+function prepared(open: Connection, sql: string): PreparedStatement {
+  const cached = open.statements.get(sql);
+  if (cached) {
+    open.statements.delete(sql);
+    open.statements.set(sql, cached);
+    return cached;
+  }
+  const statement = open.db.prepare(sql);
+  open.statements.set(sql, statement);
+  if (open.statements.size > MAX_CACHED_STATEMENTS) {
+    const [oldestSql, oldest] = open.statements.entries().next().value!;
+    open.statements.delete(oldestSql);
+    oldest.finalize();
+  }
+  return statement;
+}
+
+/** Binds, steps through every row and resets, so a cached statement holds no lock between calls. */
+function stepAll(statement: PreparedStatement, params: readonly SqlValue[] | undefined, onRow?: (s: PreparedStatement) => void): void {
+  try {
+    const values = bindings(params);
+    if (values) statement.bind(values as SqlValue[]);
+    while (statement.step()) onRow?.(statement);
+  } finally {
+    statement.reset(true);
+  }
 }
 
 function assertClosed(path: string): void {
@@ -148,11 +197,20 @@ function bindings(params: readonly SqlValue[] | undefined): readonly SqlValue[] 
   return params && params.length > 0 ? params : undefined;
 }
 
-function run(sqlite3: Sqlite3Static, db: Database, { sql, params }: SqlStatement): ExecResult {
-  const columnNames: string[] = [];
-  // The callback makes exec step through every row, so statements with RETURNING or pragmas run whole.
-  db.exec({ sql, bind: bindings(params), columnNames, callback: () => undefined });
-  if (columnNames.length > 0) return { changes: 0, lastInsertRowId: 0 };
+function run(sqlite3: Sqlite3Static, open: Connection, { sql, params }: SqlStatement): ExecResult {
+  const { db } = open;
+  let returnsRows: boolean;
+  if (hasSeveralStatements(sql)) {
+    const columnNames: string[] = [];
+    // The callback makes exec step through every row, so statements with RETURNING or pragmas run whole.
+    db.exec({ sql, bind: bindings(params), columnNames, callback: () => undefined });
+    returnsRows = columnNames.length > 0;
+  } else {
+    const statement = prepared(open, sql);
+    returnsRows = statement.columnCount > 0;
+    stepAll(statement, params);
+  }
+  if (returnsRows) return { changes: 0, lastInsertRowId: 0 };
   return { changes: db.changes(), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
