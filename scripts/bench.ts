@@ -5,6 +5,7 @@ import { makeTempRoot } from '../src/platform/node/node_platform';
 import { NodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
+import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
 import type { Figure } from './bench/measure';
 
 function print(figures: readonly Figure[]): void {
@@ -18,7 +19,13 @@ async function main(): Promise<void> {
     for (const name of ['create', 'upgrade', 'insert', 'raw']) {
       for (let i = 0; i < 5; i++) mkdirSync(join(scratch, `${name}_${i}`), { recursive: true });
     }
-    print(await databaseFigures(new NodeSqliteEngine(root.path), 'node', scratch));
+    const engine = new NodeSqliteEngine(root.path);
+    print(await databaseFigures(engine, 'node', scratch));
+    for (const size of LEDGER_SIZES) {
+      const directory = join(scratch, `ledger_${size.label}`);
+      mkdirSync(directory, { recursive: true });
+      print(await ledgerFigures(engine, 'node', directory, size));
+    }
   } finally {
     root.dispose();
   }

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NorvaneApp } from './app/norvane_app';
+import { APP_NAME } from './app/providers/ledger_providers';
+import { ProviderContainer } from './app/providers/provider_container';
 import { SecondTabNotice } from './app/second_tab_notice';
 import { AppDatabase } from './data/database/app_database';
 import { registerServiceWorker } from './platform/web/service_worker';
@@ -8,7 +10,7 @@ import { appRootElement, startWebPlatform } from './platform/web/web_platform';
 
 async function main(): Promise<void> {
   const root = createRoot(appRootElement());
-  const start = await startWebPlatform();
+  const start = await startWebPlatform(APP_NAME);
   if (!start.ownsLedger) {
     root.render(<SecondTabNotice />);
     return;
@@ -18,7 +20,7 @@ async function main(): Promise<void> {
   AppDatabase.initialize({ engine: platform.sqlite, clock: platform.clock, log: platform.log });
   root.render(
     <StrictMode>
-      <NorvaneApp platform={platform} />
+      <NorvaneApp container={new ProviderContainer()} />
     </StrictMode>,
   );
 }

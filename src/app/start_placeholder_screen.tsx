@@ -1,22 +1,20 @@
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppDatabase } from '../data/database/app_database';
-import { SettingsRepository } from '../data/repositories/settings_repository';
-
-const settingsRepository = () => new SettingsRepository(AppDatabase.instance);
+import { settingsProvider, settingsRepositoryProvider } from './providers/ledger_providers';
+import { useFuture, usePlain, useProviderContainer } from './providers/provider_hooks';
 
 /** A first page until the real screens arrive: opens the ledger and keeps the business name. */
 export function StartPlaceholderScreen() {
-  const queryClient = useQueryClient();
-  const settings = useQuery({ queryKey: ['settings'], queryFn: () => settingsRepository().getSettings() });
+  const container = useProviderContainer();
+  const repository = usePlain(settingsRepositoryProvider);
+  const settings = useFuture(settingsProvider);
   const [name, setName] = useState('');
   const save = useMutation({
     mutationFn: async (businessName: string) => {
-      const current = await settingsRepository().getSettings();
-      await settingsRepository().save(current.copyWith({ businessName }));
+      await repository.save((await repository.getSettings()).copyWith({ businessName }));
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['settings'] }),
+    onSuccess: () => container.invalidate(settingsProvider),
   });
 
   return (

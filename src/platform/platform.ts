@@ -1,7 +1,10 @@
 import type { Clock } from './clock';
 import type { DeveloperLog } from './developer_log';
 import type { FileStore } from './files';
+import type { Biometrics } from './biometrics';
 import type { KeyValuePreferences } from './preferences';
+import type { RandomSource } from './random';
+import type { SecureStorage } from './secure_storage';
 import type { SqliteEngine } from './sqlite';
 
 /** Every port the app is given at start-up; tests hand in Node adapters or fakes. */
@@ -9,6 +12,9 @@ export interface Platform {
   readonly sqlite: SqliteEngine;
   readonly files: FileStore;
   readonly preferences: KeyValuePreferences;
+  readonly secureStorage: SecureStorage;
+  readonly biometrics: Biometrics;
+  readonly random: RandomSource;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -1,4 +1,4 @@
 /** A cryptographically secure source of random bytes (PIN salts, WebAuthn challenges). */
 export interface RandomSource {
-  randomBytes(length: number): Uint8Array;
+  randomBytes(length: number): Uint8Array<ArrayBuffer>;
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
+import { ArabicTextNormalizer } from '../utils/arabic_text_normalizer';
 import { QuickEntryParser, type AccountSearch, type AccountSearchOptions } from './quick_entry_parser';
 
 const CREATED = new Date(2025, 0, 1);
@@ -10,7 +11,7 @@ function account(id: number, name: string, phone: string | null = null): Account
   return new Account({ id, name, phone, type: AccountType.customer, createdAt: CREATED, updatedAt: CREATED });
 }
 
-/** Behaves like the repository's search: names and phones as stored containing the query, by name. */
+/** Behaves like the repository's folded search: folded names, or phones, containing the query, by name. */
 class FakeAccounts implements AccountSearch {
   readonly queries: string[] = [];
 
@@ -20,7 +21,10 @@ class FakeAccounts implements AccountSearch {
     this.queries.push(query);
     if (query.trim() === '') return [];
     return this._accounts
-      .filter((entry) => entry.name.includes(query) || (entry.phone ?? '').includes(query))
+      .filter((entry) => {
+        const name = options.foldedNames ? ArabicTextNormalizer.normalize(entry.name) : entry.name;
+        return name.includes(query) || (entry.phone ?? '').includes(query);
+      })
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
       .slice(0, options.limit);
   }

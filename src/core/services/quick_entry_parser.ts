@@ -17,6 +17,8 @@ export interface QuickEntryDraft {
 export interface AccountSearchOptions {
   readonly limit: number;
   readonly currency?: string | null;
+  /** Compare folded names with the folded query, so أحمد and احمد find each other. */
+  readonly foldedNames?: boolean;
 }
 
 /** The account search the parser needs (`AccountsRepository` provides it). */
@@ -48,17 +50,11 @@ function typeFromKeywords(folded: string): TransactionType {
   return TransactionType.debit;
 }
 
-/** A word of the sentence as typed and folded for matching. */
-interface Token {
-  readonly typed: string;
-  readonly folded: string;
-}
-
-function tokensOf(sentence: string): Token[] {
-  return sentence
-    .split(/\s+/u)
-    .map((typed) => ({ typed, folded: ArabicTextNormalizer.normalize(typed) }))
-    .filter((token) => token.folded.length >= MIN_TOKEN_LENGTH);
+/** The folded words of the sentence that are long enough to name an account. */
+function tokensOf(sentence: string): string[] {
+  return ArabicTextNormalizer.normalize(sentence)
+    .split(' ')
+    .filter((token) => token.length >= MIN_TOKEN_LENGTH);
 }
 
 function firstFoldedWord(name: string): string {
@@ -118,31 +114,18 @@ export class QuickEntryParser {
 
   /** The first token whose best-matching account's first name is similar enough. */
   private static async _findAccount(
-    tokens: readonly Token[],
+    tokens: readonly string[],
     search: SearchFunction,
   ): Promise<{ account: Account; similarity: number } | null> {
     for (const token of tokens) {
-      const candidates = await QuickEntryParser._searchToken(token, search);
+      const candidates = await search(token, { limit: SEARCH_LIMIT, currency: null, foldedNames: true });
       let best: { account: Account; similarity: number } | null = null;
       for (const account of candidates) {
-        const score = QuickEntryParser._similarity(token.folded, firstFoldedWord(account.name));
+        const score = QuickEntryParser._similarity(token, firstFoldedWord(account.name));
         if (best === null || score > best.similarity) best = { account, similarity: score };
       }
       if (best !== null && best.similarity > MATCH_THRESHOLD) return best;
     }
     return null;
-  }
-
-  // The search compares with names as stored: ask with the word as typed (أحمد finds أحمد) and,
-  // when folding changed it, folded too (أحمد finds احمد); similarity then compares folded forms.
-  private static async _searchToken(token: Token, search: SearchFunction): Promise<Account[]> {
-    const queries = token.typed === token.folded ? [token.typed] : [token.typed, token.folded];
-    const found: Account[] = [];
-    for (const query of queries) {
-      for (const account of await search(query, { limit: SEARCH_LIMIT, currency: null })) {
-        if (!found.some((seen) => seen === account || (seen.id !== null && seen.id === account.id))) found.push(account);
-      }
-    }
-    return found;
   }
 }

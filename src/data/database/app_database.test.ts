@@ -59,8 +59,8 @@ describe('create', () => {
       'idx_accounts_normalized_phone', 'idx_accounts_phone', 'idx_accounts_type', 'idx_accounts_type_currency',
       'idx_followups_account', 'idx_followups_date', 'idx_import_logs_created_at', 'idx_reminders_account',
       'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account', 'idx_transactions_account',
-      'idx_transactions_account_date', 'idx_transactions_account_id', 'idx_transactions_currency',
-      'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
+      'idx_transactions_account_currency_totals', 'idx_transactions_account_date', 'idx_transactions_account_id',
+      'idx_transactions_currency', 'idx_transactions_currency_date', 'idx_transactions_currency_totals', 'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
       'idx_transactions_type',
     ]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
@@ -80,6 +80,15 @@ describe('create', () => {
     const [a, b, c] = await Promise.all([appDatabase.database(), appDatabase.database(), appDatabase.database()]);
     expect(a).toBe(b);
     expect(b).toBe(c);
+  });
+
+  test('a current file that lacks an index gets it at open', async () => {
+    await (await newAppDatabase().database()).close();
+    const raw = new Database(await dbPath());
+    raw.exec('DROP INDEX idx_transactions_currency_date');
+    raw.close();
+    const db = await newAppDatabase().database();
+    expect((await schemaOf(db)).indexes).toContain('idx_transactions_currency_date');
   });
 
   test('a file stored above version 11 opens unchanged and is stored as 11', async () => {

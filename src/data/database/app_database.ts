@@ -3,7 +3,7 @@ import type { DeveloperLog } from '../../platform/developer_log';
 import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine } from '../../platform/sqlite';
 import { AppCurrency } from '../models/app_currency';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
-import { createSchema, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
+import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
 export interface AppDatabaseDependencies {
@@ -241,6 +241,9 @@ export class AppDatabase {
           else if (version < SCHEMA_VERSION) await upgradeSchema(txn, version);
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'exclusive');
+      } else {
+        // A current file from elsewhere (a restored backup, an import) may lack newer indexes.
+        await ensurePerformanceIndexes(db);
       }
       return db;
     } catch (error) {

@@ -153,7 +153,10 @@ export const INDEXES = {
   importLogsCreatedAt: index('idx_import_logs_created_at', 'import_logs(created_at)'),
 } as const;
 
-/** Made with IF NOT EXISTS after every create and upgrade; the last one goes through the no-table guard. */
+/**
+ * Made with IF NOT EXISTS after every create and upgrade, and checked at every open; the follow-up
+ * index goes through the no-table guard. The last three cover the balance sums and the dated pages.
+ */
 export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
   index('idx_transactions_account_id', 'transactions(account_id)'),
   INDEXES.transactionsDate,
@@ -168,6 +171,9 @@ export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
   index('idx_transactions_description', 'transactions(description)'),
   index('idx_accounts_phone', 'accounts(phone)'),
   index('idx_accounts_normalized_phone', 'accounts(normalized_phone)'),
+  index('idx_transactions_account_currency_totals', 'transactions(account_id, currency, type, amount)'),
+  index('idx_transactions_currency_totals', 'transactions(currency, account_id, type, amount)'),
+  index('idx_transactions_currency_date', 'transactions(currency, transaction_date)'),
 ];
 export const PERFORMANCE_INDEX_ON_FOLLOW_UPS = INDEXES.followUpsDate;
 

@@ -51,6 +51,13 @@ export async function createPerformanceIndexes(db: SqlExecutor): Promise<void> {
   await safeExecuteIgnoringNoTable(db, createIndex(PERFORMANCE_INDEX_ON_FOLLOW_UPS, true));
 }
 
+/** At the open of a current file: the same indexes, skipping any whose table the file lacks. */
+export async function ensurePerformanceIndexes(db: SqlExecutor): Promise<void> {
+  for (const definition of [...PERFORMANCE_INDEXES, PERFORMANCE_INDEX_ON_FOLLOW_UPS]) {
+    await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+  }
+}
+
 export async function createFollowUps(db: SqlExecutor): Promise<void> {
   await db.execute(CREATE_FOLLOW_UPS);
   await safeExecuteIgnoringNoTable(db, createIndex(INDEXES.followUpsAccount, true));

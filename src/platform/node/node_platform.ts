@@ -1,8 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FakeBiometrics } from '../biometrics';
+import { FakeClock, type Clock } from '../clock';
+import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
+import type { Platform } from '../platform';
+import { MemoryPreferences } from '../preferences';
+import { MemorySecureStorage } from '../secure_storage';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
+import { nodeRandom } from './random_node';
 
 /** A scratch folder for tests and scripts, removed by `dispose`. */
 export interface TempRoot {
@@ -17,4 +24,19 @@ export function makeTempRoot(prefix = 'ledger-'): TempRoot {
 
 export function createNodeStorage(root: string): { engine: NodeSqliteEngine; files: NodeFileStore } {
   return { engine: new NodeSqliteEngine(root), files: new NodeFileStore(join(root, 'files')) };
+}
+
+/** Node adapters and in-memory fakes for every port, on files under `root`; for tests and scripts. */
+export function createTestPlatform(root: string, clock: Clock = new FakeClock(), log: DeveloperLog = new CapturedDeveloperLog()): Platform {
+  const { engine, files } = createNodeStorage(root);
+  return {
+    sqlite: engine,
+    files,
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    biometrics: new FakeBiometrics(),
+    random: nodeRandom,
+    clock,
+    log,
+  };
 }

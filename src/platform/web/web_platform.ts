@@ -1,24 +1,31 @@
 import { systemClock } from '../clock';
 import { consoleDeveloperLog } from '../developer_log';
 import type { Platform } from '../platform';
+import { WebAuthnBiometrics } from './biometrics_web';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { OpfsFileStore } from './opfs_file_store';
 import { requestPersistentStorage } from './persistent_storage';
+import { webRandom } from './random_web';
+import { WebSecureStorage } from './secure_storage_web';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSqliteEngine } from './web_sqlite_engine';
 
 export type WebStart = { readonly ownsLedger: false } | { readonly ownsLedger: true; readonly platform: Platform };
 
 /** Claims the ledger for this tab and builds the browser adapters; a second tab gets nothing. */
-export async function startWebPlatform(): Promise<WebStart> {
+export async function startWebPlatform(appName: string): Promise<WebStart> {
   if (!(await acquireLedgerOwnership())) return { ownsLedger: false };
   void requestPersistentStorage();
+  const preferences = new IndexedDbPreferences();
   return {
     ownsLedger: true,
     platform: {
       sqlite: new WebSqliteEngine(),
       files: new OpfsFileStore(),
-      preferences: new IndexedDbPreferences(),
+      preferences,
+      secureStorage: new WebSecureStorage(),
+      biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),
+      random: webRandom,
       clock: systemClock,
       log: consoleDeveloperLog,
     },

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import {
+  accountIntelligenceProvider,
+  accountProvider,
+  accountStatementProvider,
+  accountsRepositoryProvider,
+  appBrandingProvider,
+  dashboardProvider,
+  databaseProvider,
+  paginatedTransactionsProvider,
+  settingsProvider,
+  settingsRepositoryProvider,
+  transactionsRepositoryProvider,
+} from './ledger_providers';
+import { ProviderContainer } from './provider_container';
+import { TransactionsPageParams } from './read_models';
+import { refreshLedgerProviders } from './refresh_ledger_providers';
+
+let testDb: TestDatabase;
+let container: ProviderContainer;
+
+const NOW = new Date(2026, 2, 5, 15, 0, 0);
+
+beforeEach(() => {
+  testDb = openTestDatabase(NOW);
+  container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase]]);
+});
+afterEach(() => testDb.dispose());
+
+async function addAccount(name: string, currency = 'YER', type = AccountType.customer, updated = 1): Promise<number> {
+  const when = new Date(2026, 2, updated);
+  return container.read(accountsRepositoryProvider).create(
+    new Account({ name, type, currency, createdAt: when, updatedAt: when }),
+  );
+}
+
+async function addTransaction(accountId: number, type: TransactionType, amount: number, date: Date, currency = 'YER') {
+  await container.read(transactionsRepositoryProvider).create(
+    new LedgerTransaction({ accountId, type, amount, currency, transactionDate: date, createdAt: date, updatedAt: date }),
+  );
+}
+
+describe('refreshLedgerProviders', () => {
+  test('refreshes the lists always and the per-account entries only for the id given', async () => {
+    const seven = await addAccount('سبعة');
+    const eight = await addAccount('ثمانية');
+    const getById = vi.spyOn(container.read(accountsRepositoryProvider), 'getById');
+    const read = () => Promise.all([container.fetch(accountProvider, seven), container.fetch(accountProvider, eight)]);
+
+    await read();
+    expect(getById).toHaveBeenCalledTimes(2);
+    await refreshLedgerProviders(container);
+    await read();
+    expect(getById).toHaveBeenCalledTimes(2);
+    await refreshLedgerProviders(container, { accountId: seven });
+    await read();
+    expect(getById.mock.calls.map(([id]) => id)).toEqual([seven, eight, seven]);
+  });
+
+  test('equal page parameters share one entry, which is loaded again after a refresh', async () => {
+    const getTransactions = vi.spyOn(container.read(transactionsRepositoryProvider), 'getTransactions');
+    const page = () => new TransactionsPageParams({ currency: 'YER', type: TransactionType.debit, query: 'سكر', offset: 50 });
+    await container.fetch(paginatedTransactionsProvider, page());
+    await container.fetch(paginatedTransactionsProvider, page());
+    expect(getTransactions).toHaveBeenCalledTimes(1);
+    expect(getTransactions).toHaveBeenCalledWith({ currency: 'YER', type: TransactionType.debit, query: 'سكر', limit: 50, offset: 50 });
+    await refreshLedgerProviders(container);
+    await container.fetch(paginatedTransactionsProvider, page());
+    expect(getTransactions).toHaveBeenCalledTimes(2);
+  });
+
+  test('leaves the settings and the statement of other accounts alone', async () => {
+    const id = await addAccount('أحمد');
+    const getSettings = vi.spyOn(container.read(settingsRepositoryProvider), 'getSettings');
+    await container.fetch(settingsProvider);
+    const statement = await container.fetch(accountStatementProvider, id);
+    await addTransaction(id, TransactionType.debit, 100, NOW);
+    await refreshLedgerProviders(container, { accountId: id + 1 });
+    expect(await container.fetch(accountStatementProvider, id)).toBe(statement);
+    expect(getSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dashboardProvider', () => {
+  test('sums today in the settings currency and the cashbox of all time', async () => {
+    const id = await addAccount('أحمد');
+    const sar = await addAccount('سعيد', 'SAR');
+    const today = (h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, 5, h, m, s, ms);
+    await addTransaction(id, TransactionType.credit, 500, today(10));
+    await addTransaction(id, TransactionType.income, 200, today(11));
+    await addTransaction(id, TransactionType.debit, 300, today(0));
+    await addTransaction(id, TransactionType.expense, 50, today(23, 59, 59));
+    await addTransaction(id, TransactionType.debit, 1000, today(23, 59, 59, 500));
+    await addTransaction(id, TransactionType.debit, 70, new Date(2026, 2, 4, 12));
+    await addTransaction(sar, TransactionType.credit, 9999, today(10), 'SAR');
+
+    const summary = await container.fetch(dashboardProvider);
+    expect(summary).toMatchObject({
+      currency: 'YER', todayCount: 4, todayCollections: 500, todayIncome: 200, todayDebts: 300, todayExpense: 50, todayNet: 350,
+      cashbox: 500 + 200 - 300 - 50 - 1000 - 70,
+    });
+    expect(testDb.log.entries.some((e) => e.name === 'norvane.performance.dashboard' && /^Dashboard summary loaded in \d+ms$/.test(e.message))).toBe(true);
+  });
+
+  test('follows a change of the settings currency', async () => {
+    const sar = await addAccount('سعيد', 'SAR');
+    await addTransaction(sar, TransactionType.credit, 40, NOW, 'SAR');
+    expect((await container.fetch(dashboardProvider)).cashbox).toBe(0);
+    const repository = container.read(settingsRepositoryProvider);
+    await repository.save((await repository.getSettings()).copyWith({ currency: 'SAR' }));
+    await container.invalidate(settingsProvider);
+    expect(await container.fetch(dashboardProvider)).toMatchObject({ currency: 'SAR', cashbox: 40 });
+  });
+});
+
+describe('accountIntelligenceProvider', () => {
+  test('one entry per active account, most recently updated first, each with its own currency', async () => {
+    const yer = await addAccount('أحمد', 'YER', AccountType.customer, 1);
+    const sar = await addAccount('سعيد', 'SAR', AccountType.customer, 3);
+    const archived = await addAccount('قديم', 'YER', AccountType.customer, 2);
+    await container.read(accountsRepositoryProvider).archive(archived);
+    await addTransaction(yer, TransactionType.debit, 100, NOW);
+    await addTransaction(sar, TransactionType.debit, 250, NOW, 'SAR');
+    await addTransaction(sar, TransactionType.debit, 999, NOW, 'YER');
+
+    const entries = await container.fetch(accountIntelligenceProvider);
+    expect(entries.map((e) => [e.account.name, e.balance])).toEqual([['سعيد', 250], ['أحمد', 100]]);
+    expect(testDb.log.entries.some((e) => /^Account intelligence loaded for 2 accounts in \d+ms$/.test(e.message))).toBe(true);
+  });
+});
+
+test('the branding is fixed', () => {
+  expect(container.read(appBrandingProvider)).toEqual({ appName: 'نورفان حساباتك' });
+});

@@ -1,0 +1,181 @@
+import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
+import { appLockController } from '../../core/services/app_lock_controller';
+import { AuthService } from '../../core/services/auth_service';
+import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
+import { PinHashService } from '../../core/services/pin_hash_service';
+import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { AppDatabase } from '../../data/database/app_database';
+import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
+import { AccountsRepository } from '../../data/repositories/accounts_repository';
+import { DashboardRepository } from '../../data/repositories/dashboard_repository';
+import { FollowUpsRepository } from '../../data/repositories/follow_ups_repository';
+import { RemindersRepository } from '../../data/repositories/reminders_repository';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { StatementsRepository } from '../../data/repositories/statements_repository';
+import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import type { Platform } from '../../platform/platform';
+import { AppRouterNotifier } from '../routing/app_router_notifier';
+import { familyProvider, futureProvider, plainProvider, type ProviderContainer } from './provider_container';
+import type { AppBranding, DashboardSummary, TransactionsPageParams } from './read_models';
+
+export const APP_NAME = 'نورفان حساباتك';
+
+export const databaseProvider = plainProvider('database', () => AppDatabase.instance);
+
+/** The ports of the device; the entry point hands in the browser's, tests their fakes. */
+export const platformProvider = plainProvider<Platform>('platform', () => {
+  throw new Error('platformProvider must be given when the container is made');
+});
+
+const database = (container: ProviderContainer) => container.read(databaseProvider);
+
+/** The maintenance ticks of every account and transaction write. */
+export const databaseOptimizationProvider = plainProvider(
+  'databaseOptimization',
+  (container) => new DatabaseOptimizationService(database(container)),
+);
+export const settingsRepositoryProvider = plainProvider('settingsRepository', (c) => new SettingsRepository(database(c)));
+export const accountsRepositoryProvider = plainProvider(
+  'accountsRepository',
+  (c) => new AccountsRepository(database(c), c.read(databaseOptimizationProvider)),
+);
+export const transactionsRepositoryProvider = plainProvider(
+  'transactionsRepository',
+  (c) => new TransactionsRepository(database(c), c.read(databaseOptimizationProvider)),
+);
+export const remindersRepositoryProvider = plainProvider('remindersRepository', (c) => new RemindersRepository(database(c)));
+export const followUpsRepositoryProvider = plainProvider('followUpsRepository', (c) => new FollowUpsRepository(database(c)));
+export const statementsRepositoryProvider = plainProvider('statementsRepository', (c) => new StatementsRepository(database(c)));
+export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
+export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
+export const secureSettingsServiceProvider = plainProvider(
+  'secureSettingsService',
+  (c) => new SecureSettingsService({
+    storage: c.read(platformProvider).secureStorage,
+    pinHash: new PinHashService(c.read(platformProvider).random),
+    clearLegacyPin: legacyPinCleanerFor(c.read(settingsRepositoryProvider)),
+  }),
+);
+export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
+export const appRouterNotifierProvider = plainProvider(
+  'appRouterNotifier',
+  (c) => new AppRouterNotifier({
+    settingsRepository: c.read(settingsRepositoryProvider),
+    secureSettings: c.read(secureSettingsServiceProvider),
+    lockController: c.read(appLockControllerProvider),
+  }),
+);
+export const appBrandingProvider = plainProvider<AppBranding>('appBranding', () => ({ appName: APP_NAME }));
+
+const accounts = (c: ProviderContainer) => c.read(accountsRepositoryProvider);
+const transactions = (c: ProviderContainer) => c.read(transactionsRepositoryProvider);
+
+export const settingsProvider = futureProvider('settings', (c) => c.read(settingsRepositoryProvider).getSettings());
+export const accountsProvider = futureProvider('accounts', (c) => accounts(c).getAccounts({ limit: 30 }));
+export const allAccountsProvider = futureProvider('allAccounts', (c) => accounts(c).getAccounts());
+export const archivedAccountsProvider = futureProvider('archivedAccounts', (c) => accounts(c).getArchivedAccounts());
+export const archivedAccountsCountProvider = futureProvider('archivedAccountsCount', (c) => accounts(c).countArchived());
+export const activeAccountsCountProvider = futureProvider('activeAccountsCount', (c) => accounts(c).countActive());
+export const transactionsProvider = futureProvider('transactions', (c) => transactions(c).getTransactions({ limit: 30 }));
+export const allTransactionsProvider = futureProvider('allTransactions', (c) => transactions(c).getTransactions());
+export const recentTransactionsProvider = futureProvider(
+  'recentTransactions',
+  async (c) => {
+    const settings = await c.fetch(settingsProvider);
+    return transactions(c).getTransactions({ currency: settings.currency, limit: 6 });
+  },
+  [settingsProvider],
+);
+export const followUpsProvider = futureProvider('followUps', (c) => c.read(followUpsRepositoryProvider).getFollowUps());
+export const remindersProvider = futureProvider('reminders', (c) => c.read(remindersRepositoryProvider).getReminders());
+
+export const dashboardProvider = futureProvider<DashboardSummary>(
+  'dashboard',
+  async (c) => {
+    const { clock, log } = database(c);
+    const started = clock.monotonicMs();
+    const { currency } = await c.fetch(settingsProvider);
+    const aggregate = await accounts(c).aggregate(currency);
+    const dashboard = c.read(dashboardRepositoryProvider);
+    const today = await dashboard.getTodayFigures(currency, clock.now());
+    const cashbox = await dashboard.getCashbox(currency);
+    log.log('norvane.performance.dashboard', `Dashboard summary loaded in ${Math.round(clock.monotonicMs() - started)}ms`);
+    return {
+      currency,
+      receivables: aggregate.receivables,
+      payables: aggregate.payables,
+      todayCount: today.count,
+      todayCollections: today.collections,
+      todayDebts: today.debts,
+      todayExpense: today.expense,
+      todayIncome: today.income,
+      todayNet: today.collections + today.income - today.debts - today.expense,
+      cashbox,
+    };
+  },
+  [settingsProvider],
+);
+
+/** Every active account analysed against its own-currency transactions, most recently updated first. */
+export const accountIntelligenceProvider = futureProvider('accountIntelligence', async (c) => {
+  const { clock, log } = database(c);
+  const started = clock.monotonicMs();
+  const activeAccounts = await accounts(c).getAccounts();
+  const allTransactions = await transactions(c).getTransactions();
+  const followUps = await c.read(followUpsRepositoryProvider).getFollowUps();
+  const entries = AccountIntelligenceService.analyzeAccounts(activeAccounts, allTransactions, followUps, clock.now());
+  log.log(
+    'norvane.performance.accounts',
+    `Account intelligence loaded for ${entries.length} accounts in ${Math.round(clock.monotonicMs() - started)}ms`,
+  );
+  return entries;
+});
+
+export const followUpTodayProvider = futureProvider(
+  'followUpToday',
+  async (c) => FollowUpPriorityService.prioritize(await c.fetch(accountIntelligenceProvider)),
+  [accountIntelligenceProvider],
+);
+
+const byId = (id: number) => id;
+
+export const accountProvider = familyProvider('account', byId, (c, id: number) => accounts(c).getById(id));
+export const accountTransactionsProvider = familyProvider(
+  'accountTransactions',
+  byId,
+  (c, id: number) => transactions(c).getTransactions({ accountId: id }),
+);
+export const accountStatementProvider = familyProvider(
+  'accountStatement',
+  byId,
+  (c, id: number) => c.read(statementsRepositoryProvider).getStatement(id),
+);
+export const transactionProvider = familyProvider('transaction', byId, (c, id: number) => transactions(c).getById(id));
+export const reminderProvider = familyProvider(
+  'reminder',
+  byId,
+  (c, id: number) => c.read(remindersRepositoryProvider).getById(id),
+);
+export const accountsPageProvider = familyProvider(
+  'accountsPage',
+  (query: AccountsPageQuery) => query.key,
+  (c, query: AccountsPageQuery) => accounts(c).getAccountsPage(query),
+);
+export const accountsAggregateProvider = familyProvider(
+  'accountsAggregate',
+  (currency: string | null) => currency,
+  (c, currency: string | null) => accounts(c).aggregate(currency),
+);
+export const paginatedTransactionsProvider = familyProvider(
+  'paginatedTransactions',
+  (params: TransactionsPageParams) => params.key,
+  (c, params: TransactionsPageParams) =>
+    transactions(c).getTransactions({
+      currency: params.currency,
+      type: params.type,
+      query: params.query,
+      limit: params.pageSize,
+      offset: params.offset,
+    }),
+);

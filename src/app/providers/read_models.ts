@@ -1,0 +1,49 @@
+import type { TransactionType } from '../../data/models/transaction_type';
+
+/** The dashboard's figures, all in the settings currency. */
+export interface DashboardSummary {
+  readonly currency: string;
+  readonly receivables: number;
+  readonly payables: number;
+  readonly todayCount: number;
+  readonly todayCollections: number;
+  readonly todayDebts: number;
+  readonly todayExpense: number;
+  readonly todayIncome: number;
+  /** Collections plus income minus debts and expense. */
+  readonly todayNet: number;
+  /** Every credit and income amount minus every other amount. */
+  readonly cashbox: number;
+}
+
+export interface AppBranding {
+  readonly appName: string;
+}
+
+export const TRANSACTIONS_PAGE_SIZE = 50;
+
+/** One page of the transactions list; equal parameters address the same page. */
+export class TransactionsPageParams {
+  readonly currency: string;
+  readonly type: TransactionType | null;
+  readonly query: string | null;
+  readonly pageSize: number;
+  readonly offset: number;
+
+  constructor(init: { currency: string; type?: TransactionType | null; query?: string | null; offset?: number }) {
+    this.currency = init.currency;
+    this.type = init.type ?? null;
+    this.query = init.query ?? null;
+    this.pageSize = TRANSACTIONS_PAGE_SIZE;
+    this.offset = init.offset ?? 0;
+  }
+
+  /** Plain values only, so equal parameters give equal query keys. */
+  get key(): readonly [string, string | null, string | null, number, number] {
+    return [this.currency, this.type?.value ?? null, this.query, this.pageSize, this.offset];
+  }
+
+  equals(other: TransactionsPageParams): boolean {
+    return this.key.every((value, index) => value === other.key[index]);
+  }
+}

@@ -1,0 +1,57 @@
+import {
+  accountIntelligenceProvider,
+  accountProvider,
+  accountStatementProvider,
+  accountTransactionsProvider,
+  accountsAggregateProvider,
+  accountsPageProvider,
+  accountsProvider,
+  activeAccountsCountProvider,
+  allAccountsProvider,
+  allTransactionsProvider,
+  archivedAccountsCountProvider,
+  archivedAccountsProvider,
+  dashboardProvider,
+  followUpTodayProvider,
+  followUpsProvider,
+  paginatedTransactionsProvider,
+  recentTransactionsProvider,
+  transactionsProvider,
+} from './ledger_providers';
+import type { ProviderContainer } from './provider_container';
+
+const LEDGER_PROVIDERS = [
+  accountsProvider,
+  allAccountsProvider,
+  activeAccountsCountProvider,
+  archivedAccountsCountProvider,
+  archivedAccountsProvider,
+  accountsPageProvider,
+  accountsAggregateProvider,
+  transactionsProvider,
+  allTransactionsProvider,
+  recentTransactionsProvider,
+  paginatedTransactionsProvider,
+  accountIntelligenceProvider,
+  followUpTodayProvider,
+  followUpsProvider,
+  dashboardProvider,
+] as const;
+
+/**
+ * The one refresh after accounts or transactions changed: every list, page, aggregate, risk and
+ * dashboard value, and with an id that account's record, transactions and statement. Settings,
+ * reminders and single-transaction entries are left alone.
+ */
+export async function refreshLedgerProviders(container: ProviderContainer, options: { accountId?: number } = {}): Promise<void> {
+  const done = LEDGER_PROVIDERS.map((provider) => container.invalidate(provider as never));
+  const { accountId } = options;
+  if (accountId !== undefined) {
+    done.push(
+      container.invalidateEntry(accountProvider, accountId),
+      container.invalidateEntry(accountTransactionsProvider, accountId),
+      container.invalidateEntry(accountStatementProvider, accountId),
+    );
+  }
+  await Promise.all(done);
+}

@@ -1,0 +1,319 @@
+import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { ArabicTextNormalizer } from '../../core/utils/arabic_text_normalizer';
+import { formatIsoDateTime } from '../../core/utils/iso_date';
+import type { AppDatabase } from '../database/app_database';
+import type { SqlRow } from '../database/sql_database';
+import { Account } from '../models/account';
+import type { AccountType } from '../models/account_type';
+import { AppCurrency } from '../models/app_currency';
+import { readInt, readText } from '../models/row_map';
+import { ACCOUNTS_PAGE_SIZE, AccountBalanceRow, AccountPageResult, AccountsAggregate } from './account_read_models';
+import { SqlConditions, presentText } from './sql_conditions';
+
+const PERFORMANCE_LOG = 'norvane.performance.accounts';
+const LARGE_LIST = 500;
+
+/**
+ * Credit and debit sides of the transactions in `source` (a FROM clause over `transactions`, with
+ * any WHERE), grouped by account and currency.
+ */
+function groupedTotals(source: string, withCount: boolean): string {
+  return (
+    'SELECT account_id, currency, ' +
+    "SUM(CASE WHEN type IN ('credit', 'income') THEN amount ELSE 0 END) AS total_credit, " +
+    "SUM(CASE WHEN type IN ('debit', 'expense') THEN amount ELSE 0 END) AS total_debit" +
+    (withCount ? ', COUNT(*) AS transactions_count' : '') +
+    ` FROM ${source} GROUP BY account_id, currency`
+  );
+}
+
+const JOIN_ON_OWN_CURRENCY = 't.account_id = a.id AND t.currency = a.currency';
+
+/** A supplier's balance is what the owner owes; every other account's is what it owes the owner. */
+const BALANCE =
+  "CASE WHEN a.type = 'supplier' " +
+  'THEN a.opening_balance + COALESCE(t.total_credit, 0) - COALESCE(t.total_debit, 0) ' +
+  'ELSE a.opening_balance + COALESCE(t.total_debit, 0) - COALESCE(t.total_credit, 0) END';
+
+const PAGE_COLUMNS =
+  'a.*, COALESCE(t.total_credit, 0) AS total_credit, COALESCE(t.total_debit, 0) AS total_debit, ' +
+  `COALESCE(t.transactions_count, 0) AS transactions_count, ${BALANCE} AS balance`;
+
+// Equal update times are ordered by id so that pages neither repeat nor skip accounts.
+const PAGE_ORDER = 'a.updated_at DESC, a.id';
+
+/** Folds that `ArabicTextNormalizer.normalize` applies to a single word, as SQL over `name`. */
+const NAME_FOLDS: readonly (readonly [string, string])[] = [
+  ...Array.from({ length: 0x065f - 0x064b + 1 }, (_, i) => [String.fromCharCode(0x064b + i), ''] as const),
+  ['\u0670', ''],
+  ['إ', 'ا'],
+  ['أ', 'ا'],
+  ['آ', 'ا'],
+  ['ى', 'ي'],
+  ['ة', 'ه'],
+  ['ؤ', 'و'],
+  ['ئ', 'ي'],
+];
+const FOLDED_NAME_SQL = NAME_FOLDS.reduce((sql, [from, to]) => `REPLACE(${sql}, '${from}', '${to}')`, 'LOWER(name)');
+
+/** Sums over rows of `type` and `balance`, one per account. */
+const AGGREGATE_COLUMNS =
+  'COUNT(*) AS total, ' +
+  "SUM(CASE WHEN type = 'customer' THEN 1 ELSE 0 END) AS customers, " +
+  "SUM(CASE WHEN type = 'supplier' THEN 1 ELSE 0 END) AS suppliers, " +
+  "COALESCE(SUM(CASE WHEN type <> 'supplier' AND balance > 0 THEN balance " +
+  "WHEN type = 'supplier' AND balance < 0 THEN -balance ELSE 0 END), 0) AS receivables, " +
+  "COALESCE(SUM(CASE WHEN type = 'supplier' AND balance > 0 THEN balance " +
+  "WHEN type <> 'supplier' AND balance < 0 THEN -balance ELSE 0 END), 0) AS payables";
+
+export interface AccountsPageFilters {
+  readonly currency?: string | null;
+  readonly offset: number;
+  readonly query?: string | null;
+  readonly type?: AccountType | null;
+}
+
+/** What one party's account in another currency is made of; the same for every currency. */
+export interface CurrencyAccountFields {
+  readonly address?: string | null;
+  readonly currency: string;
+  readonly name: string;
+  readonly notes?: string | null;
+  readonly phone?: string | null;
+  readonly simpleNote?: string | null;
+  readonly type: AccountType;
+}
+
+function countOf(rows: readonly SqlRow[]): number {
+  const first = rows[0];
+  return first ? (readInt(first, 'count') ?? 0) : 0;
+}
+
+/** A phone as compared between a party's accounts: trimmed, with a blank phone meaning none. */
+function phoneKey(phone: string | null | undefined): string {
+  return phone?.trim() ?? '';
+}
+
+/** Reads and writes the `accounts` table; balances and totals are computed by SQLite. */
+export class AccountsRepository {
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly optimization: DatabaseOptimizationService,
+  ) {}
+
+  /** Archived accounts are found too. */
+  async getById(id: number): Promise<Account | null> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('SELECT * FROM accounts WHERE id = ? LIMIT 1', [id]);
+    const row = rows[0];
+    return row ? Account.fromMap(row) : null;
+  }
+
+  /** Active accounts, most recently updated first. */
+  async getAccounts({ limit = null }: { readonly limit?: number | null } = {}): Promise<Account[]> {
+    const started = this.appDatabase.clock.monotonicMs();
+    const db = await this.appDatabase.database();
+    let sql = 'SELECT * FROM accounts WHERE is_archived = 0 ORDER BY updated_at DESC';
+    if (limit !== null) sql += ' LIMIT ? OFFSET ?';
+    const rows = await db.query(sql, limit === null ? [] : [limit, 0]);
+    const accounts = rows.map(Account.fromMap);
+    if (limit === null || accounts.length > LARGE_LIST) {
+      this._log(
+        `Loaded ${accounts.length} accounts in ${this._elapsedSince(started)}ms (limit: ${String(limit)}, offset: 0)`,
+      );
+    }
+    return accounts;
+  }
+
+  /** Only the 30 most recently updated archived accounts. */
+  async getArchivedAccounts(): Promise<Account[]> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('SELECT * FROM accounts WHERE is_archived = 1 ORDER BY updated_at DESC LIMIT 30 OFFSET 0');
+    return rows.map(Account.fromMap);
+  }
+
+  async countActive(): Promise<number> {
+    const db = await this.appDatabase.database();
+    return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 0'));
+  }
+
+  async countArchived(): Promise<number> {
+    const db = await this.appDatabase.database();
+    return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 1'));
+  }
+
+  /**
+   * One page of 30 active accounts with their totals, and the number of matching accounts. The
+   * page is chosen first, so only its accounts' transactions are summed.
+   */
+  async getAccountsPage({ currency, offset, query, type }: AccountsPageFilters): Promise<AccountPageResult> {
+    const started = this.appDatabase.clock.monotonicMs();
+    const db = await this.appDatabase.database();
+    const filters = new SqlConditions()
+      .add('a.is_archived = 0')
+      .addLike('(a.name LIKE ? OR a.phone LIKE ? OR a.normalized_phone LIKE ?)', query);
+    if (type) filters.add('a.type = ?', type.value);
+    filters.addCurrency('a.currency = ?', currency);
+
+    const pageSql =
+      `WITH page AS (SELECT a.* FROM accounts a${filters.where} ORDER BY ${PAGE_ORDER} LIMIT ? OFFSET ?) ` +
+      `SELECT ${PAGE_COLUMNS} FROM page a ` +
+      `LEFT JOIN (${groupedTotals('transactions WHERE account_id IN (SELECT id FROM page)', true)}) t ON ${JOIN_ON_OWN_CURRENCY} ` +
+      `ORDER BY ${PAGE_ORDER}`;
+    const rows = await db.query(pageSql, [...filters.args, ACCOUNTS_PAGE_SIZE, offset]);
+    const totalCount = countOf(await db.query(`SELECT COUNT(*) AS count FROM accounts a${filters.where}`, filters.args));
+
+    this._log(`Accounts page loaded ${rows.length}/${totalCount} in ${this._elapsedSince(started)}ms`);
+    return new AccountPageResult(rows.map(AccountBalanceRow.fromMap), totalCount);
+  }
+
+  /** Counts, receivables and payables of the active accounts; all currencies added together without one. */
+  async aggregate(currency: string | null = null): Promise<AccountsAggregate> {
+    const started = this.appDatabase.clock.monotonicMs();
+    const db = await this.appDatabase.database();
+    const filters = new SqlConditions().add('a.is_archived = 0').addCurrency('a.currency = ?', currency);
+    // With one currency only that currency's transactions can join, so only they are summed. Every
+    // row is read in table order: through the account index each would be a random read.
+    const totals = new SqlConditions().addCurrency('currency = ?', currency);
+    const sql =
+      `SELECT ${AGGREGATE_COLUMNS} FROM (SELECT a.type AS type, ${BALANCE} AS balance FROM accounts a ` +
+      `LEFT JOIN (${groupedTotals(`transactions${totals.where}`, false)}) t ON ${JOIN_ON_OWN_CURRENCY}${filters.where})`;
+    const rows = await db.query(sql, [...totals.args, ...filters.args]);
+    this._log(`Accounts aggregate loaded in ${this._elapsedSince(started)}ms`);
+    return AccountsAggregate.fromMap(rows[0] ?? {});
+  }
+
+  /**
+   * Active accounts whose name, phone or normalised phone contains the text, by name. With
+   * `foldedNames` the name is folded in SQL as `ArabicTextNormalizer` folds the query.
+   */
+  async searchAccounts(
+    query: string,
+    {
+      currency = null,
+      limit = 20,
+      foldedNames = false,
+    }: { readonly currency?: string | null; readonly limit?: number; readonly foldedNames?: boolean } = {},
+  ): Promise<Account[]> {
+    if (presentText(query) === null) return [];
+    const db = await this.appDatabase.database();
+    const name = foldedNames ? FOLDED_NAME_SQL : 'name';
+    const conditions = new SqlConditions()
+      .addLike(`(${name} LIKE ? OR phone LIKE ? OR normalized_phone LIKE ?)`, foldedNames ? ArabicTextNormalizer.normalize(query) : query)
+      .addCurrency('currency = ?', currency)
+      .add('is_archived = 0');
+    const rows = await db.query(`SELECT * FROM accounts${conditions.where} ORDER BY name LIMIT ?`, [
+      ...conditions.args,
+      limit,
+    ]);
+    return rows.map(Account.fromMap);
+  }
+
+  /**
+   * The party's active account in `currency`: same name and type, and the same phone or none,
+   * most recently updated first. Phones compare trimmed and a blank phone counts as none, so an
+   * account stored with blanks around its phone (or a blank phone) is still found.
+   */
+  async findBy({
+    currency,
+    name,
+    phone = null,
+    type,
+  }: {
+    readonly currency: string;
+    readonly name: string;
+    readonly phone?: string | null;
+    readonly type: AccountType;
+  }): Promise<Account | null> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query(
+      'SELECT * FROM accounts WHERE name = ? AND type = ? AND currency = ? AND is_archived = 0 ORDER BY updated_at DESC',
+      [name, type.value, AppCurrency.normalizeCode(currency)],
+    );
+    const wanted = phoneKey(phone);
+    const match = rows.find((row) => {
+      const stored = phoneKey(readText(row, 'phone'));
+      return stored === wanted || stored === '';
+    });
+    return match ? Account.fromMap(match) : null;
+  }
+
+  /** Inserts the party's account in another currency, with no opening balance; counts no maintenance tick. */
+  async createCurrencyAccount(fields: CurrencyAccountFields): Promise<number> {
+    const db = await this.appDatabase.database();
+    const now = this.appDatabase.clock.now();
+    const account = new Account({
+      name: fields.name,
+      type: fields.type,
+      phone: fields.phone ?? null,
+      address: fields.address ?? null,
+      notes: fields.notes ?? null,
+      simpleNote: fields.simpleNote ?? null,
+      currency: AppCurrency.normalizeCode(fields.currency),
+      createdAt: now,
+      updatedAt: now,
+    });
+    return db.insert('accounts', { ...account.toMap(), id: undefined });
+  }
+
+  /** The party's account in `currency`, created when it does not exist yet. */
+  async resolveAccountForTransaction(fields: CurrencyAccountFields): Promise<Account> {
+    const existing = await this.findBy(fields);
+    if (existing) return existing;
+    const created = await this.getById(await this.createCurrencyAccount(fields));
+    if (!created) throw new Error(`فشل في إنشاء الحساب لعملة ${AppCurrency.fromCode(fields.currency).displayName}`);
+    return created;
+  }
+
+  async create(account: Account): Promise<number> {
+    const db = await this.appDatabase.database();
+    const id = await db.insert('accounts', { ...account.toMap(), id: undefined });
+    await this.optimization.optimizeAfterOperation();
+    return id;
+  }
+
+  /** Writes every column; `updated_at` is the caller's. */
+  async update(account: Account): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.update('accounts', { ...account.toMap(), id: undefined }, 'id = ?', [account.id]);
+    await this.optimization.optimizeAfterOperation();
+  }
+
+  /** The account's transactions, follow-ups, statement history and reminders go with it (ON DELETE CASCADE). */
+  async delete(id: number): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.delete('accounts', 'id = ?', [id]);
+    await this.optimization.optimizeAfterOperation();
+  }
+
+  async archive(id: number): Promise<void> {
+    await this._setArchived(id, true);
+  }
+
+  /** A restored account moves to the top of the lists, since its update time changes. */
+  async restore(id: number): Promise<void> {
+    await this._setArchived(id, false);
+  }
+
+  async hasLinkedTransactions(id: number): Promise<boolean> {
+    const db = await this.appDatabase.database();
+    return countOf(await db.query('SELECT COUNT(*) AS count FROM transactions WHERE account_id = ?', [id])) >= 1;
+  }
+
+  private async _setArchived(id: number, archived: boolean): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.execute('UPDATE accounts SET is_archived = ?, updated_at = ? WHERE id = ?', [
+      archived ? 1 : 0,
+      formatIsoDateTime(this.appDatabase.clock.now()),
+      id,
+    ]);
+  }
+
+  private _elapsedSince(started: number): number {
+    return Math.round(this.appDatabase.clock.monotonicMs() - started);
+  }
+
+  private _log(message: string): void {
+    this.appDatabase.log.log(PERFORMANCE_LOG, message);
+  }
+}

@@ -1,0 +1,19 @@
+import type { AppDatabase } from '../database/app_database';
+import { FollowUp } from '../models/follow_up';
+
+/** The `follow_ups` table: recorded contacts with debtors. */
+export class FollowUpsRepository {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** Every follow-up, the newest date first. */
+  async getFollowUps(): Promise<FollowUp[]> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('SELECT * FROM follow_ups ORDER BY follow_up_date DESC, id DESC');
+    return rows.map(FollowUp.fromMap);
+  }
+
+  async create(followUp: FollowUp): Promise<number> {
+    const db = await this.appDatabase.database();
+    return db.insert('follow_ups', { ...followUp.toMap(), id: undefined });
+  }
+}

@@ -1,0 +1,113 @@
+import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { formatIsoDateTime } from '../../core/utils/iso_date';
+import type { AppDatabase } from '../database/app_database';
+import { LedgerTransaction } from '../models/ledger_transaction';
+import type { TransactionType } from '../models/transaction_type';
+import { SqlConditions } from './sql_conditions';
+
+const PERFORMANCE_LOG = 'norvane.performance.transactions';
+const LARGE_LIST = 1000;
+const SEARCH_LIMIT = 80;
+
+export interface TransactionsFilters {
+  readonly accountId?: number | null;
+  readonly currency?: string | null;
+  readonly from?: Date | null;
+  readonly limit?: number | null;
+  /** Used only with a limit. */
+  readonly offset?: number;
+  readonly query?: string | null;
+  readonly to?: Date | null;
+  readonly type?: TransactionType | null;
+}
+
+/** The stored text of a time of `date`'s calendar day. */
+function onDayOf(date: Date, hours: number, minutes: number, seconds: number): string {
+  const day = new Date(date.getTime());
+  day.setHours(hours, minutes, seconds, 0);
+  return formatIsoDateTime(day);
+}
+
+/** Reads and writes the `transactions` table. */
+export class TransactionsRepository {
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly optimization: DatabaseOptimizationService,
+  ) {}
+
+  async getById(id: number): Promise<LedgerTransaction | null> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('SELECT * FROM transactions WHERE id = ? LIMIT 1', [id]);
+    const row = rows[0];
+    return row ? LedgerTransaction.fromMap(row) : null;
+  }
+
+  /**
+   * Transactions matching every given filter, newest first (equal dates by id, newest first).
+   * `from` and `to` count by calendar day: from its midnight to 23:59:59.000 of the last day.
+   */
+  async getTransactions({
+    accountId = null,
+    currency = null,
+    from = null,
+    limit = null,
+    offset = 0,
+    query = null,
+    to = null,
+    type = null,
+  }: TransactionsFilters = {}): Promise<LedgerTransaction[]> {
+    const started = this.appDatabase.clock.monotonicMs();
+    const db = await this.appDatabase.database();
+    const conditions = new SqlConditions();
+    if (accountId !== null) conditions.add('account_id = ?', accountId);
+    conditions.addLike(
+      '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)',
+      query,
+    );
+    if (type) conditions.add('type = ?', type.value);
+    conditions.addCurrency('currency = ?', currency);
+    // Stored dates are local ISO-8601 texts, which sort as text in time order.
+    if (from) conditions.add('transaction_date >= ?', onDayOf(from, 0, 0, 0));
+    if (to) conditions.add('transaction_date <= ?', onDayOf(to, 23, 59, 59));
+
+    let sql = `SELECT * FROM transactions${conditions.where} ORDER BY transaction_date DESC, id DESC`;
+    const args = [...conditions.args];
+    if (limit !== null) {
+      sql += ' LIMIT ? OFFSET ?';
+      args.push(limit, offset);
+    }
+    const transactions = (await db.query(sql, args)).map(LedgerTransaction.fromMap);
+    if (limit === null || transactions.length > LARGE_LIST) {
+      const elapsed = Math.round(this.appDatabase.clock.monotonicMs() - started);
+      this.appDatabase.log.log(
+        PERFORMANCE_LOG,
+        `Loaded ${transactions.length} transactions in ${elapsed}ms (limit: ${String(limit)}, offset: ${offset})`,
+      );
+    }
+    return transactions;
+  }
+
+  /** The 80 newest matches. */
+  searchTransactions(query: string, currency: string | null = null): Promise<LedgerTransaction[]> {
+    return this.getTransactions({ query, currency, limit: SEARCH_LIMIT, offset: 0 });
+  }
+
+  async create(transaction: LedgerTransaction): Promise<number> {
+    const db = await this.appDatabase.database();
+    const id = await db.insert('transactions', { ...transaction.toMap(), id: undefined });
+    await this.optimization.optimizeAfterOperation();
+    return id;
+  }
+
+  async update(transaction: LedgerTransaction): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.update('transactions', { ...transaction.toMap(), id: undefined }, 'id = ?', [transaction.id]);
+    await this.optimization.optimizeAfterOperation();
+  }
+
+  async delete(id: number): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.delete('transactions', 'id = ?', [id]);
+    await this.optimization.optimizeAfterOperation();
+  }
+}
