@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NorvaneApp } from './app/norvane_app';
-import { APP_NAME } from './app/providers/ledger_providers';
+import { APP_NAME, platformProvider } from './app/providers/ledger_providers';
 import { ProviderContainer } from './app/providers/provider_container';
 import { SecondTabNotice } from './app/second_tab_notice';
 import { AppDatabase } from './data/database/app_database';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   AppDatabase.initialize({ engine: platform.sqlite, clock: platform.clock, log: platform.log });
   root.render(
     <StrictMode>
-      <NorvaneApp container={new ProviderContainer()} />
+      <NorvaneApp container={new ProviderContainer(undefined, [[platformProvider, platform]])} />
     </StrictMode>,
   );
 }

@@ -1,7 +1,10 @@
 import type { Clock } from './clock';
 import type { DeveloperLog } from './developer_log';
+import type { FilePicker } from './file_picker';
+import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
 import type { Biometrics } from './biometrics';
+import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
 import type { RandomSource } from './random';
 import type { SecureStorage } from './secure_storage';
@@ -11,10 +14,13 @@ import type { SqliteEngine } from './sqlite';
 export interface Platform {
   readonly sqlite: SqliteEngine;
   readonly files: FileStore;
+  readonly filePicker: FilePicker;
+  readonly fileViewer: FileViewer;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;
   readonly random: RandomSource;
+  readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -22,41 +22,35 @@ async function opfsEntries(page: Page): Promise<string[]> {
 }
 
 describe('the app in Chromium', () => {
-  test('opens right to left, creates the database in OPFS and keeps a value across a reload', async () => {
+  test('opens right to left and creates the database in OPFS', async () => {
     const page = await session.open('/');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
-    await page.getByText('قاعدة البيانات جاهزة').waitFor();
-    expect((await opfsEntries(page)).length).toBeGreaterThan(0);
-
-    await page.getByLabel('اسم النشاط').fill('بقالة الأمل');
-    await page.getByRole('button', { name: 'حفظ' }).click();
-    await page.getByText('اسم النشاط: بقالة الأمل').waitFor();
-
-    await page.reload();
-    await page.getByText('اسم النشاط: بقالة الأمل').waitFor();
+    await page.waitForURL('**/onboarding');
+    expect(await opfsEntries(page)).toContain('.ledger-sahpool');
     await page.close();
   });
 
   test('a second tab shows the notice and opens nothing', async () => {
     const first = await session.open('/');
-    await first.getByText('قاعدة البيانات جاهزة').waitFor();
+    await first.waitForURL('**/onboarding');
     const second = await session.open('/');
     await second.getByText('التطبيق مفتوح في نافذة أخرى').waitFor();
-    expect(await second.getByText('قاعدة البيانات جاهزة').count()).toBe(0);
+    expect(second.url()).toBe(`${session.baseUrl}/`);
     await second.close();
     await first.close();
   });
 
   test('the app shell loads offline once the service worker is installed', async () => {
     const page = await session.open('/');
-    await page.getByText('قاعدة البيانات جاهزة').waitFor();
+    await page.waitForURL('**/onboarding');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await session.context.setOffline(true);
     try {
       await page.reload();
-      await page.getByText('اسم النشاط: بقالة الأمل').waitFor();
+      await page.waitForURL('**/onboarding');
+      await page.getByRole('button', { name: 'ابدأ الآن' }).waitFor();
     } finally {
       await session.context.setOffline(false);
       await page.close();

@@ -1,5 +1,6 @@
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { appLockController } from '../../core/services/app_lock_controller';
+import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
@@ -58,6 +59,10 @@ export const secureSettingsServiceProvider = plainProvider(
   }),
 );
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
+export const attachmentServiceProvider = plainProvider(
+  'attachmentService',
+  (c) => new AttachmentService(c.read(platformProvider).files, c.read(platformProvider).clock),
+);
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
   (c) => new AppRouterNotifier({

@@ -101,6 +101,11 @@ export class ProviderContainer {
     return this.queryClient.fetchQuery(options);
   }
 
+  /** The value held now, without computing one; undefined while loading or after a failure. */
+  peek<T>(provider: FutureProvider<T>): T | undefined {
+    return this.queryClient.getQueryData<T>(queryKeyOf(provider));
+  }
+
   /** Drops the value (every entry of a family) and that of every provider watching it. */
   async invalidate(provider: AnyAsyncProvider): Promise<void> {
     await Promise.all([

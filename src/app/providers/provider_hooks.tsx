@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { FamilyProvider, FutureProvider, PlainProvider, ProviderContainer } from './provider_container';
 
@@ -28,7 +28,10 @@ export function useFuture<T>(provider: FutureProvider<T>): UseQueryResult<T> {
   return useQuery(useProviderContainer().queryOptions(provider));
 }
 
+/** How a watch behaves while its key changes; `placeholderData: keepPreviousData` keeps the last entry shown. */
+export type FamilyWatchOptions<T> = Pick<UseQueryOptions<T>, 'placeholderData'>;
+
 /** Watches one entry of a family; equal keys share one entry. */
-export function useFamily<K, T>(provider: FamilyProvider<K, T>, key: K): UseQueryResult<T> {
-  return useQuery(useProviderContainer().queryOptions(provider, key));
+export function useFamily<K, T>(provider: FamilyProvider<K, T>, key: K, options: FamilyWatchOptions<T> = {}): UseQueryResult<T> {
+  return useQuery({ ...useProviderContainer().queryOptions(provider, key), ...options });
 }

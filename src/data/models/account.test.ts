@@ -133,11 +133,60 @@ describe('Account.toMap', () => {
   });
 });
 
-test('copyWith replaces the opening balance and keeps the rest', () => {
+describe('Account.copyWith', () => {
   const account = Account.fromMap(storedRow);
-  const copy = account.copyWith({ openingBalance: -20 });
-  expect(copy).toEqual(Object.assign(Object.create(Account.prototype), account, { openingBalance: -20 }));
-  expect(account.copyWith({})).toEqual(account);
+  const copyOf = (changes: Partial<Account>) => Object.assign(Object.create(Account.prototype), account, changes);
+
+  test('replaces the opening balance and keeps the rest', () => {
+    expect(account.copyWith({ openingBalance: -20 })).toEqual(copyOf({ openingBalance: -20 }));
+    expect(account.copyWith({})).toEqual(account);
+  });
+
+  test('changes the form members and keeps status, payment date, risk and archive flag', () => {
+    const updatedAt = new Date(2025, 5, 1, 12);
+    const copy = account.copyWith({
+      name: 'علي',
+      type: AccountType.customer,
+      phone: '+967777000111',
+      address: null,
+      notes: 'جديد',
+      currency: 'USD',
+      openingBalance: 0,
+      creditLimit: 250,
+      simpleNote: null,
+      updatedAt,
+    });
+    expect(copy).toEqual(
+      copyOf({
+        name: 'علي',
+        type: AccountType.customer,
+        phone: '+967777000111',
+        address: null,
+        notes: 'جديد',
+        currency: 'USD',
+        openingBalance: 0,
+        creditLimit: 250,
+        simpleNote: null,
+        updatedAt,
+      }),
+    );
+    expect(copy.toMap()).toMatchObject({
+      id: 7,
+      account_status: 'active',
+      last_payment_date: '2025-02-01T10:00:00.000',
+      risk_score: 42.5,
+      risk_level: 'medium',
+      is_archived: 1,
+      created_at: '2025-01-01T08:30:00.000',
+    });
+  });
+
+  test('null clears the members that may be none; a missing key keeps them', () => {
+    const cleared = account.copyWith({ accountStatus: null, lastPaymentDate: null, riskLevel: null, phone: null });
+    expect(cleared).toMatchObject({ accountStatus: null, lastPaymentDate: null, riskLevel: null, phone: null });
+    expect(cleared.address).toBe('صنعاء');
+    expect(account.copyWith({ isArchived: false, riskScore: 0 })).toMatchObject({ isArchived: false, riskScore: 0 });
+  });
 });
 
 describe('AccountType', () => {

@@ -33,6 +33,29 @@ export interface AccountInit {
   readonly updatedAt: Date;
 }
 
+/** Changes for `Account.copyWith`; the id and the creation time never change. */
+export interface AccountChanges {
+  readonly name?: string;
+  readonly type?: AccountType;
+  readonly phone?: string | null;
+  readonly address?: string | null;
+  readonly notes?: string | null;
+  readonly currency?: string;
+  readonly openingBalance?: number;
+  readonly creditLimit?: number;
+  readonly accountStatus?: string | null;
+  readonly lastPaymentDate?: Date | null;
+  readonly riskScore?: number;
+  readonly riskLevel?: string | null;
+  readonly simpleNote?: string | null;
+  readonly isArchived?: boolean;
+  readonly updatedAt?: Date;
+}
+
+function keepUnlessPassed<T>(passed: T | undefined, current: T): T {
+  return passed === undefined ? current : passed;
+}
+
 /** One customer, supplier or general party, held in one currency. */
 export class Account {
   readonly id: number | null;
@@ -120,8 +143,29 @@ export class Account {
     };
   }
 
-  /** A copy with another opening balance (the statement carries the balance brought forward this way). */
-  copyWith(changes: { readonly openingBalance?: number }): Account {
-    return new Account({ ...this, openingBalance: changes.openingBalance ?? this.openingBalance });
+  /**
+   * A copy with the given members changed and every other one kept. For the members that may be
+   * none, a missing key keeps the old value and null clears it.
+   */
+  copyWith(changes: AccountChanges): Account {
+    return new Account({
+      id: this.id,
+      name: keepUnlessPassed(changes.name, this.name),
+      type: keepUnlessPassed(changes.type, this.type),
+      phone: keepUnlessPassed(changes.phone, this.phone),
+      address: keepUnlessPassed(changes.address, this.address),
+      notes: keepUnlessPassed(changes.notes, this.notes),
+      currency: keepUnlessPassed(changes.currency, this.currency),
+      openingBalance: keepUnlessPassed(changes.openingBalance, this.openingBalance),
+      creditLimit: keepUnlessPassed(changes.creditLimit, this.creditLimit),
+      accountStatus: keepUnlessPassed(changes.accountStatus, this.accountStatus),
+      lastPaymentDate: keepUnlessPassed(changes.lastPaymentDate, this.lastPaymentDate),
+      riskScore: keepUnlessPassed(changes.riskScore, this.riskScore),
+      riskLevel: keepUnlessPassed(changes.riskLevel, this.riskLevel),
+      simpleNote: keepUnlessPassed(changes.simpleNote, this.simpleNote),
+      isArchived: keepUnlessPassed(changes.isArchived, this.isArchived),
+      createdAt: this.createdAt,
+      updatedAt: keepUnlessPassed(changes.updatedAt, this.updatedAt),
+    });
   }
 }

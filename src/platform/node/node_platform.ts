@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { FakeBiometrics } from '../biometrics';
 import { FakeClock, type Clock } from '../clock';
 import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
+import { FakeFilePicker } from '../file_picker';
+import { RecordingFileViewer } from '../file_viewer';
+import { ManualLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
@@ -32,10 +35,13 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
   return {
     sqlite: engine,
     files,
+    filePicker: new FakeFilePicker(),
+    fileViewer: new RecordingFileViewer(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     biometrics: new FakeBiometrics(),
     random: nodeRandom,
+    lifecycle: new ManualLifecycle(),
     clock,
     log,
   };

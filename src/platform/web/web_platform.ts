@@ -3,10 +3,13 @@ import { consoleDeveloperLog } from '../developer_log';
 import type { Platform } from '../platform';
 import { WebAuthnBiometrics } from './biometrics_web';
 import { IndexedDbPreferences } from './indexeddb_preferences';
+import { webFileViewer } from './object_urls';
 import { OpfsFileStore } from './opfs_file_store';
 import { requestPersistentStorage } from './persistent_storage';
 import { webRandom } from './random_web';
 import { WebSecureStorage } from './secure_storage_web';
+import { WebFilePicker } from './web_file_picker';
+import { webLifecycle } from './web_lifecycle';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSqliteEngine } from './web_sqlite_engine';
 
@@ -22,10 +25,13 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
     platform: {
       sqlite: new WebSqliteEngine(),
       files: new OpfsFileStore(),
+      filePicker: new WebFilePicker(),
+      fileViewer: webFileViewer,
       preferences,
       secureStorage: new WebSecureStorage(),
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),
       random: webRandom,
+      lifecycle: webLifecycle,
       clock: systemClock,
       log: consoleDeveloperLog,
     },

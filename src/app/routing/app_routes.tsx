@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { useParams, type RouteObject } from 'react-router';
+import { LockScreen } from '../../features/security/lock_screen';
+import { OnboardingScreen } from '../../features/security/onboarding_screen';
+import { SplashScreen } from '../../features/security/splash_screen';
+import { AppShell } from '../shell/app_shell';
+import { PlaceholderScreen } from './placeholder_screen';
+import { RedirectGate } from './redirect_gate';
+import { parseId } from './route_arguments';
+import { RouterErrorPage } from './router_error_page';
+import { PreviewSeed } from './preview_seed';
+import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
+import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
+
+/** A page whose path carries an id; an id that is no whole number shows the error page. */
+function WithId({ render }: { render: (id: number) => ReactNode }) {
+  const { id } = useParams();
+  const parsed = parseId(id);
+  return parsed === null ? <RouterErrorPage message={`رقم غير صالح في المسار: ${id ?? ''}`} /> : render(parsed);
+}
+
+const placeholder = (title: string): RouteObject['element'] => <PlaceholderScreen title={title} />;
+const byId = (title: string): RouteObject['element'] => <WithId render={(id) => <PlaceholderScreen title={`${title} ${id}`} />} />;
+
+/** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
+function collection(path: string, list: string, form: string, details: string, detailChildren: RouteObject[] = []): RouteObject {
+  return {
+    path,
+    children: [
+      { index: true, element: placeholder(list) },
+      { path: 'new', element: placeholder(form) },
+      { path: ':id', children: [{ index: true, element: byId(details) }, ...detailChildren] },
+    ],
+  };
+}
+
+/** Every path of the app: three full-screen routes, then the pages inside the navigation shell. */
+export const appRoutes: RouteObject[] = [
+  { path: '/pv/accounts', element: <PreviewSeed><div style={{height:'100dvh'}}><AccountsListScreen /></div></PreviewSeed> },
+  { path: '/pv/archive', element: <PreviewSeed><div style={{height:'100dvh'}}><ArchivedAccountsScreen /></div></PreviewSeed> },
+  {
+    element: <RedirectGate />,
+    errorElement: <RouterErrorPage />,
+    children: [
+      { path: '/splash', element: <SplashScreen /> },
+      { path: '/lock', element: <LockScreen /> },
+      { path: '/onboarding', element: <OnboardingScreen /> },
+      {
+        element: <AppShell />,
+        children: [
+          { path: '/', element: placeholder('لوحة التحكم') },
+          collection('/accounts', 'الحسابات', 'إضافة حساب', 'الحساب', [
+            { path: 'edit', element: byId('تعديل الحساب') },
+            { path: 'statement', element: byId('كشف الحساب') },
+          ]),
+          collection('/transactions', 'العمليات', 'عملية جديدة', 'العملية', [{ path: 'edit', element: byId('تعديل العملية') }]),
+          collection('/reminders', 'التذكيرات', 'تذكير جديد', 'التذكير', [{ path: 'edit', element: byId('تعديل التذكير') }]),
+          { path: '/reports', element: placeholder('التقارير') },
+          { path: '/follow-up', element: placeholder('متابعة اليوم') },
+          { path: '/health', element: placeholder('صحة النشاط') },
+          { path: '/search', element: placeholder('البحث الذكي') },
+          { path: '/notifications', element: placeholder('الإشعارات') },
+          {
+            path: '/settings',
+            children: [
+              { index: true, element: placeholder('الإعدادات') },
+              { path: 'business-identity', element: placeholder('هوية النشاط') },
+              { path: 'security', element: placeholder('الأمان') },
+              { path: 'notifications', element: placeholder('إعدادات الإشعارات') },
+              { path: 'data', element: placeholder('البيانات') },
+              { path: 'support', element: placeholder('الدعم') },
+              { path: 'app-info', element: placeholder('معلومات التطبيق') },
+            ],
+          },
+          { path: '/settings/import', element: placeholder('استيراد البيانات') },
+          { path: '/archive', element: placeholder('الأرشيف') },
+          { path: '/about', element: placeholder('حول التطبيق') },
+          { path: '/backup', element: placeholder('النسخ الاحتياطي') },
+          { path: '/quick-entry', element: placeholder('الإدخال السريع') },
+        ],
+      },
+      { path: '*', element: <RouterErrorPage /> },
+    ],
+  },
+];

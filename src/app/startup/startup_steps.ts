@@ -1,0 +1,38 @@
+import { PerformanceOptimizer } from '../../core/performance/performance_optimizer';
+import { databaseProvider } from '../providers/ledger_providers';
+import type { ProviderContainer } from '../providers/provider_container';
+
+export const STARTUP_DELAY_MS = 4000;
+
+/** A start-up step: waits, then works unless the root is gone; drops its own errors. */
+interface DelayedStep {
+  readonly waitMs: number;
+  readonly run: (container: ProviderContainer) => Promise<unknown>;
+}
+
+const STEPS: readonly DelayedStep[] = [
+  // Folds currency texts written by older versions or imports to the three codes.
+  { waitMs: 0, run: (container) => container.read(databaseProvider).normalizeStoredCurrencies() },
+];
+
+/**
+ * Starts the delayed start-up work 4 seconds after the root's first frame; each step runs only
+ * while the root is still shown. Gives the cancel for when the root goes away.
+ */
+export function scheduleStartupSteps(container: ProviderContainer): () => void {
+  void PerformanceOptimizer.instance;
+  let cancelled = false;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  timers.push(setTimeout(() => {
+    for (const step of STEPS) {
+      timers.push(setTimeout(() => {
+        if (cancelled) return;
+        step.run(container).catch(() => undefined);
+      }, step.waitMs));
+    }
+  }, STARTUP_DELAY_MS));
+  return () => {
+    cancelled = true;
+    for (const timer of timers) clearTimeout(timer);
+  };
+}

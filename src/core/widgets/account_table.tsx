@@ -1,0 +1,246 @@
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { Account } from '../../data/models/account';
+import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
+import type { AccountType } from '../../data/models/account_type';
+import { AppCurrency } from '../../data/models/app_currency';
+import type { BalanceBreakdown } from '../services/balance_service';
+import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
+import { argbToCss } from '../theme/argb';
+import { textSize } from '../theme/text_size';
+import { BalancePresentation } from '../utils/balance_presentation';
+import {
+  ACTION_LABELS,
+  AmountText,
+  BalanceStatusBadge,
+  BodyRow,
+  CellText,
+  CompactList,
+  CompactTile,
+  CurrencyBadge,
+  LEDGER_BLUE,
+  LEDGER_GREEN,
+  LEDGER_RED,
+  MiniIconButton,
+  PrimaryCell,
+  ResponsiveLedger,
+  RowIconButton,
+  TableCell,
+  TableFrame,
+} from './ledger_tables_parts';
+import { StatusBadge } from './status_badge';
+
+const NO_RISK_LABEL = 'منتظم';
+
+export interface AccountTableRowDataInit {
+  readonly id: number;
+  readonly name: string;
+  readonly type: AccountType;
+  readonly typeLabel: string;
+  readonly phone: string | null;
+  readonly currency: string;
+  readonly totalCredit: number;
+  readonly totalDebit: number;
+  readonly balance: number;
+  readonly transactionsCount: number;
+  readonly statusLabel: string;
+  readonly isHighRisk: boolean;
+}
+
+/** One account as the accounts table shows it. */
+export class AccountTableRowData implements AccountTableRowDataInit {
+  /** 0 when the account has none. */
+  readonly id: number;
+  readonly name: string;
+  readonly type: AccountType;
+  readonly typeLabel: string;
+  /** As stored. */
+  readonly phone: string | null;
+  readonly currency: string;
+  /** Credit plus income. */
+  readonly totalCredit: number;
+  /** Debit plus expense. */
+  readonly totalDebit: number;
+  /** Signed by the balance rule. */
+  readonly balance: number;
+  readonly transactionsCount: number;
+  readonly statusLabel: string;
+  readonly isHighRisk: boolean;
+
+  constructor(init: AccountTableRowDataInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.type = init.type;
+    this.typeLabel = init.typeLabel;
+    this.phone = init.phone;
+    this.currency = init.currency;
+    this.totalCredit = init.totalCredit;
+    this.totalDebit = init.totalDebit;
+    this.balance = init.balance;
+    this.transactionsCount = init.transactionsCount;
+    this.statusLabel = init.statusLabel;
+    this.isHighRisk = init.isHighRisk;
+  }
+
+  static from(
+    account: Account,
+    breakdown: BalanceBreakdown,
+    intelligence: AccountIntelligence | null,
+    transactionsCount: number,
+  ): AccountTableRowData {
+    return new AccountTableRowData({
+      id: account.id ?? 0,
+      name: account.name,
+      type: account.type,
+      typeLabel: account.type.label,
+      phone: account.phone,
+      currency: AppCurrency.normalizeCode(account.currency),
+      totalCredit: breakdown.totalCredit,
+      totalDebit: breakdown.totalDebit,
+      balance: breakdown.balance,
+      transactionsCount,
+      statusLabel: intelligence?.riskLabel.label ?? NO_RISK_LABEL,
+      isHighRisk: intelligence?.riskLabel === CustomerRiskLabel.highRisk,
+    });
+  }
+}
+
+type RowAction = (row: AccountTableRowData) => void;
+
+export interface AccountTableProps {
+  rows: readonly AccountTableRowData[];
+  onOpen: RowAction;
+  onStatement: RowAction;
+  onEdit: RowAction;
+  onWhatsApp: RowAction;
+  onArchive: RowAction;
+}
+
+const COLUMNS = {
+  account: { width: 190, header: 'الحساب' },
+  type: { width: 92, header: 'النوع' },
+  credit: { width: 116, header: 'له' },
+  debit: { width: 116, header: 'عليه' },
+  balance: { width: 126, header: 'الرصيد' },
+  count: { width: 72, header: 'حركات' },
+  status: { width: 108, header: 'الحالة' },
+  actions: { width: 206, header: 'إجراءات' },
+} as const;
+const HEADER = Object.values(COLUMNS);
+
+/** Accounts as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
+export function AccountTable(props: AccountTableProps) {
+  return (
+    <ResponsiveLedger
+      wide={() => (
+        <TableFrame columns={HEADER}>
+          {props.rows.map((row, index) => (
+            <AccountRow key={`${row.id}-${index}`} row={row} actions={props} />
+          ))}
+        </TableFrame>
+      )}
+      compact={() => (
+        <CompactList>
+          {props.rows.map((row, index) => (
+            <CompactAccountTile key={`${row.id}-${index}`} row={row} actions={props} />
+          ))}
+        </CompactList>
+      )}
+    />
+  );
+}
+
+/** WhatsApp needs a stored phone; any stored text will do. */
+function whatsAppAction(row: AccountTableRowData, onWhatsApp: RowAction): (() => void) | undefined {
+  return row.phone === null ? undefined : () => onWhatsApp(row);
+}
+
+interface RowProps {
+  row: AccountTableRowData;
+  actions: AccountTableProps;
+}
+
+function AccountRow({ row, actions }: RowProps) {
+  return (
+    <BodyRow onOpen={() => actions.onOpen(row)}>
+      <TableCell width={COLUMNS.account.width}>
+        <PrimaryCell name={row.name} phone={row.phone} />
+      </TableCell>
+      <TableCell width={COLUMNS.type.width}>
+        <CellText>{row.typeLabel}</CellText>
+      </TableCell>
+      <TableCell width={COLUMNS.credit.width}>
+        <AmountText value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+      </TableCell>
+      <TableCell width={COLUMNS.debit.width}>
+        <AmountText value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+      </TableCell>
+      <TableCell width={COLUMNS.balance.width}>
+        <AmountText
+          value={Math.abs(row.balance)}
+          currency={row.currency}
+          color={BalancePresentation.accountColor(row.type, row.balance)}
+        />
+      </TableCell>
+      <TableCell width={COLUMNS.count.width}>
+        <CellText>{String(row.transactionsCount)}</CellText>
+      </TableCell>
+      <TableCell width={COLUMNS.status.width}>
+        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? LEDGER_RED : LEDGER_GREEN} />
+      </TableCell>
+      <TableCell width={COLUMNS.actions.width}>
+        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
+        <RowIconButton label={ACTION_LABELS.statement} icon={DescriptionRounded} onClick={() => actions.onStatement(row)} />
+        <RowIconButton label={ACTION_LABELS.whatsApp} icon={ChatRounded} onClick={whatsAppAction(row, actions.onWhatsApp)} />
+        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
+        <RowIconButton label={ACTION_LABELS.archive} icon={ArchiveRounded} onClick={() => actions.onArchive(row)} />
+      </TableCell>
+    </BodyRow>
+  );
+}
+
+function CompactAccountTile({ row, actions }: RowProps) {
+  const theme = useTheme();
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  const balanceColor = BalancePresentation.resolvedAccountColor(colors, row.type, row.balance);
+  return (
+    <CompactTile onOpen={() => actions.onOpen(row)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <PrimaryCell name={row.name} phone={row.phone} />
+        <CurrencyBadge code={row.currency} />
+        <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
+        <BalanceStatusBadge type={row.type} balance={row.balance} />
+        <StatusBadge text={`${row.transactionsCount} حركة`} color={LEDGER_BLUE} />
+        <Typography
+          noWrap
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: textSize(11),
+            fontWeight: 800,
+            color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText),
+          }}
+        >
+          {row.statusLabel}
+        </Typography>
+        <MiniIconButton label={ACTION_LABELS.statement} icon={DescriptionRounded} onClick={() => actions.onStatement(row)} />
+        <MiniIconButton label={ACTION_LABELS.whatsApp} icon={ChatRounded} onClick={whatsAppAction(row, actions.onWhatsApp)} />
+        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
+        <MiniIconButton
+          label={ACTION_LABELS.archive}
+          icon={ArchiveRounded}
+          onClick={() => actions.onArchive(row)}
+          color={argbToCss(colors.accent)}
+        />
+      </Box>
+    </CompactTile>
+  );
+}

@@ -1,0 +1,243 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { Account } from '../../data/models/account';
+import type { AccountType } from '../../data/models/account_type';
+import { AppCurrency } from '../../data/models/app_currency';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
+import { argbToCss } from '../theme/argb';
+import { BalancePresentation } from '../utils/balance_presentation';
+import { DateFormatter } from '../utils/date_formatter';
+import { MoneyFormatter } from '../utils/money_formatter';
+import {
+  ACTION_LABELS,
+  AmountText,
+  BodyRow,
+  CellText,
+  CompactList,
+  CompactTile,
+  LEDGER_GREEN,
+  LEDGER_RED,
+  MiniIconButton,
+  ResponsiveLedger,
+  RowIconButton,
+  TableCell,
+  TableFrame,
+  type TableColumn,
+} from './ledger_tables_parts';
+import { StatusBadge } from './status_badge';
+
+const NO_ACCOUNT_NAME = 'حركة عامة';
+const NO_DESCRIPTION = 'بدون وصف';
+
+export interface TransactionTableRowDataInit {
+  readonly id: number | null;
+  readonly accountName: string;
+  readonly dateText: string;
+  readonly typeLabel: string;
+  readonly description: string;
+  readonly amount: number;
+  readonly currency: string;
+  readonly accountType: AccountType | null;
+  readonly runningBalance: number;
+  readonly isDocumented: boolean;
+  readonly isIncoming: boolean;
+}
+
+/** One transaction as the transactions table shows it. */
+export class TransactionTableRowData implements TransactionTableRowDataInit {
+  readonly id: number | null;
+  readonly accountName: string;
+  /** "yyyy/MM/dd". */
+  readonly dateText: string;
+  readonly typeLabel: string;
+  /** Trimmed, never blank. */
+  readonly description: string;
+  readonly amount: number;
+  readonly currency: string;
+  /** None when the transaction has no account. */
+  readonly accountType: AccountType | null;
+  /** The balance after this transaction, as the calling screen computed it. */
+  readonly runningBalance: number;
+  readonly isDocumented: boolean;
+  /** Credit or income. */
+  readonly isIncoming: boolean;
+
+  constructor(init: TransactionTableRowDataInit) {
+    this.id = init.id;
+    this.accountName = init.accountName;
+    this.dateText = init.dateText;
+    this.typeLabel = init.typeLabel;
+    this.description = init.description;
+    this.amount = init.amount;
+    this.currency = init.currency;
+    this.accountType = init.accountType;
+    this.runningBalance = init.runningBalance;
+    this.isDocumented = init.isDocumented;
+    this.isIncoming = init.isIncoming;
+  }
+
+  static from(account: Account | null, transaction: LedgerTransaction, runningBalance: number): TransactionTableRowData {
+    const description = transaction.description?.trim() ?? '';
+    return new TransactionTableRowData({
+      id: transaction.id,
+      accountName: account?.name ?? NO_ACCOUNT_NAME,
+      dateText: DateFormatter.date(transaction.transactionDate),
+      typeLabel: transaction.type.label,
+      description: description === '' ? NO_DESCRIPTION : description,
+      amount: transaction.amount,
+      currency: AppCurrency.normalizeCode(transaction.currency),
+      accountType: account?.type ?? null,
+      runningBalance,
+      isDocumented: transaction.isDocumented,
+      isIncoming: transaction.type.isCreditSide,
+    });
+  }
+}
+
+type RowAction = (row: TransactionTableRowData) => void;
+
+export interface TransactionTableProps {
+  rows: readonly TransactionTableRowData[];
+  onOpen: RowAction;
+  onEdit: RowAction;
+  /** Adds the account column (wide) and the account name (compact). */
+  showAccount: boolean;
+  onDelete: RowAction;
+}
+
+const COLUMNS = {
+  date: { width: 112, header: 'التاريخ' },
+  account: { width: 160, header: 'الحساب' },
+  type: { width: 96, header: 'النوع' },
+  description: { width: 210, header: 'الوصف' },
+  amount: { width: 126, header: 'المبلغ' },
+  balance: { width: 126, header: 'الرصيد' },
+  documented: { width: 64, header: 'توثيق' },
+  actions: { width: 126, header: 'إجراءات' },
+} as const;
+
+function headerFor(showAccount: boolean): readonly TableColumn[] {
+  return Object.values(COLUMNS).filter((column) => showAccount || column !== COLUMNS.account);
+}
+
+function incomingColor(row: TransactionTableRowData): number {
+  return row.isIncoming ? LEDGER_GREEN : LEDGER_RED;
+}
+
+/** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
+export function TransactionTable(props: TransactionTableProps) {
+  return (
+    <ResponsiveLedger
+      wide={() => (
+        <TableFrame columns={headerFor(props.showAccount)}>
+          {props.rows.map((row, index) => (
+            <TransactionRow key={`${row.id}-${index}`} row={row} props={props} />
+          ))}
+        </TableFrame>
+      )}
+      compact={() => (
+        <CompactList>
+          {props.rows.map((row, index) => (
+            <CompactTransactionTile key={`${row.id}-${index}`} row={row} props={props} />
+          ))}
+        </CompactList>
+      )}
+    />
+  );
+}
+
+interface RowProps {
+  row: TransactionTableRowData;
+  props: TransactionTableProps;
+}
+
+function TransactionRow({ row, props }: RowProps) {
+  const theme = useTheme();
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  const balanceColor =
+    row.accountType === null
+      ? BalancePresentation.cashFlowColor(row.runningBalance)
+      : BalancePresentation.accountColor(row.accountType, row.runningBalance);
+  return (
+    <BodyRow onOpen={() => props.onOpen(row)}>
+      <TableCell width={COLUMNS.date.width}>
+        <CellText>{row.dateText}</CellText>
+      </TableCell>
+      {props.showAccount && (
+        <TableCell width={COLUMNS.account.width}>
+          <CellText>{row.accountName}</CellText>
+        </TableCell>
+      )}
+      <TableCell width={COLUMNS.type.width}>
+        <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
+      </TableCell>
+      <TableCell width={COLUMNS.description.width}>
+        <CellText>{row.description}</CellText>
+      </TableCell>
+      <TableCell width={COLUMNS.amount.width}>
+        <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
+      </TableCell>
+      <TableCell width={COLUMNS.balance.width}>
+        <AmountText value={Math.abs(row.runningBalance)} currency={row.currency} color={balanceColor} />
+      </TableCell>
+      <TableCell width={COLUMNS.documented.width}>
+        {row.isDocumented ? (
+          <VerifiedRounded sx={{ fontSize: 18, color: argbToCss(colors.success) }} />
+        ) : (
+          <RemoveCircleOutlineRounded sx={{ fontSize: 18, color: argbToCss(colors.mutedText) }} />
+        )}
+      </TableCell>
+      <TableCell width={COLUMNS.actions.width}>
+        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => props.onOpen(row)} />
+        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+        <RowIconButton
+          label={ACTION_LABELS.delete}
+          icon={DeleteOutlineRounded}
+          onClick={() => props.onDelete(row)}
+          color={argbToCss(AppThemeColorsLookup.colorScheme(theme).error)}
+        />
+      </TableCell>
+    </BodyRow>
+  );
+}
+
+function CompactTransactionTile({ row, props }: RowProps) {
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
+  const details = [
+    row.dateText,
+    ...(props.showAccount ? [row.accountName] : []),
+    `رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`,
+  ].join(' · ');
+  return (
+    <CompactTile onOpen={() => props.onOpen(row)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+            <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
+            <Typography variant="bodySmall" noWrap sx={{ fontWeight: 800, color: 'text.primary', minWidth: 0 }}>
+              {row.description}
+            </Typography>
+          </Box>
+          <Typography variant="bodySmall" noWrap component="div" sx={{ marginTop: '2px' }}>
+            {details}
+          </Typography>
+        </Box>
+        <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
+        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+        <MiniIconButton
+          label={ACTION_LABELS.delete}
+          icon={DeleteOutlineRounded}
+          onClick={() => props.onDelete(row)}
+          color={argbToCss(colors.danger)}
+        />
+      </Box>
+    </CompactTile>
+  );
+}

@@ -1,0 +1,188 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { formatIsoDate, parseIsoDateTime } from '../../core/utils/iso_date';
+import { TransactionType } from '../../data/models/transaction_type';
+import type { DateRange, TransactionsFilter } from './account_details_ledger';
+
+const THIRTY_DAYS_MS = 2_592_000_000;
+const FIRST_SELECTABLE_DAY = new Date(2000, 0, 1);
+
+export interface TransactionsFilterBarProps {
+  filter: TransactionsFilter;
+  onChange: (filter: TransactionsFilter) => void;
+  /** The current time, for the picker's initial range and last selectable day. */
+  now: () => Date;
+}
+
+/** The search box over the transactions, then the type chips and the period. */
+export function TransactionsFilterBar({ filter, onChange, now }: TransactionsFilterBarProps) {
+  const theme = useTheme();
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  const [picking, setPicking] = useState(false);
+  const accent = argbToCss(colors.accent);
+  const danger = argbToCss(colors.danger);
+  const { range } = filter;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <TextField
+        size="small"
+        fullWidth
+        value={filter.query}
+        onChange={(event) => onChange({ ...filter, query: event.target.value })}
+        placeholder="ابحث في الحركات..."
+        slotProps={{
+          htmlInput: { 'aria-label': 'ابحث في الحركات' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': { backgroundColor: theme.palette.background.paper },
+          '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(colors.border) },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+          '& .MuiOutlinedInput-input': { paddingBlock: '8px' },
+        }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+        <Box role="group" aria-label="نوع الحركة" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+          <TypeChip label="الكل" selected={filter.type === null} onSelect={() => onChange({ ...filter, type: null })} />
+          {TransactionType.values.map((type) => (
+            <TypeChip
+              key={type.value}
+              label={type.label}
+              selected={filter.type === type}
+              onSelect={() => onChange({ ...filter, type })}
+            />
+          ))}
+        </Box>
+        <Chip
+          size="small"
+          variant="outlined"
+          icon={<CalendarMonthOutlined />}
+          label={range === null ? 'الفترة' : `${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`}
+          onClick={() => setPicking(true)}
+          sx={
+            range === null
+              ? { color: argbToCss(colors.mutedText), '& .MuiChip-icon': { color: 'inherit' } }
+              : {
+                  color: accent,
+                  backgroundColor: argbToCss(colors.accent, 0.1),
+                  borderColor: argbToCss(colors.accent, 0.45),
+                  '& .MuiChip-icon': { color: 'inherit' },
+                }
+          }
+        />
+        {range !== null && (
+          <Chip
+            size="small"
+            variant="outlined"
+            icon={<CloseRounded />}
+            label="مسح"
+            onClick={() => onChange({ ...filter, range: null })}
+            sx={{ color: danger, borderColor: argbToCss(colors.danger, 0.45), '& .MuiChip-icon': { color: 'inherit' } }}
+          />
+        )}
+      </Box>
+      {picking && (
+        <RangePickerDialog
+          initial={range ?? { start: new Date(now().getTime() - THIRTY_DAYS_MS), end: now() }}
+          lastDay={new Date(now().getFullYear() + 5, 0, 1)}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked) onChange({ ...filter, range: picked });
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function TypeChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <Chip
+      size="small"
+      label={label}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{ fontWeight: selected ? 800 : 500 }}
+    />
+  );
+}
+
+/** A local day's midnight from a date field's "yyyy-MM-dd", or null when the field holds none. */
+function dayOf(text: string): Date | null {
+  return text === '' ? null : parseIsoDateTime(text);
+}
+
+interface RangePickerDialogProps {
+  initial: DateRange;
+  lastDay: Date;
+  /** The chosen range, or null when dismissed. */
+  onClose: (range: DateRange | null) => void;
+}
+
+/** Two day fields from 1 January 2000 to `lastDay`; the end may not come before the start. */
+function RangePickerDialog({ initial, lastDay, onClose }: RangePickerDialogProps) {
+  const titleId = useId();
+  const [startText, setStartText] = useState(formatIsoDate(initial.start));
+  const [endText, setEndText] = useState(formatIsoDate(initial.end));
+  const start = dayOf(startText);
+  const end = dayOf(endText);
+  const inBounds = (day: Date) => day.getTime() >= FIRST_SELECTABLE_DAY.getTime() && day.getTime() <= lastDay.getTime();
+  const reversed = start !== null && end !== null && start.getTime() > end.getTime();
+  const picked = start !== null && end !== null && inBounds(start) && inBounds(end) && !reversed ? { start, end } : null;
+  const bounds = { min: formatIsoDate(FIRST_SELECTABLE_DAY), max: formatIsoDate(lastDay) };
+
+  return (
+    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>اختر الفترة</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingTop: '8px !important' }}>
+        <TextField
+          type="date"
+          label="من"
+          value={startText}
+          onChange={(event) => setStartText(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+        <TextField
+          type="date"
+          label="إلى"
+          value={endText}
+          onChange={(event) => setEndText(event.target.value)}
+          error={reversed}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(null)}>
+          إلغاء
+        </Button>
+        <Button variant="contained" disabled={picked === null} onClick={() => onClose(picked)}>
+          تطبيق
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,98 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { textSize } from '../../core/theme/text_size';
+import { PremiumCard } from '../../core/widgets/premium_card';
+import type { Account } from '../../data/models/account';
+import { useElementWidth } from '../../platform/web/element_width';
+import { COMPACT_MAX_WIDTH } from './account_details_hero';
+import { hasPhone } from './account_details_ledger';
+
+const RED = 0xffef4444;
+const GREEN = 0xff10b981;
+const BLUE = 0xff2196f3;
+
+export interface AccountQuickActionsProps {
+  account: Account;
+  onDebit: () => void;
+  onCredit: () => void;
+  onStatement: () => void;
+  onWhatsApp: () => void;
+  onEdit: () => void;
+}
+
+interface QuickAction {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly color: number;
+  readonly filled: boolean;
+  /** Null draws the button disabled. */
+  readonly onClick: (() => void) | null;
+}
+
+/**
+ * The five everyday actions on the account. Narrow: wrapping small buttons, without WhatsApp when the
+ * account has no phone. Wider: one scrolling row in a card, WhatsApp disabled without a phone.
+ */
+export function AccountQuickActions({ account, onDebit, onCredit, onStatement, onWhatsApp, onEdit }: AccountQuickActionsProps) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const compact = width === null || width < COMPACT_MAX_WIDTH;
+  const phone = hasPhone(account);
+  const whatsApp: QuickAction = { label: 'واتساب', icon: ChatOutlined, color: GREEN, filled: false, onClick: phone ? onWhatsApp : null };
+  const actions: QuickAction[] = [
+    { label: 'دين', icon: AddCardOutlined, color: RED, filled: true, onClick: onDebit },
+    { label: 'سداد', icon: PaymentsOutlined, color: GREEN, filled: false, onClick: onCredit },
+    { label: 'كشف', icon: DescriptionOutlined, color: BLUE, filled: false, onClick: onStatement },
+    ...(compact && !phone ? [] : [whatsApp]),
+    { label: 'تعديل', icon: EditOutlined, color: BLUE, filled: false, onClick: onEdit },
+  ];
+  const buttons = actions.map((action) => <QuickActionButton key={action.label} action={action} compact={compact} />);
+
+  return (
+    <Box ref={ref} role="group" aria-label="إجراءات سريعة">
+      {compact ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{buttons}</Box>
+      ) : (
+        <PremiumCard padding={10}>
+          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto' }}>{buttons}</Box>
+        </PremiumCard>
+      )}
+    </Box>
+  );
+}
+
+function QuickActionButton({ action, compact }: { action: QuickAction; compact: boolean }) {
+  const theme = useTheme();
+  const color = argbToCss(AppThemeColorsLookup.resolveAppColor(theme, action.color));
+  const Icon = action.icon;
+  return (
+    <Button
+      variant={action.filled ? 'contained' : 'outlined'}
+      disabled={action.onClick === null}
+      onClick={action.onClick ?? undefined}
+      startIcon={<Icon sx={{ fontSize: `${compact ? 16 : 18}px !important` }} />}
+      sx={{
+        width: `${compact ? 90 : 110}px`,
+        height: `${compact ? 32 : 38}px`,
+        flexShrink: 0,
+        minWidth: 0,
+        paddingInline: '8px',
+        fontSize: textSize(compact ? 11 : 13),
+        whiteSpace: 'nowrap',
+        ...(action.filled
+          ? { backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color, filter: 'brightness(0.95)' } }
+          : { color, borderColor: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, action.color), 0.45) }),
+      }}
+    >
+      {action.label}
+    </Button>
+  );
+}

@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { BalanceBreakdown } from '../../core/services/balance_service';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { textSize } from '../../core/theme/text_size';
+import { BalancePresentation } from '../../core/utils/balance_presentation';
+import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { PremiumCard } from '../../core/widgets/premium_card';
+import type { Account } from '../../data/models/account';
+
+export interface AccountQuickInfoProps {
+  account: Account;
+  /** Of the account's transactions in its own currency, unfiltered. */
+  breakdown: BalanceBreakdown;
+  transactionsCount: number;
+}
+
+/** Balance, both sides and the number of transactions, side by side. */
+export function AccountQuickInfo({ account, breakdown, transactionsCount }: AccountQuickInfoProps) {
+  const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
+  return (
+    <PremiumCard padding={10}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '8px' }}>
+        <QuickInfoItem
+          label="الرصيد"
+          value={money(Math.abs(breakdown.balance))}
+          color={BalancePresentation.accountColor(account.type, breakdown.balance)}
+        />
+        <QuickInfoItem label="له" value={money(breakdown.totalCredit)} color={0xff10b981} />
+        <QuickInfoItem label="عليه" value={money(breakdown.totalDebit)} color={0xffef4444} />
+        <QuickInfoItem label="الحركات" value={String(transactionsCount)} color={0xff2196f3} valueSize={14} />
+      </Box>
+    </PremiumCard>
+  );
+}
+
+interface QuickInfoItemProps {
+  label: string;
+  value: string;
+  /** A light-palette colour. */
+  color: number;
+  valueSize?: number;
+}
+
+function QuickInfoItem({ label, value, color, valueSize = 12 }: QuickInfoItemProps) {
+  const theme = useTheme();
+  const resolved = AppThemeColorsLookup.resolveAppColor(theme, color);
+  const mutedText = AppThemeColorsLookup.appThemeColors(theme).mutedText;
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ minWidth: 0, padding: '8px 6px', borderRadius: '8px', backgroundColor: argbToCss(resolved, 0.08), textAlign: 'center' }}
+    >
+      <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 700, color: argbToCss(mutedText) }}>
+        {label}
+      </Typography>
+      <Typography noWrap title={value} sx={{ fontSize: textSize(valueSize), fontWeight: 900, color: argbToCss(resolved) }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

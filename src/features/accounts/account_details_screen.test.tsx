@@ -1,0 +1,289 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
+import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
+import { ProviderScope } from '../../app/providers/provider_hooks';
+import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { AppTheme } from '../../core/theme/app_theme';
+import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
+import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
+import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import { AccountsRepository } from '../../data/repositories/accounts_repository';
+import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { handBackText } from './account_details_page_memory';
+import { AccountDetailsScreen } from './account_details_screen';
+
+let testDb: TestDatabase;
+let accounts: AccountsRepository;
+let transactions: TransactionsRepository;
+
+beforeEach(() => {
+  testDb = openTestDatabase(new Date(2026, 0, 1, 9, 0, 0));
+  const optimization = new DatabaseOptimizationService(testDb.appDatabase);
+  accounts = new AccountsRepository(testDb.appDatabase, optimization);
+  transactions = new TransactionsRepository(testDb.appDatabase, optimization);
+});
+
+afterEach(async () => {
+  cleanup();
+  await testDb.appDatabase.close();
+  testDb.dispose();
+});
+
+const CREATED = new Date(2025, 0, 1, 9, 0, 0);
+
+function addAccount(name: string, type = AccountType.customer, openingBalance = 100, phone: string | null = null) {
+  return accounts.create(new Account({ name, type, openingBalance, phone, currency: 'YER', createdAt: CREATED, updatedAt: CREATED }));
+}
+
+function addTransaction(accountId: number, type: TransactionType, amount: number, at: Date, currency = 'YER') {
+  return transactions.create(
+    new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
+  );
+}
+
+function DetailsRoute() {
+  const { id } = useParams();
+  return <AccountDetailsScreen accountId={Number(id)} />;
+}
+
+/** Stands for the transaction form: closes itself and hands its text to the page below. */
+let formResult = '';
+function FakeTransactionForm() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const close = () => {
+    handBackText(location.state, formResult);
+    void navigate(-1);
+  };
+  return (
+    <button type="button" onClick={close}>
+      {`نموذج ${location.search}`}
+    </button>
+  );
+}
+
+function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname}</output>;
+}
+
+const location = () => screen.getByTestId('location').textContent;
+
+type Override = readonly [PlainProvider<unknown>, unknown];
+
+/** The details of `accountId`, opened from the accounts list. */
+function renderDetails(accountId: number, overrides: readonly Override[] = []) {
+  const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ProviderScope container={container}>
+        <AppSnackBarProvider>
+          <MemoryRouter initialEntries={['/accounts', `/accounts/${accountId}`]} initialIndex={1}>
+            <Routes>
+              <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
+              <Route path="/accounts/:id" element={<DetailsRoute />} />
+              <Route path="/transactions/new" element={<FakeTransactionForm />} />
+              <Route path="*" element={null} />
+            </Routes>
+            <LocationProbe />
+          </MemoryRouter>
+          <ConfirmationDialogHost />
+        </AppSnackBarProvider>
+      </ProviderScope>
+    </ThemeProvider>,
+  );
+}
+
+const hero = () => screen.findByRole('region', { name: 'ملخص الحساب' });
+const shownCount = () => screen.getByLabelText('عدد الحركات المعروضة').textContent;
+const rowTexts = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+const searchBox = () => screen.getByRole('textbox', { name: 'ابحث في الحركات' });
+const typeChip = (name: string) => within(screen.getByRole('group', { name: 'نوع الحركة' })).getByRole('button', { name });
+const quickAction = (name: string) => within(screen.getByRole('group', { name: 'إجراءات سريعة' })).getByRole('button', { name });
+
+async function answerDialog(title: string, button: string) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('AccountDetailsScreen, balance and ledger', () => {
+  test.each([
+    [AccountType.customer, '150.00 ر.ي', 'عليه', 'الرصيد عليه'],
+    [AccountType.supplier, '50.00 ر.ي', 'له', 'الرصيد له'],
+  ])('a %s with an opening balance of 100 and a debit of 50 shows %s, %s', async (type, amount, label, description) => {
+    const id = await addAccount('سالم', type);
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1, 10, 0));
+    renderDetails(id);
+    const card = await hero();
+    expect(card.textContent).toContain(amount);
+    expect(within(card).getByText(label)).toBeTruthy();
+    expect(within(card).getByText(description)).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'الرصيد' }).textContent).toContain(amount);
+    expect(rowTexts()).toEqual([expect.stringContaining(`رصيد ${amount}`)]);
+  });
+
+  test('running balances follow the dates; on the same date the newer entry is shown first with the later balance', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1, 10, 0));
+    const sameMoment = new Date(2025, 11, 5, 12, 0);
+    await addTransaction(id, TransactionType.credit, 30, sameMoment);
+    await addTransaction(id, TransactionType.debit, 20, sameMoment);
+    await addTransaction(id, TransactionType.debit, 999, new Date(2025, 11, 6), 'SAR');
+    renderDetails(id);
+    expect((await hero()).textContent).toContain('140.00 ر.ي');
+    expect(shownCount()).toBe('3/3');
+    expect(rowTexts()).toEqual([
+      expect.stringContaining('2025/12/05 · رصيد 140.00 ر.ي'),
+      expect.stringContaining('2025/12/05 · رصيد 120.00 ر.ي'),
+      expect.stringContaining('2025/12/01 · رصيد 150.00 ر.ي'),
+    ]);
+    expect(screen.getByRole('group', { name: 'الحركات' }).textContent).toContain('3');
+  });
+
+  test('the search and the type chips narrow the list; "الكل" brings every type back', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1, 10, 0));
+    await addTransaction(id, TransactionType.credit, 30, new Date(2025, 11, 2, 10, 0));
+    await addTransaction(id, TransactionType.debit, 20, new Date(2025, 11, 3, 10, 0));
+    renderDetails(id);
+    await hero();
+
+    fireEvent.change(searchBox(), { target: { value: '50' } });
+    expect(shownCount()).toBe('1/3');
+    fireEvent.change(searchBox(), { target: { value: '   ' } });
+    expect(shownCount()).toBe('3/3');
+
+    fireEvent.click(typeChip('دين'));
+    expect(shownCount()).toBe('2/3');
+    // Tapping the chosen chip again keeps it.
+    fireEvent.click(typeChip('دين'));
+    expect(typeChip('دين').getAttribute('aria-pressed')).toBe('true');
+    expect(shownCount()).toBe('2/3');
+
+    fireEvent.click(typeChip('سداد'));
+    fireEvent.change(searchBox(), { target: { value: '50' } });
+    expect(shownCount()).toBe('0/3');
+    expect(screen.getByText('لا توجد حركات تطابق هذا التصفية')).toBeTruthy();
+
+    fireEvent.click(typeChip('الكل'));
+    expect(shownCount()).toBe('1/3');
+  });
+
+  test('an account whose transactions are all in another currency has an empty ledger and still cannot be deleted', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 70, new Date(2025, 11, 1), 'USD');
+    renderDetails(id);
+    expect((await hero()).textContent).toContain('100.00 ر.ي');
+    expect(shownCount()).toBe('0/0');
+    expect(screen.getByText('لا توجد حركات بعد')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
+    expect(await screen.findByText('لا يمكن حذف حساب يحتوي على حركات. يمكنك إبقاؤه في الأرشيف.')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await accounts.getById(id)).not.toBeNull();
+  });
+
+  test('an id without an account shows that the account was not found', async () => {
+    renderDetails(999);
+    expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
+    expect(location()).toBe('/accounts');
+  });
+});
+
+describe('AccountDetailsScreen, changes', () => {
+  test.each([
+    ['تم تسجيل الدين بنجاح', true],
+    ['   ', false],
+  ])('a new debit whose form hands back %j: shown %s, and the filter is kept', async (text, shown) => {
+    formResult = text;
+    const id = await addAccount('سالم');
+    renderDetails(id);
+    await hero();
+    fireEvent.change(searchBox(), { target: { value: 'سكر' } });
+
+    fireEvent.click(quickAction('دين'));
+    const form = await screen.findByRole('button', { name: `نموذج ?accountId=${id}&type=debit&source=account` });
+    fireEvent.click(form);
+
+    await hero();
+    expect(searchBox()).toHaveProperty('value', 'سكر');
+    if (shown) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('deleting a transaction asks first, then recomputes the page', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1));
+    await addTransaction(id, TransactionType.debit, 20, new Date(2025, 11, 2));
+    renderDetails(id);
+    await hero();
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[0]!);
+    await answerDialog('حذف الحركة؟', 'إلغاء');
+    expect(shownCount()).toBe('2/2');
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[0]!);
+    await answerDialog('حذف الحركة؟', 'حذف');
+    expect(await screen.findByText('تم حذف الحركة')).toBeTruthy();
+    await waitFor(() => expect(shownCount()).toBe('1/1'));
+    expect((await hero()).textContent).toContain('150.00 ر.ي');
+  });
+
+  test('deleting the account: cancel keeps it, confirm deletes it and goes to the accounts', async () => {
+    const id = await addAccount('حساب فارغ');
+    renderDetails(id);
+    await hero();
+
+    fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حذف الحساب؟' });
+    expect(dialog.textContent).toContain('سيتم حذف "حساب فارغ" وكل الحركات والمتابعات والكشوف المرتبطة به نهائياً');
+    await answerDialog('حذف الحساب؟', 'إلغاء');
+    expect(await accounts.getById(id)).not.toBeNull();
+    expect(location()).toBe(`/accounts/${id}`);
+
+    fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
+    await answerDialog('حذف الحساب؟', 'حذف نهائي');
+    await waitFor(() => expect(location()).toBe('/accounts'));
+    expect(await screen.findByText('تم حذف الحساب')).toBeTruthy();
+    expect(await accounts.getById(id)).toBeNull();
+  });
+
+  test('archiving asks first, keeps the controls busy meanwhile, then archives and goes to the accounts', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1));
+    renderDetails(id);
+    await hero();
+
+    fireEvent.click(screen.getByRole('button', { name: 'أرشفة الحساب' }));
+    await screen.findByRole('dialog', { name: 'أرشفة الحساب؟' });
+    expect(screen.getByRole('button', { name: 'حذف الحساب', hidden: true })).toHaveProperty('disabled', true);
+    await answerDialog('أرشفة الحساب؟', 'أرشفة');
+
+    await waitFor(() => expect(location()).toBe('/accounts'));
+    expect((await accounts.getById(id))?.isArchived).toBe(true);
+  });
+
+  test('a failing archive shows the house snack bar and stays on the page', async () => {
+    const id = await addAccount('سالم');
+    const failing = new AccountsRepository(testDb.appDatabase, new DatabaseOptimizationService(testDb.appDatabase));
+    failing.archive = () => Promise.reject(new Error('قاعدة البيانات مقفلة'));
+    renderDetails(id, [[accountsRepositoryProvider, failing]]);
+    await hero();
+
+    fireEvent.click(screen.getByRole('button', { name: 'أرشفة الحساب' }));
+    await answerDialog('أرشفة الحساب؟', 'أرشفة');
+    expect(await screen.findByText('تعذر أرشفة الحساب: قاعدة البيانات مقفلة')).toBeTruthy();
+    expect(location()).toBe(`/accounts/${id}`);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'أرشفة الحساب' })).toHaveProperty('disabled', false));
+  });
+});

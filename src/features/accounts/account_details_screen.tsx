@@ -1,0 +1,399 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import FilterListOutlined from '@mui/icons-material/FilterListOutlined';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import {
+  accountProvider,
+  accountTransactionsProvider,
+  accountsRepositoryProvider,
+  databaseProvider,
+  transactionsRepositoryProvider,
+} from '../../app/providers/ledger_providers';
+import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
+import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
+import { BalanceService } from '../../core/services/balance_service';
+import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { CentredPage } from '../../core/widgets/centred_page';
+import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
+import { IconPill } from '../../core/widgets/icon_pill';
+import { PremiumCard } from '../../core/widgets/premium_card';
+import { TransactionTable, TransactionTableRowData } from '../../core/widgets/transaction_table';
+import type { Account } from '../../data/models/account';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import { useIsMounted } from '../security/use_is_mounted';
+import { TransactionsFilterBar } from './account_details_filters';
+import { AccountHero } from './account_details_hero';
+import {
+  NO_FILTER,
+  filterTransactions,
+  runningBalances,
+  transactionsInAccountCurrency,
+  type TransactionsFilter,
+} from './account_details_ledger';
+import { handBackStateFor, takeHandedBackText, useHistoryEntryState } from './account_details_page_memory';
+import { AccountQuickActions } from './account_details_quick_actions';
+import { AccountQuickInfo } from './account_details_quick_info';
+import { LastStatementInfo } from './account_details_last_statement';
+
+const BLUE = 0xff2196f3;
+
+const accountPath = (id: number) => `/accounts/${id}`;
+
+/**
+ * The page of one account: who owes whom, its transactions in its own currency with a running
+ * balance, and the actions on the account and its transactions.
+ */
+export function AccountDetailsScreen({ accountId }: { accountId: number }) {
+  // Another visit (a new history entry) starts with a fresh page; coming back to this one keeps it.
+  const { key } = useLocation();
+  return <AccountDetailsPage key={`${key}/${accountId}`} accountId={accountId} />;
+}
+
+function AccountDetailsPage({ accountId }: { accountId: number }) {
+  const account = useFamily(accountProvider, accountId);
+  const transactions = useFamily(accountTransactionsProvider, accountId);
+  useHandedBackText(accountId);
+
+  if (account.status === 'pending') return <ProgressPage />;
+  if (account.status === 'error') return <MessagePage text={`تعذر تحميل الحساب: ${errorText(account.error)}`} />;
+  if (account.data === null) return <AccountNotFound />;
+  if (transactions.data === undefined) {
+    return transactions.status === 'error' ? (
+      <MessagePage text={`تعذر تحميل الحركات: ${errorText(transactions.error)}`} />
+    ) : (
+      <ProgressPage />
+    );
+  }
+  // While a reload runs after a refresh, the earlier list stays on screen.
+  return <AccountDetailsContent accountId={accountId} account={account.data} transactions={transactions.data} />;
+}
+
+/** The transaction form, pushed from here, hands its success text back when it closes itself. */
+function useHandedBackText(accountId: number) {
+  const { key } = useLocation();
+  const container = useProviderContainer();
+  const snackBar = useAppSnackBar();
+  useEffect(() => {
+    const text = takeHandedBackText(key);
+    if (text === undefined) return;
+    void refreshLedgerProviders(container, { accountId });
+    if (text.trim() !== '') snackBar.show(text);
+  }, [key, container, snackBar, accountId]);
+}
+
+function ProgressPage() {
+  return (
+    <CentredBox>
+      <CircularProgress />
+    </CentredBox>
+  );
+}
+
+function MessagePage({ text }: { text: string }) {
+  return (
+    <CentredBox>
+      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+    </CentredBox>
+  );
+}
+
+function AccountNotFound() {
+  const navigate = useNavigate();
+  return (
+    <CentredBox>
+      <NoticeCard icon={PersonOffOutlined} title="الحساب غير موجود" message="ربما حُذف هذا الحساب أو لم يعد متاحاً.">
+        <Button variant="contained" onClick={() => void navigate('/accounts', { replace: true })}>
+          العودة إلى الحسابات
+        </Button>
+      </NoticeCard>
+    </CentredBox>
+  );
+}
+
+function CentredBox({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', minHeight: '240px', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '16px' }}>
+      {children}
+    </Box>
+  );
+}
+
+interface ContentProps {
+  accountId: number;
+  account: Account;
+  transactions: readonly LedgerTransaction[];
+}
+
+function AccountDetailsContent({ accountId, account, transactions }: ContentProps) {
+  const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
+  const { clock } = usePlain(databaseProvider);
+  const flows = useAccountFlows(accountId, account.name);
+  const navigate = useNavigate();
+  const location = useLocation();
+
+  const ledger = useMemo(() => transactionsInAccountCurrency(account, transactions), [account, transactions]);
+  const breakdown = useMemo(() => BalanceService.calculate(account, ledger), [account, ledger]);
+  const intelligence = useMemo(
+    () => AccountIntelligenceService.analyze(account, ledger, { now: clock.now() }),
+    [account, ledger, clock],
+  );
+  const balances = useMemo(() => runningBalances(account, ledger), [account, ledger]);
+  const shown = useMemo(() => filterTransactions(ledger, filter), [ledger, filter]);
+  const rows = shown.map((transaction) =>
+    TransactionTableRowData.from(account, transaction, balances.get(transaction.id ?? -1) ?? breakdown.balance),
+  );
+
+  const push = (path: string) => void navigate(path);
+  const openEntry = (type: TransactionType) =>
+    void navigate(`/transactions/new?accountId=${accountId}&type=${type.value}&source=account`, {
+      state: handBackStateFor(location),
+    });
+  // Statement sending comes with the statement screen; until then both lead there.
+  const openStatement = () => push(`${accountPath(accountId)}/statement`);
+  const openEdit = () => push(`${accountPath(accountId)}/edit`);
+  const withRowId = (action: (id: number) => void) => (row: TransactionTableRowData) => {
+    if (row.id !== null) action(row.id);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DetailsAppBar
+        title={account.name}
+        busy={flows.busy}
+        onEdit={openEdit}
+        onStatementOptions={openStatement}
+        onArchive={flows.archiveAccount}
+        onDelete={flows.deleteAccount}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CentredPage>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <AccountHero account={account} breakdown={breakdown} intelligence={intelligence} />
+            <AccountQuickActions
+              account={account}
+              onDebit={() => openEntry(TransactionType.debit)}
+              onCredit={() => openEntry(TransactionType.credit)}
+              onStatement={openStatement}
+              onWhatsApp={openStatement}
+              onEdit={openEdit}
+            />
+            <AccountQuickInfo account={account} breakdown={breakdown} transactionsCount={ledger.length} />
+            <TransactionsFilterBar filter={filter} onChange={setFilter} now={() => clock.now()} />
+            <TransactionsTitle shown={shown.length} total={ledger.length} />
+            {rows.length > 0 ? (
+              <TransactionTable
+                rows={rows}
+                showAccount={false}
+                onOpen={withRowId((id) => push(`/transactions/${id}`))}
+                onEdit={withRowId((id) => push(`/transactions/${id}/edit?source=account`))}
+                onDelete={withRowId(flows.deleteTransaction)}
+              />
+            ) : (
+              <TransactionsEmptyCard filtered={ledger.length > 0} />
+            )}
+            <LastStatementInfo accountId={accountId} />
+          </Box>
+        </CentredPage>
+      </Box>
+    </Box>
+  );
+}
+
+interface DetailsAppBarProps {
+  title: string;
+  /** Archive and delete wait while one of the account's flows runs. */
+  busy: boolean;
+  onEdit: () => void;
+  onStatementOptions: () => void;
+  onArchive: () => void;
+  onDelete: () => void;
+}
+
+function DetailsAppBar({ title, busy, onEdit, onStatementOptions, onArchive, onDelete }: DetailsAppBarProps) {
+  const navigate = useNavigate();
+  const { key } = useLocation();
+  const error = argbToCss(AppThemeColorsLookup.colorScheme(useTheme()).error);
+  // An entry opened directly has nothing to go back to.
+  const back = () => void (key === 'default' ? navigate('/accounts', { replace: true }) : navigate(-1));
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: '4px' }}>
+        <IconButton edge="start" aria-label="رجوع" onClick={back}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        <IconButton aria-label="تعديل الحساب" onClick={onEdit}>
+          <EditOutlined />
+        </IconButton>
+        <IconButton aria-label="إرسال كشف" onClick={onStatementOptions}>
+          <ChatOutlined />
+        </IconButton>
+        <Tooltip title="أرشفة" describeChild>
+          <span>
+            <IconButton aria-label="أرشفة الحساب" disabled={busy} onClick={onArchive}>
+              <ArchiveOutlined />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="حذف" describeChild>
+          <span>
+            <IconButton aria-label="حذف الحساب" disabled={busy} onClick={onDelete}>
+              <DeleteOutline sx={{ color: busy ? undefined : error }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function TransactionsTitle({ shown, total }: { shown: number; total: number }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: '4px' }}>
+      <Typography component="h2" sx={AppTextStylesExtension.sectionTitle(theme)}>
+        الحركات
+      </Typography>
+      <Typography
+        aria-label="عدد الحركات المعروضة"
+        sx={{ fontWeight: 800, color: argbToCss(AppThemeColorsLookup.appThemeColors(theme).mutedText) }}
+      >
+        {`${shown}/${total}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function TransactionsEmptyCard({ filtered }: { filtered: boolean }) {
+  return filtered ? (
+    <NoticeCard icon={FilterListOutlined} title="لا توجد حركات تطابق هذا التصفية" message="جرب تعديل الفلتر أو مسحه لعرض جميع الحركات" />
+  ) : (
+    <NoticeCard icon={ReceiptLongOutlined} title="لا توجد حركات بعد" message="أضف أول حركة لهذا الحساب" />
+  );
+}
+
+interface NoticeCardProps {
+  icon: SvgIconComponent;
+  title: string;
+  message: string;
+  children?: ReactNode;
+}
+
+/** A blue icon over two centred lines, in a card. */
+function NoticeCard({ icon, title, message, children }: NoticeCardProps) {
+  return (
+    <PremiumCard padding={20}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+        <IconPill icon={icon} color={BLUE} />
+        <Typography variant="titleMedium">{title}</Typography>
+        <Typography variant="bodySmall">{message}</Typography>
+        {children}
+      </Box>
+    </PremiumCard>
+  );
+}
+
+/**
+ * Deleting a transaction, deleting and archiving the account. One runs at a time (`busy`); a failure
+ * shows the house snack bar and the page stays as it was.
+ */
+function useAccountFlows(accountId: number, accountName: string) {
+  const container = useProviderContainer();
+  const accounts = usePlain(accountsRepositoryProvider);
+  const transactionsRepository = usePlain(transactionsRepositoryProvider);
+  const snackBar = useAppSnackBar();
+  const navigate = useNavigate();
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const run = (failurePrefix: string, flow: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void flow()
+      .catch((error: unknown) => {
+        if (isMounted()) snackBar.showFailure(failurePrefix, error);
+      })
+      .finally(() => {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      });
+  };
+  const refresh = () => refreshLedgerProviders(container, { accountId });
+
+  const deleteTransaction = (transactionId: number) =>
+    run('تعذر حذف الحركة: ', async () => {
+      const confirmed = await ConfirmationDialog.show({
+        title: 'حذف الحركة؟',
+        message: 'سيتم حذف هذه الحركة وإعادة احتساب رصيد الحساب تلقائياً.',
+        confirmLabel: 'حذف',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      await transactionsRepository.delete(transactionId);
+      await refresh();
+      if (isMounted()) snackBar.show('تم حذف الحركة');
+    });
+
+  const deleteAccount = () =>
+    run('تعذر حذف الحساب: ', async () => {
+      const linked = await accounts.hasLinkedTransactions(accountId);
+      if (!isMounted()) return;
+      if (linked) {
+        snackBar.show('لا يمكن حذف حساب يحتوي على حركات. يمكنك إبقاؤه في الأرشيف.');
+        return;
+      }
+      const confirmed = await ConfirmationDialog.show({
+        title: 'حذف الحساب؟',
+        message: `سيتم حذف "${accountName}" وكل الحركات والمتابعات والكشوف المرتبطة به نهائياً، ثم يعاد احتساب الأرصدة تلقائياً.`,
+        confirmLabel: 'حذف نهائي',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      await accounts.delete(accountId);
+      await refresh();
+      if (!isMounted()) return;
+      snackBar.show('تم حذف الحساب');
+      void navigate('/accounts', { replace: true });
+    });
+
+  const archiveAccount = () =>
+    run('تعذر أرشفة الحساب: ', async () => {
+      const confirmed = await ConfirmationDialog.show({
+        title: 'أرشفة الحساب؟',
+        message: 'سيتم إخفاء الحساب من القوائم مع الاحتفاظ بالحركات والكشوف.',
+        confirmLabel: 'أرشفة',
+        destructive: false,
+      });
+      if (!confirmed) return;
+      await accounts.archive(accountId);
+      await refresh();
+      if (isMounted()) void navigate('/accounts', { replace: true });
+    });
+
+  return { busy, deleteTransaction, deleteAccount, archiveAccount };
+}

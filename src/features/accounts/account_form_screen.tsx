@@ -1,0 +1,271 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import CreditScoreRounded from '@mui/icons-material/CreditScoreRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { accountsRepositoryProvider, settingsProvider } from '../../app/providers/ledger_providers';
+import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
+import { AmountInputWithCalculator } from '../../core/widgets/amount_field';
+import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { HelpStrip } from '../../core/widgets/help_strip';
+import type { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { AppCurrency } from '../../data/models/app_currency';
+import { ButtonSpinner } from '../security/button_spinner';
+import { useIsMounted } from '../security/use_is_mounted';
+import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from './account_form_page';
+import {
+  COUNTRY_CODES,
+  DEFAULT_COUNTRY_CODE,
+  accountFormValuesOf,
+  accountFromForm,
+  newAccountFormValues,
+  validateAccountForm,
+  type AccountFormErrors,
+  type AccountFormValues,
+} from './account_form_values';
+
+export const ACCOUNT_SAVED = 'تم حفظ الحساب بنجاح';
+export const ACCOUNT_SAVE_FAILED = 'تعذر حفظ الحساب: ';
+const NEW_TITLE = 'إضافة حساب';
+const EDIT_TITLE = 'تعديل حساب';
+
+type LoadState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly values: AccountFormValues; readonly loaded: Account | null }
+  | { readonly status: 'notFound' }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+export interface AccountFormScreenProps {
+  /** The account to edit; absent for a new account. */
+  accountId?: number;
+}
+
+/** Creates an account, or edits the one given, and returns to the page it came from. */
+export function AccountFormScreen({ accountId }: AccountFormScreenProps) {
+  const container = useProviderContainer();
+  const repository = usePlain(accountsRepositoryProvider);
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+  const title = accountId === undefined ? NEW_TITLE : EDIT_TITLE;
+
+  useEffect(() => {
+    let shown = true;
+    const loadForm = async (): Promise<LoadState> => {
+      if (accountId === undefined) {
+        const settings = await container.fetch(settingsProvider);
+        return { status: 'ready', values: newAccountFormValues(settings.currency), loaded: null };
+      }
+      const account = await repository.getById(accountId);
+      return account === null ? { status: 'notFound' } : { status: 'ready', values: accountFormValuesOf(account), loaded: account };
+    };
+    loadForm().then(
+      (state) => shown && setLoad(state),
+      (error: unknown) => shown && setLoad({ status: 'failed', error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [accountId, container, repository]);
+
+  switch (load.status) {
+    case 'loading':
+      return <LedgerFormProgress />;
+    case 'notFound':
+      return <LedgerFormMessage title={title} icon={SearchOffRounded} heading="الحساب غير موجود" message="لم يعد هذا الحساب موجوداً، ربما حُذف." />;
+    case 'failed':
+      return <LedgerFormMessage title={title} icon={ErrorOutlineRounded} heading="تعذر تحميل الحساب" message={errorText(load.error)} />;
+    case 'ready':
+      return <AccountForm title={title} initialValues={load.values} loaded={load.loaded} />;
+  }
+}
+
+interface AccountFormProps {
+  title: string;
+  initialValues: AccountFormValues;
+  /** The stored account of an edit; null for a new one. */
+  loaded: Account | null;
+}
+
+function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
+  const container = useProviderContainer();
+  const repository = usePlain(accountsRepositoryProvider);
+  const snackBar = useAppSnackBar();
+  const navigate = useNavigate();
+  const canPop = useCanPop();
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState(initialValues);
+  const [errors, setErrors] = useState<AccountFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  const set =
+    <K extends keyof AccountFormValues>(key: K) =>
+    (value: AccountFormValues[K]) =>
+      setValues((current) => ({ ...current, [key]: value }));
+
+  const leave = (accountId: number) => {
+    if (canPop) void navigate(-1);
+    else void navigate(loaded === null ? '/accounts' : `/accounts/${accountId}`, { replace: true });
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const found = validateAccountForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const account = accountFromForm(values, loaded, new Date());
+      let accountId: number;
+      if (loaded?.id == null) {
+        accountId = await repository.create(account);
+      } else {
+        await repository.update(account);
+        accountId = loaded.id;
+      }
+      void refreshLedgerProviders(container, { accountId });
+      if (!isMounted()) return;
+      // The flag stays set: the form leaves.
+      snackBar.show(ACCOUNT_SAVED);
+      leave(accountId);
+    } catch (error) {
+      if (!isMounted()) return;
+      savingNow.current = false;
+      setSaving(false);
+      snackBar.showFailure(ACCOUNT_SAVE_FAILED, error);
+    }
+  };
+
+  return (
+    <LedgerFormPage title={title}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
+        <HelpStrip icon={PersonAddRounded} text="اكتب اسم الحساب فقط كبداية، ويمكنك إضافة الهاتف وحد الائتمان لاحقاً." />
+        <TextField
+          label="اسم الحساب"
+          value={values.name}
+          onChange={(event) => set('name')(event.target.value)}
+          error={errors.name !== undefined}
+          helperText={errors.name}
+          disabled={saving}
+          fullWidth
+        />
+        <TextField
+          select
+          label="نوع الحساب"
+          value={values.type.value}
+          onChange={(event) => set('type')(AccountType.values.find((type) => type.value === event.target.value) ?? values.type)}
+          disabled={saving}
+          fullWidth
+        >
+          {AccountType.values.map((type) => (
+            <MenuItem key={type.value} value={type.value}>
+              {type.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="العملة"
+          value={values.currency}
+          onChange={(event) => set('currency')(event.target.value || values.currency)}
+          disabled={saving}
+          fullWidth
+        >
+          {AppCurrency.supported.map((currency) => (
+            <MenuItem key={currency.code} value={currency.code}>
+              {currency.displayName}
+            </MenuItem>
+          ))}
+        </TextField>
+        <AmountInputWithCalculator
+          label="حد الائتمان"
+          icon={CreditScoreRounded}
+          value={values.creditLimit}
+          onChange={set('creditLimit')}
+          error={errors.creditLimit ?? null}
+          disabled={saving}
+        />
+        <TextField
+          label="ملاحظة متابعة مختصرة"
+          value={values.simpleNote}
+          onChange={(event) => set('simpleNote')(event.target.value)}
+          multiline
+          rows={2}
+          disabled={saving}
+          fullWidth
+        />
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <TextField
+            select
+            label="رمز الدولة"
+            value={values.countryCode}
+            onChange={(event) => set('countryCode')(event.target.value || DEFAULT_COUNTRY_CODE)}
+            disabled={saving}
+            sx={{ width: '116px', flexShrink: 0 }}
+            slotProps={{ select: { renderValue: (code) => <bdi dir="ltr">{String(code)}</bdi> } }}
+          >
+            {COUNTRY_CODES.map((code) => (
+              <MenuItem key={code} value={code}>
+                <bdi dir="ltr">{code}</bdi>
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="رقم الجوال"
+            type="tel"
+            value={values.phone}
+            onChange={(event) => set('phone')(event.target.value)}
+            error={errors.phone !== undefined}
+            helperText={errors.phone ?? 'مثال: +967700000000'}
+            disabled={saving}
+            fullWidth
+            slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+          />
+        </Box>
+        <TextField
+          label="العنوان"
+          value={values.address}
+          onChange={(event) => set('address')(event.target.value)}
+          disabled={saving}
+          fullWidth
+        />
+        <AmountInputWithCalculator
+          label="الرصيد الافتتاحي"
+          icon={AccountBalanceWalletRounded}
+          value={values.openingBalance}
+          onChange={set('openingBalance')}
+          error={errors.openingBalance ?? null}
+          disabled={saving}
+        />
+        <TextField
+          label="ملاحظات"
+          value={values.notes}
+          onChange={(event) => set('notes')(event.target.value)}
+          multiline
+          rows={3}
+          disabled={saving}
+          fullWidth
+        />
+        <Button type="submit" variant="contained" size="large" disabled={saving}>
+          {saving ? <ButtonSpinner /> : 'حفظ'}
+        </Button>
+      </Box>
+    </LedgerFormPage>
+  );
+}

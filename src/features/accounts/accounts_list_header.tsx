@@ -1,0 +1,204 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { SyntheticEvent } from 'react';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { textSize } from '../../core/theme/text_size';
+import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { IconPill } from '../../core/widgets/icon_pill';
+import { AccountType } from '../../data/models/account_type';
+import { AppCurrency } from '../../data/models/app_currency';
+import type { AccountsAggregate } from '../../data/repositories/account_read_models';
+
+/** The top of the accounts list: title line, search field, filter chips and summary pills. */
+
+const BLUE = 0xff2196f3;
+const AMBER = 0xfff59e0b;
+const RED = 0xffef4444;
+const GREEN = 0xff10b981;
+const SLATE = 0xff64748b;
+
+const ARCHIVE_TOOLTIP = 'الأرشيف';
+const ADD_TOOLTIP = 'إضافة حساب';
+const SEARCH_HINT = 'ابحث عن حساب أو رقم هاتف...';
+
+export function AccountsListTitle({ onArchive, onAdd }: { onArchive: () => void; onAdd: () => void }) {
+  const theme = useTheme();
+  const amber = AppThemeColorsLookup.resolveAppColor(theme, AMBER);
+  const blue = argbToCss(AppThemeColorsLookup.resolveAppColor(theme, BLUE));
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <IconPill icon={GroupsRounded} color={BLUE} />
+      <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        الحسابات
+      </Typography>
+      <Tooltip title={ARCHIVE_TOOLTIP}>
+        <IconButton
+          aria-label={ARCHIVE_TOOLTIP}
+          onClick={onArchive}
+          sx={{ color: argbToCss(amber), backgroundColor: argbToCss(amber, 0.15) }}
+        >
+          <ArchiveRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={ADD_TOOLTIP}>
+        <IconButton
+          aria-label={ADD_TOOLTIP}
+          onClick={onAdd}
+          sx={{ color: '#ffffff', backgroundColor: blue, '&:hover': { backgroundColor: blue, opacity: 0.9 } }}
+        >
+          <AddRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export interface AccountsSearchFieldProps {
+  value: string;
+  /** Any change of the text, the cursor or the selection, with the field's text at that moment. */
+  onActivity: (text: string) => void;
+}
+
+export function AccountsSearchField({ value, onActivity }: AccountsSearchFieldProps) {
+  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => onActivity(event.currentTarget.value);
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onActivity(event.target.value)}
+      placeholder={SEARCH_HINT}
+      size="small"
+      fullWidth
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: {
+          type: 'search',
+          enterKeyHint: 'search',
+          'aria-label': SEARCH_HINT,
+          'data-testid': 'accounts_search_field',
+          onSelect,
+        },
+      }}
+    />
+  );
+}
+
+export interface AccountsFiltersRowProps {
+  type: AccountType | null;
+  currency: string | null;
+  onType: (type: AccountType | null) => void;
+  onCurrency: (currency: string | null) => void;
+}
+
+/** Choice chips: a tap always selects, and an "all" chip clears its filter. */
+export function AccountsFiltersRow({ type, currency, onType, onCurrency }: AccountsFiltersRowProps) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+      <FilterChip label="كل الأنواع" selected={type === null} onClick={() => onType(null)} />
+      {AccountType.values.map((value) => (
+        <FilterChip key={value.value} label={value.label} selected={type === value} onClick={() => onType(value)} />
+      ))}
+      <FilterChip label="كل العملات" selected={currency === null} onClick={() => onCurrency(null)} />
+      {AppCurrency.supported.map(({ code }) => (
+        <FilterChip key={code} label={code} selected={currency === code} onClick={() => onCurrency(code)} />
+      ))}
+    </Box>
+  );
+}
+
+function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      onClick={onClick}
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+    />
+  );
+}
+
+interface SummaryItem {
+  readonly label: string;
+  readonly value: string;
+  readonly color: number;
+}
+
+function summaryItems(aggregate: AccountsAggregate, currency: string | null): SummaryItem[] {
+  const items: SummaryItem[] = [
+    { label: 'الحسابات', value: String(aggregate.total), color: BLUE },
+    { label: 'العملاء', value: String(aggregate.customers), color: BLUE },
+    { label: 'الموردون', value: String(aggregate.suppliers), color: AMBER },
+  ];
+  // Sums over several currencies mean nothing, so the totals need a currency filter.
+  if (currency !== null) {
+    items.push(
+      {
+        label: 'إجمالي عليهم',
+        value: MoneyFormatter.format(aggregate.receivables, { currency }),
+        color: aggregate.receivables !== 0 ? RED : SLATE,
+      },
+      {
+        label: 'إجمالي لهم',
+        value: MoneyFormatter.format(aggregate.payables, { currency }),
+        color: aggregate.payables !== 0 ? GREEN : SLATE,
+      },
+    );
+  }
+  return items;
+}
+
+export function AccountsSummaryRow({ aggregate, currency }: { aggregate: AccountsAggregate; currency: string | null }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+      {summaryItems(aggregate, currency).map((item) => (
+        <SummaryPill key={item.label} item={item} />
+      ))}
+    </Box>
+  );
+}
+
+function SummaryPill({ item }: { item: SummaryItem }) {
+  const theme = useTheme();
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  const color = AppThemeColorsLookup.resolveAppColor(theme, item.color);
+  return (
+    <Box
+      role="group"
+      aria-label={item.label}
+      sx={{
+        // A third of the row less the gaps, within 86 to 180.
+        width: 'clamp(86px, calc((100% - 8px) / 3), 180px)',
+        boxSizing: 'border-box',
+        padding: '8px 10px',
+        borderRadius: '8px',
+        backgroundColor: argbToCss(color, 0.08),
+        border: `1px solid ${argbToCss(color, 0.14)}`,
+      }}
+    >
+      <Typography noWrap sx={{ fontSize: textSize(13), fontWeight: 900, color: argbToCss(color) }}>
+        {item.value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: textSize(10.5), color: argbToCss(colors.mutedText) }}>
+        {item.label}
+      </Typography>
+    </Box>
+  );
+}

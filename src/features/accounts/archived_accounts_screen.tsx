@@ -1,0 +1,251 @@
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import {
+  accountIntelligenceProvider,
+  accountsAggregateProvider,
+  accountsPageProvider,
+  accountsProvider,
+  accountsRepositoryProvider,
+  activeAccountsCountProvider,
+  allAccountsProvider,
+  allTransactionsProvider,
+  archivedAccountsCountProvider,
+  archivedAccountsProvider,
+  dashboardProvider,
+  followUpsProvider,
+  remindersProvider,
+} from '../../app/providers/ledger_providers';
+import type { ProviderContainer } from '../../app/providers/provider_container';
+import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { BalanceService } from '../../core/services/balance_service';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { AppCard } from '../../core/widgets/app_card';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { AsyncValueView } from '../../core/widgets/async_value_view';
+import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
+import { IconPill } from '../../core/widgets/icon_pill';
+import { AppPageHeader } from '../../core/widgets/page_headers';
+import { StatusBadge } from '../../core/widgets/status_badge';
+import type { Account } from '../../data/models/account';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { useIsMounted } from '../security/use_is_mounted';
+
+const BLUE = 0xff2196f3;
+const GREEN = 0xff10b981;
+const AMBER = 0xfff59e0b;
+const TITLE = 'الأرشيف';
+const NO_TRANSACTIONS: readonly LedgerTransaction[] = [];
+
+/**
+ * After a restore or a permanent delete: the archive itself, and the active lists with their pages,
+ * counts and totals, which gain or lose the account.
+ */
+function refreshArchive(container: ProviderContainer): void {
+  for (const provider of [
+    archivedAccountsProvider,
+    accountsProvider,
+    dashboardProvider,
+    accountIntelligenceProvider,
+    allAccountsProvider,
+    accountsPageProvider,
+    accountsAggregateProvider,
+    activeAccountsCountProvider,
+    archivedAccountsCountProvider,
+  ]) {
+    void container.invalidate(provider as never);
+  }
+}
+
+/** A deleted account takes its follow-ups and reminders with it. */
+function refreshAfterDelete(container: ProviderContainer): void {
+  refreshArchive(container);
+  void container.invalidate(followUpsProvider);
+  void container.invalidate(remindersProvider);
+}
+
+/** Archived accounts, to restore or to delete for good when they hold no transactions. */
+export function ArchivedAccountsScreen() {
+  const archived = useFuture(archivedAccountsProvider);
+  const transactions = useFuture(allTransactionsProvider).data ?? NO_TRANSACTIONS;
+  const accountsRepository = usePlain(accountsRepositoryProvider);
+  const container = useProviderContainer();
+  const snackBar = useAppSnackBar();
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+
+  const run = async (failurePrefix: string, action: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (isMounted()) snackBar.showFailure(failurePrefix, error);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const restore = (id: number) =>
+    run('تعذر استعادة الحساب: ', async () => {
+      await accountsRepository.restore(id);
+      refreshArchive(container);
+      if (isMounted()) snackBar.show('تم استعادة الحساب');
+    });
+
+  const deleteForever = (id: number) =>
+    run('تعذر حذف الحساب: ', async () => {
+      const hasTransactions = await accountsRepository.hasLinkedTransactions(id);
+      if (!isMounted()) return;
+      if (hasTransactions) {
+        snackBar.show('لا يمكن حذف حساب يحتوي على حركات. يمكنك إبقاؤه في الأرشيف.');
+        return;
+      }
+      const confirmed = await ConfirmationDialog.show({
+        title: 'حذف نهائي؟',
+        message: 'سيتم حذف الحساب نهائياً ولا يمكن التراجع عن هذه العملية.',
+        confirmLabel: 'حذف نهائي',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      await accountsRepository.delete(id);
+      refreshAfterDelete(container);
+      if (isMounted()) snackBar.show('تم حذف الحساب نهائياً');
+    });
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1">{TITLE}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <AsyncValueView
+          value={archived}
+          builder={(accounts) =>
+            accounts.length === 0 ? (
+              <Box sx={{ height: '100%', minHeight: '200px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Typography>لا توجد حسابات مؤرشفة</Typography>
+              </Box>
+            ) : (
+              <ArchivedAccountsList
+                accounts={accounts}
+                transactions={transactions}
+                busy={busy}
+                onRestore={(id) => void restore(id)}
+                onDelete={(id) => void deleteForever(id)}
+              />
+            )
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface ArchivedAccountsListProps {
+  accounts: readonly Account[];
+  transactions: readonly LedgerTransaction[];
+  busy: boolean;
+  onRestore: (id: number) => void;
+  onDelete: (id: number) => void;
+}
+
+function ArchivedAccountsList({ accounts, transactions, busy, onRestore, onDelete }: ArchivedAccountsListProps) {
+  // Each account's own-currency transactions, found in one pass over the whole ledger.
+  const balances = useMemo(() => {
+    const own = new Map<number, LedgerTransaction[]>();
+    const currencyOf = new Map(accounts.flatMap((account) => (account.id === null ? [] : [[account.id, account.currency]])));
+    for (const transaction of transactions) {
+      if (transaction.accountId === null || currencyOf.get(transaction.accountId) !== transaction.currency) continue;
+      const list = own.get(transaction.accountId);
+      if (list) list.push(transaction);
+      else own.set(transaction.accountId, [transaction]);
+    }
+    return new Map(
+      accounts.map((account) => [account, BalanceService.calculate(account, own.get(account.id ?? -1) ?? []).balance]),
+    );
+  }, [accounts, transactions]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px' }}>
+      <AppPageHeader title={TITLE} subtitle="الحسابات المؤرشفة محفوظة ويمكن استعادتها لاحقاً." icon={ArchiveRounded} />
+      {accounts.map((account, index) => (
+        <ArchivedAccountCard
+          key={account.id ?? `new-${index}`}
+          account={account}
+          balance={balances.get(account) ?? 0}
+          busy={busy}
+          onRestore={onRestore}
+          onDelete={onDelete}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface ArchivedAccountCardProps {
+  account: Account;
+  balance: number;
+  busy: boolean;
+  onRestore: (id: number) => void;
+  onDelete: (id: number) => void;
+}
+
+function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: ArchivedAccountCardProps) {
+  const { id } = account;
+  const phone = account.phone?.trim() ? account.phone : null;
+  return (
+    <AppCard>
+      <Box component="article" aria-label={account.name} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <IconPill icon={ArchiveRounded} color={BLUE} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" component="h2" noWrap>
+              {account.name}
+            </Typography>
+            {phone !== null && (
+              <Typography variant="bodySmall" dir="ltr" sx={{ textAlign: 'right' }}>
+                {phone}
+              </Typography>
+            )}
+          </Box>
+          <Typography variant="titleSmall" sx={{ flexShrink: 0 }}>
+            {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+          <StatusBadge text={account.type.label} color={BLUE} />
+          <StatusBadge text={account.currency} color={GREEN} />
+          <StatusBadge text={`أرشف في ${DateFormatter.date(account.updatedAt)}`} color={AMBER} />
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Button
+            variant="contained"
+            startIcon={<RestoreRounded />}
+            disabled={id === null || busy}
+            onClick={() => id !== null && onRestore(id)}
+          >
+            استعادة
+          </Button>
+          <Button
+            variant="outlined"
+            color="error"
+            startIcon={<DeleteForeverRounded />}
+            disabled={id === null || busy}
+            onClick={() => id !== null && onDelete(id)}
+          >
+            حذف نهائي
+          </Button>
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}

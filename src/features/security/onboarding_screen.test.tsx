@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/ledger_providers';
+import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
+import { AppSettings } from '../../data/models/app_settings';
+import { OnboardingScreen } from './onboarding_screen';
+import {
+  FakeSettingsRepository,
+  currentLocation,
+  memorySecureSettings,
+  renderRoutes,
+  settingsOverride,
+} from './screen_test_harness';
+
+afterEach(cleanup);
+
+function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ clientName: 'عميل' }))) {
+  const secureSettings = memorySecureSettings();
+  const refresh = vi.fn(async () => {});
+  renderRoutes(
+    <>
+      <Route path="/onboarding" element={<OnboardingScreen />} />
+      <Route path="*" element={null} />
+    </>,
+    '/onboarding',
+    [
+      settingsOverride(repository),
+      [secureSettingsServiceProvider, secureSettings],
+      [appRouterNotifierProvider, { refresh } as unknown as AppRouterNotifier],
+    ],
+  );
+  return { repository, secureSettings, refresh };
+}
+
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const toggle = (name: string) => fireEvent.click(screen.getByRole('switch', { name }));
+const start = () => fireEvent.click(screen.getByRole('button', { name: 'ابدأ الآن' }));
+
+function turnLockOn(pin: string, confirmation: string) {
+  toggle('قفل التطبيق PIN محلي مع خيار البصمة');
+  type('رمز PIN من 6 أرقام', pin);
+  type('تأكيد الرمز', confirmation);
+}
+
+describe('OnboardingScreen', () => {
+  test.each([
+    ['fewer than six digits', '12345', '12345', 'استخدم 6 أرقام فقط'],
+    ['letters and Arabic-Indic digits are not let in', '12a٣45', '12345', 'استخدم 6 أرقام فقط'],
+    ['two different PINs', '123456', '654321', 'الرمز غير متطابق'],
+  ])('%s: shows the error under the confirmation and saves nothing', async (_case, pin, confirmation, message) => {
+    const { repository, secureSettings, refresh } = renderSetup();
+    turnLockOn(pin, confirmation);
+    start();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(repository.saved).toEqual([]);
+    expect(await secureSettings.hasPin()).toBe(false);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(currentLocation()).toBe('/onboarding');
+  });
+
+  test('finishing with the lock stores the PIN, saves every choice, and disables the controls meanwhile', async () => {
+    const { repository, secureSettings, refresh } = renderSetup();
+    let finishSave!: () => void;
+    const save = repository.save.bind(repository);
+    repository.save = (settings) => new Promise((resolve) => (finishSave = () => void save(settings).then(resolve)));
+
+    type('اسم النشاط', '  متجر النور  ');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'العملة الأساسية' }));
+    fireEvent.click(screen.getByRole('option', { name: 'ريال سعودي (SAR)' }));
+    fireEvent.click(screen.getByText('بسيط'));
+    turnLockOn('135790', '135790');
+    toggle('فتح بالبصمة');
+    start();
+
+    await waitFor(() => expect(finishSave).toBeDefined());
+    expect((screen.getByLabelText('اسم النشاط') as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('switch', { name: 'فتح بالبصمة' }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'ابدأ الآن' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'جار التنفيذ' }).closest('button')?.disabled).toBe(true);
+
+    finishSave();
+    await waitFor(() => expect(currentLocation()).toBe('/'));
+    expect(repository.saved).toHaveLength(1);
+    const saved = repository.saved[0]!;
+    expect(saved).toMatchObject({
+      businessName: 'متجر النور',
+      currency: 'SAR',
+      userMode: 'simple',
+      appLockEnabled: true,
+      biometricEnabled: true,
+      setupCompleted: true,
+      clientName: 'عميل',
+    });
+    expect(await secureSettings.verifyPin('135790')).toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('تم إنشاء رمز الحماية بنجاح')).toBeTruthy();
+  });
+
+  test('without the lock: no name for spaces, biometrics saved off, no PIN', async () => {
+    const { repository, secureSettings } = renderSetup(new FakeSettingsRepository(new AppSettings({ businessName: 'قديم' })));
+    type('اسم النشاط', '   ');
+    toggle('قفل التطبيق PIN محلي مع خيار البصمة');
+    toggle('فتح بالبصمة');
+    toggle('قفل التطبيق PIN محلي مع خيار البصمة');
+    start();
+    await waitFor(() => expect(currentLocation()).toBe('/'));
+    expect(repository.saved[0]).toMatchObject({
+      businessName: null,
+      currency: 'YER',
+      userMode: 'advanced',
+      appLockEnabled: false,
+      biometricEnabled: false,
+      setupCompleted: true,
+    });
+    expect(await secureSettings.hasPin()).toBe(false);
+    expect(screen.queryByText('تم إنشاء رمز الحماية بنجاح')).toBeNull();
+  });
+
+  test('a failed save shows the error in a snack bar and stays, ready for another try', async () => {
+    const { repository, refresh } = renderSetup();
+    const save = repository.save.bind(repository);
+    repository.save = vi.fn().mockRejectedValueOnce(new Error('database is locked')).mockImplementation(save);
+    start();
+    expect(await screen.findByText('خطأ: database is locked')).toBeTruthy();
+    expect(currentLocation()).toBe('/onboarding');
+    expect(refresh).not.toHaveBeenCalled();
+
+    start();
+    await waitFor(() => expect(currentLocation()).toBe('/'));
+    expect(repository.saved).toHaveLength(1);
+  });
+});

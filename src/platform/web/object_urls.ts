@@ -1,0 +1,57 @@
+import type { FileViewer, ViewedFile } from '../file_viewer';
+
+// A tab opened on a blob address needs it until the document has loaded.
+const OPENED_URL_LIFETIME_MS = 60_000;
+
+function blobOf(file: ViewedFile): Blob {
+  // The type is always set from our side, so the browser never sniffs the bytes into something runnable.
+  return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
+}
+
+function isCancelledShare(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function download(file: ViewedFile): void {
+  const url = URL.createObjectURL(blobOf(file));
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.style.display = 'none';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
+}
+
+/** Object URLs for previews, a new tab for documents, the Web Share API with a download fallback. */
+export const webFileViewer: FileViewer = {
+  createObjectUrl: (file) => URL.createObjectURL(blobOf(file)),
+
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+
+  openDocument(file) {
+    const url = URL.createObjectURL(blobOf(file));
+    const tab = window.open(url, '_blank');
+    if (!tab) {
+      URL.revokeObjectURL(url);
+      return false;
+    }
+    setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
+    return true;
+  },
+
+  async shareFile(file, text) {
+    const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
+    const data: ShareData = { files: [shared], text };
+    if (!navigator.canShare?.(data)) {
+      download(file);
+      return;
+    }
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      if (!isCancelledShare(error)) throw error;
+    }
+  },
+};
