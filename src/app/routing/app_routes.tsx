@@ -8,9 +8,6 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { RedirectGate } from './redirect_gate';
 import { parseId } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
-import { PreviewSeed } from './preview_seed';
-import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
-import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
 
 /** A page whose path carries an id; an id that is no whole number shows the error page. */
 function WithId({ render }: { render: (id: number) => ReactNode }) {
@@ -36,8 +33,6 @@ function collection(path: string, list: string, form: string, details: string, d
 
 /** Every path of the app: three full-screen routes, then the pages inside the navigation shell. */
 export const appRoutes: RouteObject[] = [
-  { path: '/pv/accounts', element: <PreviewSeed><div style={{height:'100dvh'}}><AccountsListScreen /></div></PreviewSeed> },
-  { path: '/pv/archive', element: <PreviewSeed><div style={{height:'100dvh'}}><ArchivedAccountsScreen /></div></PreviewSeed> },
   {
     element: <RedirectGate />,
     errorElement: <RouterErrorPage />,
