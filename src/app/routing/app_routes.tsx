@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
+import { AccountDetailsScreen } from '../../features/accounts/account_details_screen';
+import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
+import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
@@ -20,13 +23,17 @@ const placeholder = (title: string): RouteObject['element'] => <PlaceholderScree
 const byId = (title: string): RouteObject['element'] => <WithId render={(id) => <PlaceholderScreen title={`${title} ${id}`} />} />;
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
-function collection(path: string, list: string, form: string, details: string, detailChildren: RouteObject[] = []): RouteObject {
+function collection(
+  path: string,
+  pages: { list: RouteObject['element']; form: RouteObject['element']; details: RouteObject['element'] },
+  detailChildren: RouteObject[] = [],
+): RouteObject {
   return {
     path,
     children: [
-      { index: true, element: placeholder(list) },
-      { path: 'new', element: placeholder(form) },
-      { path: ':id', children: [{ index: true, element: byId(details) }, ...detailChildren] },
+      { index: true, element: pages.list },
+      { path: 'new', element: pages.form },
+      { path: ':id', children: [{ index: true, element: pages.details }, ...detailChildren] },
     ],
   };
 }
@@ -44,12 +51,24 @@ export const appRoutes: RouteObject[] = [
         element: <AppShell />,
         children: [
           { path: '/', element: placeholder('لوحة التحكم') },
-          collection('/accounts', 'الحسابات', 'إضافة حساب', 'الحساب', [
+          collection('/accounts', {
+            list: <AccountsListScreen />,
+            form: placeholder('إضافة حساب'),
+            details: <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />,
+          }, [
             { path: 'edit', element: byId('تعديل الحساب') },
             { path: 'statement', element: byId('كشف الحساب') },
           ]),
-          collection('/transactions', 'العمليات', 'عملية جديدة', 'العملية', [{ path: 'edit', element: byId('تعديل العملية') }]),
-          collection('/reminders', 'التذكيرات', 'تذكير جديد', 'التذكير', [{ path: 'edit', element: byId('تعديل التذكير') }]),
+          collection(
+            '/transactions',
+            { list: placeholder('العمليات'), form: placeholder('عملية جديدة'), details: byId('العملية') },
+            [{ path: 'edit', element: byId('تعديل العملية') }],
+          ),
+          collection(
+            '/reminders',
+            { list: placeholder('التذكيرات'), form: placeholder('تذكير جديد'), details: byId('التذكير') },
+            [{ path: 'edit', element: byId('تعديل التذكير') }],
+          ),
           { path: '/reports', element: placeholder('التقارير') },
           { path: '/follow-up', element: placeholder('متابعة اليوم') },
           { path: '/health', element: placeholder('صحة النشاط') },
@@ -68,7 +87,7 @@ export const appRoutes: RouteObject[] = [
             ],
           },
           { path: '/settings/import', element: placeholder('استيراد البيانات') },
-          { path: '/archive', element: placeholder('الأرشيف') },
+          { path: '/archive', element: <ArchivedAccountsScreen /> },
           { path: '/about', element: placeholder('حول التطبيق') },
           { path: '/backup', element: placeholder('النسخ الاحتياطي') },
           { path: '/quick-entry', element: placeholder('الإدخال السريع') },

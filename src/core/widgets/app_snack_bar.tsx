@@ -59,6 +59,8 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
           autoHideDuration={shown.durationMs}
           onClose={close}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // On phones it floats above the bottom navigation bar instead of covering it.
+          sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom, 0px))', sm: 24 } }}
         />
       )}
     </SnackBarContext.Provider>

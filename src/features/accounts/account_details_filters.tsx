@@ -156,7 +156,7 @@ function RangePickerDialog({ initial, lastDay, onClose }: RangePickerDialogProps
   const bounds = { min: formatIsoDate(FIRST_SELECTABLE_DAY), max: formatIsoDate(lastDay) };
 
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
+    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose(null)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>اختر الفترة</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingTop: '8px !important' }}>
         <TextField

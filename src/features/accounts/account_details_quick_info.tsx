@@ -21,8 +21,8 @@ export interface AccountQuickInfoProps {
 export function AccountQuickInfo({ account, breakdown, transactionsCount }: AccountQuickInfoProps) {
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
   return (
-    <PremiumCard padding={10}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '8px' }}>
+    <PremiumCard padding={8}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '6px' }}>
         <QuickInfoItem
           label="الرصيد"
           value={money(Math.abs(breakdown.balance))}
@@ -52,12 +52,13 @@ function QuickInfoItem({ label, value, color, valueSize = 12 }: QuickInfoItemPro
     <Box
       role="group"
       aria-label={label}
-      sx={{ minWidth: 0, padding: '8px 6px', borderRadius: '8px', backgroundColor: argbToCss(resolved, 0.08), textAlign: 'center' }}
+      sx={{ minWidth: 0, padding: '8px 4px', borderRadius: '8px', backgroundColor: argbToCss(resolved, 0.08), textAlign: 'center' }}
     >
       <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 700, color: argbToCss(mutedText) }}>
         {label}
       </Typography>
-      <Typography noWrap title={value} sx={{ fontSize: textSize(valueSize), fontWeight: 900, color: argbToCss(resolved) }}>
+      {/* An amount wraps before its symbol rather than losing digits to an ellipsis. */}
+      <Typography sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere', color: argbToCss(resolved) }}>
         {value}
       </Typography>
     </Box>

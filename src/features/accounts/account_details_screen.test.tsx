@@ -75,7 +75,7 @@ function LocationProbe() {
   return <output data-testid="location">{location.pathname}</output>;
 }
 
-const location = () => screen.getByTestId('location').textContent;
+const currentPath = () => screen.getByTestId('location').textContent;
 
 type Override = readonly [PlainProvider<unknown>, unknown];
 
@@ -117,9 +117,9 @@ async function answerDialog(title: string, button: string) {
 
 describe('AccountDetailsScreen, balance and ledger', () => {
   test.each([
-    [AccountType.customer, '150.00 ر.ي', 'عليه', 'الرصيد عليه'],
-    [AccountType.supplier, '50.00 ر.ي', 'له', 'الرصيد له'],
-  ])('a %s with an opening balance of 100 and a debit of 50 shows %s, %s', async (type, amount, label, description) => {
+    ['customer', '150.00 ر.ي', 'عليه', 'الرصيد عليه', AccountType.customer],
+    ['supplier', '50.00 ر.ي', 'له', 'الرصيد له', AccountType.supplier],
+  ])('a %s with an opening balance of 100 and a debit of 50 shows %s, %s', async (_name, amount, label, description, type) => {
     const id = await addAccount('سالم', type);
     await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1, 10, 0));
     renderDetails(id);
@@ -196,7 +196,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     renderDetails(999);
     expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
-    expect(location()).toBe('/accounts');
+    expect(currentPath()).toBe('/accounts');
   });
 });
 
@@ -249,11 +249,11 @@ describe('AccountDetailsScreen, changes', () => {
     expect(dialog.textContent).toContain('سيتم حذف "حساب فارغ" وكل الحركات والمتابعات والكشوف المرتبطة به نهائياً');
     await answerDialog('حذف الحساب؟', 'إلغاء');
     expect(await accounts.getById(id)).not.toBeNull();
-    expect(location()).toBe(`/accounts/${id}`);
+    expect(currentPath()).toBe(`/accounts/${id}`);
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     await answerDialog('حذف الحساب؟', 'حذف نهائي');
-    await waitFor(() => expect(location()).toBe('/accounts'));
+    await waitFor(() => expect(currentPath()).toBe('/accounts'));
     expect(await screen.findByText('تم حذف الحساب')).toBeTruthy();
     expect(await accounts.getById(id)).toBeNull();
   });
@@ -269,7 +269,7 @@ describe('AccountDetailsScreen, changes', () => {
     expect(screen.getByRole('button', { name: 'حذف الحساب', hidden: true })).toHaveProperty('disabled', true);
     await answerDialog('أرشفة الحساب؟', 'أرشفة');
 
-    await waitFor(() => expect(location()).toBe('/accounts'));
+    await waitFor(() => expect(currentPath()).toBe('/accounts'));
     expect((await accounts.getById(id))?.isArchived).toBe(true);
   });
 
@@ -283,7 +283,7 @@ describe('AccountDetailsScreen, changes', () => {
     fireEvent.click(screen.getByRole('button', { name: 'أرشفة الحساب' }));
     await answerDialog('أرشفة الحساب؟', 'أرشفة');
     expect(await screen.findByText('تعذر أرشفة الحساب: قاعدة البيانات مقفلة')).toBeTruthy();
-    expect(location()).toBe(`/accounts/${id}`);
+    expect(currentPath()).toBe(`/accounts/${id}`);
     await waitFor(() => expect(screen.getByRole('button', { name: 'أرشفة الحساب' })).toHaveProperty('disabled', false));
   });
 });

@@ -73,6 +73,8 @@ export function AccountDetailsScreen({ accountId }: { accountId: number }) {
 function AccountDetailsPage({ accountId }: { accountId: number }) {
   const account = useFamily(accountProvider, accountId);
   const transactions = useFamily(accountTransactionsProvider, accountId);
+  // Held by the page, so a flow still finds it shown when the deleted account reloads as none.
+  const flows = useAccountFlows(accountId);
   useHandedBackText(accountId);
 
   if (account.status === 'pending') return <ProgressPage />;
@@ -86,7 +88,7 @@ function AccountDetailsPage({ accountId }: { accountId: number }) {
     );
   }
   // While a reload runs after a refresh, the earlier list stays on screen.
-  return <AccountDetailsContent accountId={accountId} account={account.data} transactions={transactions.data} />;
+  return <AccountDetailsContent accountId={accountId} account={account.data} transactions={transactions.data} flows={flows} />;
 }
 
 /** The transaction form, pushed from here, hands its success text back when it closes itself. */
@@ -143,12 +145,12 @@ interface ContentProps {
   accountId: number;
   account: Account;
   transactions: readonly LedgerTransaction[];
+  flows: AccountFlows;
 }
 
-function AccountDetailsContent({ accountId, account, transactions }: ContentProps) {
+function AccountDetailsContent({ accountId, account, transactions, flows }: ContentProps) {
   const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
   const { clock } = usePlain(databaseProvider);
-  const flows = useAccountFlows(accountId, account.name);
   const navigate = useNavigate();
   const location = useLocation();
 
@@ -184,7 +186,7 @@ function AccountDetailsContent({ accountId, account, transactions }: ContentProp
         onEdit={openEdit}
         onStatementOptions={openStatement}
         onArchive={flows.archiveAccount}
-        onDelete={flows.deleteAccount}
+        onDelete={() => flows.deleteAccount(account.name)}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <CentredPage>
@@ -320,7 +322,14 @@ function NoticeCard({ icon, title, message, children }: NoticeCardProps) {
  * Deleting a transaction, deleting and archiving the account. One runs at a time (`busy`); a failure
  * shows the house snack bar and the page stays as it was.
  */
-function useAccountFlows(accountId: number, accountName: string) {
+interface AccountFlows {
+  readonly busy: boolean;
+  readonly deleteTransaction: (transactionId: number) => void;
+  readonly deleteAccount: (accountName: string) => void;
+  readonly archiveAccount: () => void;
+}
+
+function useAccountFlows(accountId: number): AccountFlows {
   const container = useProviderContainer();
   const accounts = usePlain(accountsRepositoryProvider);
   const transactionsRepository = usePlain(transactionsRepositoryProvider);
@@ -359,7 +368,7 @@ function useAccountFlows(accountId: number, accountName: string) {
       if (isMounted()) snackBar.show('تم حذف الحركة');
     });
 
-  const deleteAccount = () =>
+  const deleteAccount = (accountName: string) =>
     run('تعذر حذف الحساب: ', async () => {
       const linked = await accounts.hasLinkedTransactions(accountId);
       if (!isMounted()) return;

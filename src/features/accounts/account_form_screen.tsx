@@ -35,6 +35,12 @@ import {
 export const ACCOUNT_SAVED = 'تم حفظ الحساب بنجاح';
 export const ACCOUNT_SAVE_FAILED = 'تعذر حفظ الحساب: ';
 const NEW_TITLE = 'إضافة حساب';
+// The number is isolated so that its "+" stays in front of the digits in a right-to-left line.
+const PHONE_EXAMPLE = (
+  <>
+    مثال: <bdi dir="ltr">+967700000000</bdi>
+  </>
+);
 const EDIT_TITLE = 'تعديل حساب';
 
 type LoadState =
@@ -232,7 +238,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
             value={values.phone}
             onChange={(event) => set('phone')(event.target.value)}
             error={errors.phone !== undefined}
-            helperText={errors.phone ?? 'مثال: +967700000000'}
+            helperText={errors.phone ?? PHONE_EXAMPLE}
             disabled={saving}
             fullWidth
             slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}

@@ -212,8 +212,8 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
               {account.name}
             </Typography>
             {phone !== null && (
-              <Typography variant="bodySmall" dir="ltr" sx={{ textAlign: 'right' }}>
-                {phone}
+              <Typography variant="bodySmall" component="div">
+                <span dir="ltr">{phone}</span>
               </Typography>
             )}
           </Box>
