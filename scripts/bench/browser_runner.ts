@@ -2,28 +2,97 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { startPreviewServer } from '../preview_server';
-import type { Figure } from './measure';
+import { median, type Figure } from './measure';
 
-const CONFIG = 'scripts/bench/vite.bench.config.ts';
+const BENCH_CONFIG = 'scripts/bench/vite.bench.config.ts';
 
-/** Builds the bench page, opens it in Chromium with a persistent profile and collects its figures. */
-export async function runBrowserFigures(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--config', CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
-  const server = await startPreviewServer(4318, ['--config', CONFIG]);
+async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'ledger-bench-profile-'));
   const context = await launchChromium(profile);
   try {
-    const page = await context.newPage();
-    await page.goto(`${server.baseUrl}/index.html`);
-    await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 600_000 });
-    const result = await page.evaluate(() => window.benchResult!);
-    if ('error' in result) throw new Error(`The browser bench failed: ${result.error}`);
-    return result.figures;
+    return await work(context);
   } finally {
     await context.close();
-    server.stop();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function pageResult<T>(page: Page, name: 'benchResult' | 'seedResult'): Promise<T> {
+  await page.waitForFunction((key) => (window as unknown as Record<string, unknown>)[key] !== undefined, name, { timeout: 900_000 });
+  const result = await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key], name);
+  if (result && typeof result === 'object' && 'error' in result) throw new Error(`The ${name} page failed: ${String(result.error)}`);
+  return result as T;
+}
+
+/** Milliseconds from `act` until `drawn` resolves, for `runs` runs after `prepare`. */
+async function timeScreen(runs: number, prepare: () => Promise<unknown>, act: () => Promise<unknown>, drawn: () => Promise<unknown>) {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await prepare();
+    const started = performance.now();
+    await act();
+    await drawn();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+/** The app itself on a seeded ledger: the accounts list, its next page and a large account. */
+export async function screenFigures(baseUrl: string): Promise<Figure[]> {
+  return withProfile(async (context) => {
+    const seeding = await context.newPage();
+    await seeding.goto(`${baseUrl}/bench/seed.html`);
+    await pageResult(seeding, 'seedResult');
+    await seeding.close();
+    // The closed page's database worker must let go of the storage before the app opens it.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    const page = await context.newPage();
+    const nav = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+    const atDashboard = async () => {
+      await page.goto(`${baseUrl}/`);
+      await page.waitForURL((url) => url.pathname === '/');
+      await nav('الحسابات').waitFor();
+    };
+    const runs = 5;
+    const figure = (name: string, ms: number): Figure => ({ figure: name, engine: 'chromium', median_ms: ms, raw_median_ms: null, n: runs });
+    const firstRow = () => page.getByText('حساب كبير').first().waitFor();
+
+    const listDrawn = await timeScreen(runs, atDashboard, () => nav('الحسابات').click(), firstRow);
+    const nextPageDrawn = await timeScreen(runs, async () => {
+      await atDashboard();
+      await nav('الحسابات').click();
+      await firstRow();
+    }, () => page.getByRole('button', { name: 'الصفحة التالية' }).first().click(), () => page.getByText('حساب كبير').waitFor({ state: 'detached' }));
+    const accountDrawn = await timeScreen(runs, async () => {
+      await atDashboard();
+      await nav('الحسابات').click();
+      await firstRow();
+    }, () => page.getByText('حساب كبير').first().click(), () => page.getByText('فاتورة 1999').first().waitFor());
+    return [
+      figure('screen_accounts_first_page_200k', listDrawn),
+      figure('screen_accounts_next_page_200k', nextPageDrawn),
+      figure('screen_account_details_2000_transactions', accountDrawn),
+    ];
+  });
+}
+
+/** Builds the app with the bench pages beside it, serves it and collects the browser figures. */
+export async function runBrowserFigures(): Promise<Figure[]> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', BENCH_CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
+  const server = await startPreviewServer(4318);
+  try {
+    const figures = await withProfile(async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${server.baseUrl}/bench/index.html`);
+      return (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
+    });
+    return [...figures, ...(await screenFigures(server.baseUrl))];
+  } finally {
+    server.stop();
   }
 }

@@ -68,7 +68,8 @@ class RecordingEngine {
   }
 }
 
-async function seed(db: Awaited<ReturnType<AppDatabase['database']>>, accounts: number, transactions: number) {
+/** Fills a ledger with `accounts` accounts over the three currencies and `transactions` transactions. */
+export async function seedLedger(db: Awaited<ReturnType<AppDatabase['database']>>, accounts: number, transactions: number) {
   const next = random(7);
   const accountRows: SqlStatement[] = [];
   for (let i = 0; i < accounts; i++) {
@@ -115,7 +116,7 @@ export async function ledgerFigures(
   const transactions = new TransactionsRepository(appDatabase, optimization);
   const statements = new StatementsRepository(appDatabase);
   const container = new ProviderContainer(undefined, [[databaseProvider, appDatabase]]);
-  await seed(await appDatabase.database(), size.accounts, size.transactions);
+  await seedLedger(await appDatabase.database(), size.accounts, size.transactions);
   // The first write of a run runs the daily optimisation; take it out of the timed create.
   await optimization.optimizeAfterOperation();
 

@@ -1,10 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The bench page: the same engine adapter and store as the app, without the app around them.
+// The bench pages, built into the app's own build under /bench/ so they share its origin and storage:
+// one times the engine and the store without the app, one seeds the app's own ledger file.
 export default defineConfig({
   root: fileURLToPath(new URL('./browser', import.meta.url)),
+  base: '/bench/',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: fileURLToPath(new URL('../../.tmp/bench-dist', import.meta.url)), emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../dist/bench', import.meta.url)),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./browser/index.html', import.meta.url)),
+        seed: fileURLToPath(new URL('./browser/seed.html', import.meta.url)),
+      },
+    },
+  },
 });

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { useParams, type RouteObject } from 'react-router';
+import { useParams, useSearchParams, type RouteObject } from 'react-router';
 import { AccountDetailsScreen } from '../../features/accounts/account_details_screen';
+import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
 import { AppShell } from '../shell/app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
 import { RedirectGate } from './redirect_gate';
-import { parseId } from './route_arguments';
+import { parseId, sourceFlags, transactionFormArguments } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
 
 /** A page whose path carries an id; an id that is no whole number shows the error page. */
@@ -17,6 +19,16 @@ function WithId({ render }: { render: (id: number) => ReactNode }) {
   const { id } = useParams();
   const parsed = parseId(id);
   return parsed === null ? <RouterErrorPage message={`رقم غير صالح في المسار: ${id ?? ''}`} /> : render(parsed);
+}
+
+function NewTransactionPage() {
+  const [query] = useSearchParams();
+  return <TransactionFormScreen {...transactionFormArguments(query)} />;
+}
+
+function EditTransactionPage({ transactionId }: { transactionId: number }) {
+  const [query] = useSearchParams();
+  return <TransactionFormScreen transactionId={transactionId} {...sourceFlags(query)} />;
 }
 
 const placeholder = (title: string): RouteObject['element'] => <PlaceholderScreen title={title} />;
@@ -53,16 +65,16 @@ export const appRoutes: RouteObject[] = [
           { path: '/', element: placeholder('لوحة التحكم') },
           collection('/accounts', {
             list: <AccountsListScreen />,
-            form: placeholder('إضافة حساب'),
+            form: <AccountFormScreen />,
             details: <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />,
           }, [
-            { path: 'edit', element: byId('تعديل الحساب') },
+            { path: 'edit', element: <WithId render={(id) => <AccountFormScreen accountId={id} />} /> },
             { path: 'statement', element: byId('كشف الحساب') },
           ]),
           collection(
             '/transactions',
-            { list: placeholder('العمليات'), form: placeholder('عملية جديدة'), details: byId('العملية') },
-            [{ path: 'edit', element: byId('تعديل العملية') }],
+            { list: placeholder('العمليات'), form: <NewTransactionPage />, details: byId('العملية') },
+            [{ path: 'edit', element: <WithId render={(id) => <EditTransactionPage transactionId={id} />} /> }],
           ),
           collection(
             '/reminders',

@@ -78,7 +78,14 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
 
   const resultLine =
     result !== null
-      ? { text: `الناتج: ${CalculatorService.formatNumber(result)}`, color: colors.success }
+      ? {
+          text: (
+            <>
+              الناتج: <bdi dir="ltr">{CalculatorService.formatNumber(result)}</bdi>
+            </>
+          ),
+          color: colors.success,
+        }
       : error !== null
         ? { text: error, color: colors.danger }
         : { text: 'الناتج', color: colors.mutedText };
@@ -128,7 +135,8 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
           data-testid="calculator-expression"
           sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}
         >
-          {expression === '' ? 'أدخل عملية حسابية' : expression}
+          {/* Arithmetic reads left to right, also inside this right-to-left sheet. */}
+          {expression === '' ? 'أدخل عملية حسابية' : <bdi dir="ltr">{expression}</bdi>}
         </Typography>
         <Typography variant="bodySmall" role="status" sx={{ fontWeight: 800, color: argbToCss(resultLine.color) }}>
           {resultLine.text}

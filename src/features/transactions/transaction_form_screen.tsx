@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   accountsRepositoryProvider,
@@ -29,6 +29,7 @@ import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from
 import { handBackText } from '../accounts/account_details_page_memory';
 import { ButtonSpinner } from '../security/button_spinner';
 import { useIsMounted } from '../security/use_is_mounted';
+import { TransactionAttachmentButtons } from './transaction_form_attachment';
 import { TransactionDateTile } from './transaction_form_date_tile';
 import { saveDestinationFor, successTextFor } from './transaction_form_destination';
 import {
@@ -55,15 +56,6 @@ function attachmentKindsFor(current: string | null) {
   return [...ATTACHMENT_KINDS, { value: current, label: current }];
 }
 
-/** What the attachment buttons of the form are given; they pick and store the file themselves. */
-export interface TransactionAttachmentControlProps {
-  imagePath: string | null;
-  attachmentType: string | null;
-  disabled: boolean;
-  /** A file was stored in the app: its path, and the attachment type the form holds from now on. */
-  onAttached: (imagePath: string, attachmentType: string | null) => void;
-}
-
 export interface TransactionFormScreenProps {
   /** The transaction to edit; absent for a new one. */
   transactionId?: number;
@@ -73,8 +65,6 @@ export interface TransactionFormScreenProps {
   type?: TransactionType | null;
   fromAccountDetails?: boolean;
   fromFollowUp?: boolean;
-  /** The attachment buttons, shown under the attachment kind; none are shown without them. */
-  attachmentControl?: ComponentType<TransactionAttachmentControlProps>;
 }
 
 type LoadState =
@@ -138,7 +128,6 @@ function TransactionForm({
   accountId: presetAccountId = null,
   fromAccountDetails = false,
   fromFollowUp = false,
-  attachmentControl: AttachmentControl,
 }: TransactionFormProps) {
   const container = useProviderContainer();
   const accounts = usePlain(accountsRepositoryProvider);
@@ -309,6 +298,8 @@ function TransactionForm({
           onChange={(event) => update({ attachmentType: event.target.value === NO_ATTACHMENT_KIND ? null : event.target.value })}
           disabled={saving}
           fullWidth
+          // "بدون" is a choice like the others, so it shows as the value.
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         >
           {attachmentKindsFor(form.attachmentType).map((kind) => (
             <MenuItem key={kind.label} value={kind.value ?? NO_ATTACHMENT_KIND}>
@@ -316,14 +307,12 @@ function TransactionForm({
             </MenuItem>
           ))}
         </TextField>
-        {AttachmentControl && (
-          <AttachmentControl
-            imagePath={form.imagePath}
-            attachmentType={form.attachmentType}
-            disabled={saving}
-            onAttached={(imagePath, attachmentType) => update({ imagePath, attachmentType })}
-          />
-        )}
+        <TransactionAttachmentButtons
+          imagePath={form.imagePath}
+          attachmentType={form.attachmentType}
+          disabled={saving}
+          onAttached={(imagePath, attachmentType) => update({ imagePath, attachmentType })}
+        />
         <Button
           type="submit"
           variant="contained"
