@@ -8,6 +8,8 @@ import { startPreviewServer } from '../preview_server';
 import { median, type Figure } from './measure';
 
 const BENCH_CONFIG = 'scripts/bench/vite.bench.config.ts';
+// Its own build folder, so a bench never disturbs `dist/` of a running test.
+const APP_BUILD = '.tmp/bench-app';
 
 async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'ledger-bench-profile-'));
@@ -82,9 +84,9 @@ export async function screenFigures(baseUrl: string): Promise<Figure[]> {
 
 /** Builds the app with the bench pages beside it, serves it and collects the browser figures. */
 export async function runBrowserFigures(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', BENCH_CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
-  const server = await startPreviewServer(4318);
+  const server = await startPreviewServer(4318, ['--outDir', APP_BUILD]);
   try {
     const figures = await withProfile(async (context) => {
       const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The bench pages, built into the app's own build under /bench/ so they share its origin and storage:
+// The bench pages, built beside the app's build (.tmp/bench-app) under /bench/, so they share its origin and storage:
 // one times the engine and the store without the app, one seeds the app's own ledger file.
 export default defineConfig({
   root: fileURLToPath(new URL('./browser', import.meta.url)),
@@ -10,7 +10,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    outDir: fileURLToPath(new URL('../../dist/bench', import.meta.url)),
+    outDir: fileURLToPath(new URL('../../.tmp/bench-app/bench', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: {
       input: {

@@ -1,5 +1,6 @@
-const DEFAULT_COUNTRY_CODE = '+967';
-const KNOWN_COUNTRY_CODES = ['+967', '+966', '+971', '+965', '+974', '+968'] as const;
+export const DEFAULT_COUNTRY_CODE = '+967';
+/** The country codes the owner can choose, Yemen first. */
+export const KNOWN_COUNTRY_CODES = ['+967', '+966', '+971', '+965', '+974', '+968'] as const;
 const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/;
 
 /** Phone numbers in international form ("+" and digits). Only ASCII digits count. */

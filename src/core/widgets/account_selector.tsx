@@ -15,7 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountsRepositoryProvider } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
 import type { Account } from '../../data/models/account';
-import { useIsMounted } from '../../features/security/use_is_mounted';
+import { useIsMounted } from './use_is_mounted';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 

@@ -16,7 +16,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { attachmentServiceProvider, platformProvider } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
-import { useIsMounted } from '../../features/security/use_is_mounted';
+import { useIsMounted } from './use_is_mounted';
 import type { StoredAttachment } from '../services/attachment_service';
 import { useAppSnackBar } from './app_snack_bar';
 import { AttachmentViewer } from './attachment_viewer';

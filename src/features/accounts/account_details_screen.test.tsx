@@ -17,7 +17,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { handBackText } from './account_details_page_memory';
+import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
 
 let testDb: TestDatabase;

@@ -41,7 +41,7 @@ import { TransactionTable, TransactionTableRowData } from '../../core/widgets/tr
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { useIsMounted } from '../security/use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { TransactionsFilterBar } from './account_details_filters';
 import { AccountHero } from './account_details_hero';
 import {
@@ -51,7 +51,7 @@ import {
   transactionsInAccountCurrency,
   type TransactionsFilter,
 } from './account_details_ledger';
-import { handBackStateFor, takeHandedBackText, useHistoryEntryState } from './account_details_page_memory';
+import { handBackStateFor, takeHandedBackText, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
 import { LastStatementInfo } from './account_details_last_statement';

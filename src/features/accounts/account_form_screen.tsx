@@ -18,12 +18,11 @@ import { HelpStrip } from '../../core/widgets/help_strip';
 import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
-import { ButtonSpinner } from '../security/button_spinner';
-import { useIsMounted } from '../security/use_is_mounted';
-import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from './account_form_page';
+import { ButtonSpinner } from '../../core/widgets/button_spinner';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
+import { DEFAULT_COUNTRY_CODE, KNOWN_COUNTRY_CODES } from '../../core/utils/phone_number_helper';
 import {
-  COUNTRY_CODES,
-  DEFAULT_COUNTRY_CODE,
   accountFormValuesOf,
   accountFromForm,
   newAccountFormValues,
@@ -226,7 +225,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
             sx={{ width: '116px', flexShrink: 0 }}
             slotProps={{ select: { renderValue: (code) => <bdi dir="ltr">{String(code)}</bdi> } }}
           >
-            {COUNTRY_CODES.map((code) => (
+            {KNOWN_COUNTRY_CODES.map((code) => (
               <MenuItem key={code} value={code}>
                 <bdi dir="ltr">{code}</bdi>
               </MenuItem>

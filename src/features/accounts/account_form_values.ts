@@ -1,12 +1,10 @@
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { PhoneNumberHelper } from '../../core/utils/phone_number_helper';
+import { DEFAULT_COUNTRY_CODE, PhoneNumberHelper } from '../../core/utils/phone_number_helper';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
 
 /** The country codes the phone helper knows, in its order. */
-export const COUNTRY_CODES: readonly string[] = ['+967', '+966', '+971', '+965', '+974', '+968'];
-export const DEFAULT_COUNTRY_CODE = '+967';
 
 export const REQUIRED_FIELD = 'هذا الحقل مطلوب';
 export const INVALID_AMOUNT = 'أدخل رقمًا صحيحًا';

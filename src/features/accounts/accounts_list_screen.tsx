@@ -27,7 +27,7 @@ import {
   AccountsPageQuery,
   type AccountPageResult,
 } from '../../data/repositories/account_read_models';
-import { useIsMounted } from '../security/use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AccountsFiltersRow, AccountsListTitle, AccountsSearchField, AccountsSummaryRow } from './accounts_list_header';
 import { AccountsPagination, lastPageOffset } from './accounts_list_pagination';
 

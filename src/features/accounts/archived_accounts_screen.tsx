@@ -36,7 +36,7 @@ import { AppPageHeader } from '../../core/widgets/page_headers';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import { useIsMounted } from '../security/use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;

@@ -8,9 +8,9 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { SecureSettingsService } from '../../core/services/secure_settings_service';
 import { errorText } from '../../core/widgets/app_snack_bar';
-import { ButtonSpinner } from './button_spinner';
+import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { PinField } from './pin_field';
-import { useIsMounted } from './use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const MANUAL_RESET_PHRASE = 'إعادة تعيين';
 

@@ -25,10 +25,10 @@ import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import type { AppSettings } from '../../data/models/app_settings';
 import { AppLogo } from './app_logo';
-import { ButtonSpinner } from './button_spinner';
+import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { ManualResetDialog, PinResetDialog } from './lock_reset_dialogs';
 import { PinField } from './pin_field';
-import { useIsMounted } from './use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const INVALID_PIN_ENTRY = 'الرجاء إدخال رمز PIN صحيح';
 export const WRONG_PIN = 'رمز PIN غير صحيح';

@@ -35,9 +35,9 @@ import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { AppCurrency } from '../../data/models/app_currency';
 import { APP_TAGLINE, AppLogo } from './app_logo';
-import { ButtonSpinner } from './button_spinner';
+import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { PinField } from './pin_field';
-import { useIsMounted } from './use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const PIN_FORMAT_ERROR = 'استخدم 6 أرقام فقط';
 export const PIN_MISMATCH_ERROR = 'الرمز غير متطابق';

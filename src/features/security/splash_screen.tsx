@@ -17,8 +17,8 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from './app_logo';
-import { ButtonSpinner } from './button_spinner';
-import { useIsMounted } from './use_is_mounted';
+import { ButtonSpinner } from '../../core/widgets/button_spinner';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const SETTINGS_LOAD_FAILED_PREFIX = 'تعذر تحميل الإعدادات: ';
 export const RETRY_LABEL = 'إعادة المحاولة';

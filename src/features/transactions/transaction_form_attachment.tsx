@@ -7,7 +7,7 @@ import { usePlain } from '../../app/providers/provider_hooks';
 import { ATTACHMENT_FILE_PICK, ATTACHMENT_IMAGE_PICK, AttachmentService } from '../../core/services/attachment_service';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import type { PickedFile } from '../../platform/file_picker';
-import { useIsMounted } from '../security/use_is_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 const DETAIL_LIMIT = 140;
 

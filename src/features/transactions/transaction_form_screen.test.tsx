@@ -22,7 +22,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { handBackStateFor, takeHandedBackText } from '../accounts/account_details_page_memory';
+import { handBackStateFor, takeHandedBackText } from '../../core/widgets/page_memory';
 import { currentLocation, renderRoutes, type Override } from '../security/screen_test_harness';
 import { TransactionFormScreen } from './transaction_form_screen';
 

@@ -6,8 +6,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { NavigationType, useNavigationType } from 'react-router';
-import { CentredPage } from '../../core/widgets/centred_page';
-import { EmptyState } from '../../core/widgets/empty_state';
+import { CentredPage } from './centred_page';
+import { EmptyState } from './empty_state';
 
 /** The frame of the ledger forms: a title bar over a centred, scrolling column of at most 760. */
 export function LedgerFormPage({ title, children }: { title: string; children: ReactNode }) {
