@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startSession, type Session } from './browser';
+import { completeSetup, unlock } from './journeys';
 
 let session: Session;
 beforeEach(async () => {
@@ -9,33 +10,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-interface Setup {
-  readonly businessName?: string;
-  readonly simple?: boolean;
-  readonly pin?: string;
-}
-
-/** Walks first-run setup from a fresh start; with a PIN the owner then unlocks with it. */
-async function completeSetup(page: Page, { businessName = 'بقالة الأمل', simple = false, pin }: Setup = {}): Promise<void> {
-  await page.waitForURL('**/onboarding');
-  await page.getByLabel('اسم النشاط').fill(businessName);
-  await page.getByText(simple ? 'بسيط' : 'متقدم', { exact: true }).click();
-  if (pin) {
-    await page.getByText('قفل التطبيق', { exact: true }).click();
-    await page.getByLabel('رمز PIN من 6 أرقام').fill(pin);
-    await page.getByLabel('تأكيد الرمز').fill(pin);
-  }
-  await page.getByRole('button', { name: 'ابدأ الآن' }).click();
-  if (pin) await unlock(page, pin);
-  await page.waitForURL((url) => url.pathname === '/');
-}
-
-/** The lock screen checks the PIN as soon as its sixth digit is typed. */
-async function unlock(page: Page, pin: string): Promise<void> {
-  await page.waitForURL('**/lock');
-  await page.getByLabel('رمز PIN من 6 أرقام').fill(pin);
-}
 
 async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));

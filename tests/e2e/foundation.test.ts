@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startSession, type Session } from './browser';
+import { opfsEntries } from './journeys';
 
 let session: Session;
 
@@ -10,16 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session.close();
 });
-
-/** Names of the entries at the top of the origin's private file system. */
-async function opfsEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
-}
 
 describe('the app in Chromium', () => {
   test('opens right to left and creates the database in OPFS', async () => {

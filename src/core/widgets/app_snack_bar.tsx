@@ -1,11 +1,17 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
+export interface SnackBarOptions {
+  readonly durationMs?: number;
+  /** A CSS colour for the bar; the theme's by default. */
+  readonly background?: string;
+}
+
 export interface AppSnackBar {
-  /** Shows one message; a newer message replaces the one showing. */
-  show(message: string, durationMs?: number): void;
+  /** Queues one message: each shows for its own time after the ones before it. */
+  show(message: string, options?: SnackBarOptions): void;
   /** The house failure form: a fixed prefix that ends in ": " (for example "خطأ: "), then the error's text. */
   showFailure(prefix: string, error: unknown): void;
 }
@@ -21,10 +27,11 @@ export function failureMessage(prefix: string, error: unknown): string {
 
 const SnackBarContext = createContext<AppSnackBar | null>(null);
 
-interface ShownMessage {
+interface QueuedMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly background: string | undefined;
 }
 
 /**
@@ -32,14 +39,15 @@ interface ShownMessage {
  * just before a screen navigates away stays on screen.
  */
 export function AppSnackBarProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<ShownMessage | null>(null);
-  const [open, setOpen] = useState(false);
+  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+  const [open, setOpen] = useState(true);
+  const nextId = useRef(1);
+  const current = queue[0];
 
   const snackBar = useMemo<AppSnackBar>(() => {
-    const show = (text: string, durationMs = SNACK_BAR_DURATION_MS) => {
-      // A new id restarts the timer when the same text is shown again.
-      setShown((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));
-      setOpen(true);
+    const show = (text: string, options: SnackBarOptions = {}) => {
+      const message = { id: nextId.current++, text, durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS, background: options.background };
+      setQueue((previous) => [...previous, message]);
     };
     return { show, showFailure: (prefix, error) => show(failureMessage(prefix, error)) };
   }, []);
@@ -47,17 +55,25 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     if (reason !== 'clickaway') setOpen(false);
   };
+  const next = () => {
+    setQueue((previous) => previous.slice(1));
+    setOpen(true);
+  };
 
   return (
     <SnackBarContext.Provider value={snackBar}>
       {children}
-      {shown && (
+      {current && (
         <Snackbar
-          key={shown.id}
+          key={current.id}
           open={open}
-          message={shown.text}
-          autoHideDuration={shown.durationMs}
+          message={current.text}
+          autoHideDuration={current.durationMs}
           onClose={close}
+          slotProps={{
+            transition: { onExited: next },
+            content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
+          }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // On phones it floats above the bottom navigation bar instead of covering it.
           sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom, 0px))', sm: 24 } }}

@@ -29,6 +29,9 @@ import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from
 import { handBackText } from '../../core/widgets/page_memory';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useTheme } from '@mui/material/styles';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
 import { TransactionAttachmentButtons } from './transaction_form_attachment';
 import { TransactionDateTile } from './transaction_form_date_tile';
 import { saveDestinationFor, successTextFor } from './transaction_form_destination';
@@ -134,6 +137,7 @@ function TransactionForm({
   const transactions = usePlain(transactionsRepositoryProvider);
   const settings = useFuture(settingsProvider).data;
   const snackBar = useAppSnackBar();
+  const accent = argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).accent);
   const navigate = useNavigate();
   const location = useLocation();
   const canPop = useCanPop();
@@ -168,7 +172,7 @@ function TransactionForm({
     // The write goes on when the screen went away meanwhile; only the screen's own steps stop.
     if (isMounted()) {
       setForm(next);
-      snackBar.show(linkedAccountMessage(resolved, state.currency));
+      snackBar.show(linkedAccountMessage(resolved, state.currency), { background: accent });
     }
     return next;
   };

@@ -36,13 +36,32 @@ interface Connection {
 
 const MAX_CACHED_STATEMENTS = 64;
 
+// A page that was just reloaded may still hold the pool's file handles for a moment.
+const POOL_ATTEMPTS = 40;
+const POOL_RETRY_MS = 250;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'ledger-sahpool',
+        directory: '.ledger-sahpool',
+        initialCapacity: 8,
+        // By default a failed start deletes the pool's whole folder, the ledger with it: keep it.
+        preserveOnInitFailure: true,
+        // Lets a later attempt start afresh instead of replaying the first failure; the typings omit it.
+        ...({ forceReinitIfPreviouslyFailed: true } as object),
+      });
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
 const engine: Promise<Engine> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'ledger-sahpool',
-    directory: '.ledger-sahpool',
-    initialCapacity: 8,
-  });
+  const pool = await installPool(sqlite3);
   // The typings omit the flags argument that the pool's database class accepts.
   const PoolDatabase = pool.OpfsSAHPoolDb as unknown as Engine['PoolDatabase'];
   return { sqlite3, pool, PoolDatabase };

@@ -1,0 +1,153 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Steps the owner takes again and again, written once for every journey. */
+
+export interface Setup {
+  readonly businessName?: string;
+  readonly simple?: boolean;
+  readonly pin?: string;
+}
+
+/** Walks first-run setup from a fresh start; with a PIN the owner then unlocks with it. */
+export async function completeSetup(page: Page, { businessName = 'بقالة الأمل', simple = false, pin }: Setup = {}): Promise<void> {
+  await page.waitForURL('**/onboarding');
+  await page.getByLabel('اسم النشاط').fill(businessName);
+  await page.getByText(simple ? 'بسيط' : 'متقدم', { exact: true }).click();
+  if (pin) {
+    await page.getByText('قفل التطبيق', { exact: true }).click();
+    await page.getByLabel('رمز PIN من 6 أرقام').fill(pin);
+    await page.getByLabel('تأكيد الرمز').fill(pin);
+  }
+  await page.getByRole('button', { name: 'ابدأ الآن' }).click();
+  if (pin) await unlock(page, pin);
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** The lock screen checks the PIN as soon as its sixth digit is typed. */
+export async function unlock(page: Page, pin: string): Promise<void> {
+  await page.waitForURL('**/lock');
+  await page.getByLabel('رمز PIN من 6 أرقام').fill(pin);
+}
+
+/** Waits until `text` shows, as a whole text of its own, inside `scope`. */
+export async function see(scope: Page | Locator, text: string): Promise<void> {
+  await scope.getByText(text, { exact: true }).first().waitFor();
+}
+
+/** Picks `option` in the drop-down field labelled `label`. */
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+export async function openAccountsList(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الحسابات' }).click();
+  await page.waitForURL((url) => url.pathname === '/accounts');
+}
+
+/** The accounts list's entries (compact tiles on a phone) that show `name`. */
+export function accountTiles(page: Page, name: string): Locator {
+  return page.getByRole('listitem').filter({ hasText: name });
+}
+
+export interface NewAccount {
+  readonly name: string;
+  /** The type's label; a customer when absent. */
+  readonly type?: 'عميل' | 'مورد' | 'عام';
+  readonly openingBalance?: string;
+}
+
+/** Adds an account with the accounts list's add button; the form returns to the list. */
+export async function createAccount(page: Page, { name, type, openingBalance }: NewAccount): Promise<void> {
+  await page.getByRole('button', { name: 'إضافة حساب' }).click();
+  await page.waitForURL('**/accounts/new');
+  await page.getByLabel('اسم الحساب').fill(name);
+  if (type) await choose(page, 'نوع الحساب', type);
+  if (openingBalance !== undefined) await page.getByLabel('الرصيد الافتتاحي').fill(openingBalance);
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await page.waitForURL((url) => url.pathname === '/accounts');
+  await accountTiles(page, name).first().waitFor();
+}
+
+/** Opens the details of the account listed under `name`; gives its id. */
+export async function openAccount(page: Page, name: string): Promise<number> {
+  await accountTiles(page, name).first().click();
+  await page.waitForURL(/\/accounts\/\d+$/u);
+  await page.getByRole('heading', { level: 1, name }).waitFor();
+  return Number(new URL(page.url()).pathname.split('/').at(-1));
+}
+
+/** The account details' quick action that opens the transaction form ("دين" or "سداد"). */
+export async function startEntry(page: Page, action: 'دين' | 'سداد'): Promise<void> {
+  await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: action, exact: true }).click();
+  await page.waitForURL('**/transactions/new?**');
+}
+
+export function amountField(page: Page): Locator {
+  return page.getByLabel('المبلغ', { exact: true });
+}
+
+export function saveButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'حفظ', exact: true });
+}
+
+const SUCCESS_TEXTS = { دين: 'تم تسجيل الدين بنجاح', سداد: 'تم تسجيل السداد بنجاح' } as const;
+
+/** Records one entry from the account details; the form closes back onto them. */
+export async function recordEntry(page: Page, action: 'دين' | 'سداد', amount: string): Promise<void> {
+  const details = page.url();
+  await startEntry(page, action);
+  await amountField(page).fill(amount);
+  await saveButton(page).click();
+  await page.waitForURL(details);
+  await see(page, SUCCESS_TEXTS[action]);
+}
+
+/**
+ * Starts keeping every text the snack bar shows from now on, in order; the function given reads
+ * them. Catches a message even when the next one replaces it before it could be looked at.
+ */
+export async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    const alerts = () => document.querySelectorAll('[role="alert"]');
+    const seen = new WeakSet<Element>(alerts());
+    (window as unknown as { snackBarTexts: string[] }).snackBarTexts = shown;
+    // Each message is a snack bar of its own, so every element seen once is one message.
+    new MutationObserver(() => {
+      for (const alert of alerts()) {
+        if (seen.has(alert) || !alert.textContent) continue;
+        seen.add(alert);
+        shown.push(alert.textContent);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { snackBarTexts: string[] }).snackBarTexts);
+}
+
+/** The card at the top of the account details: the balance, who owes whom, the risk label. */
+export function accountSummary(page: Page): Locator {
+  return page.getByRole('region', { name: 'ملخص الحساب' });
+}
+
+/** The names of the entries in a folder of the origin's private file system; the root when `folders` is empty. */
+export async function opfsEntries(page: Page, folders: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of path) directory = await directory.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, folders);
+}
+
+/** The bytes of a file of the origin's private file system. */
+export async function opfsFileBytes(page: Page, path: readonly string[]): Promise<Buffer> {
+  const bytes = await page.evaluate(async (segments) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+    const file = await (await directory.getFileHandle(segments.at(-1)!)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, path);
+  return Buffer.from(bytes);
+}

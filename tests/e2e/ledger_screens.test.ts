@@ -1,0 +1,248 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startSession, type Session } from './browser';
+import {
+  accountSummary,
+  accountTiles,
+  amountField,
+  choose,
+  completeSetup,
+  createAccount,
+  openAccount,
+  openAccountsList,
+  opfsEntries,
+  opfsFileBytes,
+  recordEntry,
+  recordSnackBars,
+  saveButton,
+  see,
+  startEntry,
+} from './journeys';
+
+let session: Session;
+beforeEach(async () => {
+  session = await startSession();
+});
+afterEach(async () => {
+  await session.close();
+});
+
+// A 1 × 1 RGBA picture, as any image tool writes it.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A fresh ledger after setup, on the accounts list. */
+async function startOnAccountsList(): Promise<Page> {
+  const page = await session.open('/');
+  await completeSetup(page);
+  await openAccountsList(page);
+  return page;
+}
+
+describe('accounts and their balances', () => {
+  test('a customer who took 1000 and paid back 400 owes 600, also after a reload', async () => {
+    const page = await startOnAccountsList();
+    await see(page, 'لا توجد حسابات');
+    await createAccount(page, { name: 'أحمد' });
+    await see(page, 'تم حفظ الحساب بنجاح');
+    await openAccount(page, 'أحمد');
+    await see(page, 'لا توجد حركات بعد');
+
+    await recordEntry(page, 'دين', '1000');
+    await recordEntry(page, 'سداد', '400');
+
+    const summary = accountSummary(page);
+    await see(summary, '600.00 ر.ي');
+    await see(summary, 'عليه');
+    await see(summary, 'الرصيد عليه');
+    expect(await page.getByLabel('عدد الحركات المعروضة').innerText()).toBe('2/2');
+
+    // The list gives the same balance and direction.
+    await openAccountsList(page);
+    await see(accountTiles(page, 'أحمد'), '600.00 ر.ي');
+    await see(accountTiles(page, 'أحمد'), 'عليه');
+
+    // A reload starts the app again; the ledger is read back from the device.
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/');
+    await openAccountsList(page);
+    await see(accountTiles(page, 'أحمد'), '600.00 ر.ي');
+    await openAccount(page, 'أحمد');
+    await see(accountSummary(page), '600.00 ر.ي');
+  });
+
+  test('a supplier is owed its opening balance plus what was paid to it less what it took', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'مؤسسة النور', type: 'مورد', openingBalance: '200' });
+    await openAccount(page, 'مؤسسة النور');
+    await see(accountSummary(page), '200.00 ر.ي');
+
+    await recordEntry(page, 'سداد', '300');
+    await recordEntry(page, 'دين', '100');
+
+    // 200 + 300 − 100; a customer's rule would give 200 + 100 − 300 = 0.
+    const summary = accountSummary(page);
+    await see(summary, '400.00 ر.ي');
+    await see(summary, 'له');
+    await see(summary, 'الرصيد له');
+  });
+
+  test('an entry in SAR on a YER account goes to the same party\'s SAR account, created for it once', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'سالم' });
+    await openAccount(page, 'سالم');
+    const snackBars = await recordSnackBars(page);
+    for (const amount of ['50', '25']) {
+      await startEntry(page, 'دين');
+      await amountField(page).fill(amount);
+      await choose(page, 'عملة الحركة', 'ريال سعودي (SAR)');
+      await saveButton(page).click();
+      await page.waitForURL(/\/accounts\/\d+$/u);
+    }
+    // The messages queue: each is read in turn, the linking notice first.
+    const linked = 'تم ربط الحساب "سالم" بعملة ريال سعودي (SAR) لهذه العملة';
+    await expect.poll(snackBars, { timeout: 30_000 }).toEqual([linked, 'تم تسجيل الدين بنجاح', linked, 'تم تسجيل الدين بنجاح']);
+
+    // The YER account holds none of it.
+    await see(page, 'لا توجد حركات بعد');
+    await see(accountSummary(page), '0.00 ر.ي');
+
+    await openAccountsList(page);
+    const tiles = accountTiles(page, 'سالم');
+    await tiles.nth(1).waitFor();
+    expect(await tiles.count()).toBe(2);
+    await see(tiles.filter({ hasText: 'SAR' }), '75.00 ر.س');
+    await see(tiles.filter({ hasText: 'YER' }), '0.00 ر.ي');
+  });
+
+  test('the calculator fills the amount: 250 × 4 is saved as 1000', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'أحمد' });
+    await openAccount(page, 'أحمد');
+    await startEntry(page, 'دين');
+    await amountField(page).fill('250');
+
+    await page.getByRole('button', { name: 'الحاسبة' }).click();
+    const calculator = page.getByRole('dialog', { name: 'الحاسبة' });
+    await see(calculator, '250');
+    await calculator.getByRole('button', { name: '×', exact: true }).click();
+    await calculator.getByRole('button', { name: '4', exact: true }).click();
+    await see(calculator, '250×4');
+    expect(await calculator.getByRole('status').innerText()).toBe('الناتج: 1000');
+    await calculator.getByRole('button', { name: 'استخدام الناتج' }).click();
+    await calculator.waitFor({ state: 'hidden' });
+    expect(await amountField(page).inputValue()).toBe('1000');
+
+    await saveButton(page).click();
+    await page.waitForURL(/\/accounts\/\d+$/u);
+    await see(accountSummary(page), '1,000.00 ر.ي');
+  });
+
+  test('an account archived from the list comes back when restored from the archive', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'أحمد' });
+    await createAccount(page, { name: 'خالد' });
+
+    await accountTiles(page, 'أحمد').getByRole('button', { name: 'أرشفة' }).click();
+    const dialog = page.getByRole('dialog', { name: 'أرشفة الحساب؟' });
+    await dialog.getByRole('button', { name: 'أرشفة' }).click();
+    await see(page, 'تمت أرشفة الحساب');
+    await accountTiles(page, 'أحمد').waitFor({ state: 'detached' });
+    await accountTiles(page, 'خالد').waitFor();
+
+    await page.getByRole('button', { name: 'الأرشيف' }).click();
+    await page.waitForURL('**/archive');
+    const archived = page.getByRole('article', { name: 'أحمد' });
+    await archived.waitFor();
+    expect(await page.getByRole('article').count()).toBe(1);
+    await archived.getByRole('button', { name: 'استعادة' }).click();
+    await see(page, 'تم استعادة الحساب');
+    await see(page, 'لا توجد حسابات مؤرشفة');
+
+    await openAccountsList(page);
+    await accountTiles(page, 'أحمد').waitFor();
+    await accountTiles(page, 'خالد').waitFor();
+  });
+});
+
+describe('attachments', () => {
+  test('a picture attached to a debit is stored in the app and still attached after a reload', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'أحمد' });
+    await openAccount(page, 'أحمد');
+    await startEntry(page, 'دين');
+    await amountField(page).fill('75');
+
+    const chooserShown = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرفاق ملف' }).click();
+    await (await chooserShown).setFiles({ name: 'r.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await page.getByRole('button', { name: 'تم إرفاق صورة' }).waitFor();
+    await saveButton(page).click();
+    await see(page, 'تم تسجيل الدين بنجاح');
+
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/');
+    await openAccountsList(page);
+    await openAccount(page, 'أحمد');
+    await see(page, 'توثيق 1/1');
+    const row = page.getByRole('listitem').filter({ hasText: '75.00 ر.ي' });
+    await row.getByRole('button', { name: 'تعديل' }).click();
+    await page.waitForURL(/\/transactions\/\d+\/edit/u);
+    await page.getByRole('heading', { name: 'تعديل حركة' }).waitFor();
+    await page.getByRole('button', { name: 'تم إرفاق صورة' }).waitFor();
+    expect(await page.getByRole('combobox', { name: 'نوع المرفق' }).innerText()).toBe('صورة');
+
+    const stored = await opfsEntries(page, ['documents', 'attachments']);
+    expect(stored).toEqual([expect.stringMatching(/^attachment_\d+\.png$/u)]);
+    expect(await opfsFileBytes(page, ['documents', 'attachments', stored[0]!])).toEqual(TINY_PNG);
+  });
+});
+
+describe('form validation', () => {
+  // Each case changes one field of an otherwise valid form; neighbours differ, so no message stays over.
+  const validAccount = { 'اسم الحساب': 'أحمد', 'رقم الجوال': '', 'الرصيد الافتتاحي': '0' };
+  const accountCases = [
+    ['اسم الحساب', '', 'هذا الحقل مطلوب'],
+    ['رقم الجوال', '12', 'رقم الجوال غير صحيح'],
+    ['اسم الحساب', '   ', 'هذا الحقل مطلوب'],
+    ['الرصيد الافتتاحي', 'abc', 'أدخل رقمًا صحيحًا'],
+  ] as const;
+  const amountCases = [
+    ['', 'أدخل مبلغًا أكبر من صفر'],
+    ['0', 'أدخل مبلغًا أكبر من صفر'],
+    ['-5', 'أدخل مبلغًا أكبر من صفر'],
+  ] as const;
+
+  test('each form names what is wrong and saves nothing', async () => {
+    const page = await startOnAccountsList();
+    await page.getByRole('button', { name: 'إضافة حساب' }).click();
+    await page.waitForURL('**/accounts/new');
+    for (const [field, value, message] of accountCases) {
+      for (const [label, valid] of Object.entries(validAccount)) {
+        await page.getByLabel(label, { exact: true }).fill(label === field ? value : valid);
+      }
+      await saveButton(page).click();
+      await see(page, message);
+      expect(new URL(page.url()).pathname, `${field}: "${value}"`).toBe('/accounts/new');
+      expect(await page.getByRole('alert').count(), 'no snack bar').toBe(0);
+      await page.getByLabel(field, { exact: true }).fill(validAccount[field]);
+    }
+    await saveButton(page).click();
+    await page.waitForURL((url) => url.pathname === '/accounts');
+
+    await openAccount(page, 'أحمد');
+    for (const [value, message] of amountCases) {
+      // A fresh form each time, so an earlier message cannot stand in for this one.
+      await startEntry(page, 'دين');
+      await amountField(page).fill(value);
+      await saveButton(page).click();
+      await see(page, message);
+      expect(new URL(page.url()).pathname, `"${value}"`).toBe('/transactions/new');
+      await page.goBack();
+      await page.waitForURL(/\/accounts\/\d+$/u);
+    }
+    await see(page, 'لا توجد حركات بعد');
+  });
+});
