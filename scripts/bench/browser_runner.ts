@@ -73,7 +73,7 @@ export async function screenFigures(baseUrl: string): Promise<Figure[]> {
       await atDashboard();
       await nav('الحسابات').click();
       await firstRow();
-    }, () => page.getByText('حساب كبير').first().click(), () => page.getByText('فاتورة 1999').first().waitFor());
+    }, () => page.getByText('حساب كبير').first().click(), () => page.getByText(/^فاتورة \d+$/u).first().waitFor());
     return [
       figure('screen_accounts_first_page_200k', listDrawn),
       figure('screen_accounts_next_page_200k', nextPageDrawn),

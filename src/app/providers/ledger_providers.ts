@@ -122,14 +122,14 @@ export const dashboardProvider = futureProvider<DashboardSummary>(
   [settingsProvider],
 );
 
-/** Every active account analysed against its own-currency transactions, most recently updated first. */
+/** Every active account analysed against its own-currency transactions (summed in SQL), most recently updated first. */
 export const accountIntelligenceProvider = futureProvider('accountIntelligence', async (c) => {
   const { clock, log } = database(c);
   const started = clock.monotonicMs();
   const activeAccounts = await accounts(c).getAccounts();
-  const allTransactions = await transactions(c).getTransactions();
+  const summaries = await transactions(c).getLedgerSummaries();
   const followUps = await c.read(followUpsRepositoryProvider).getFollowUps();
-  const entries = AccountIntelligenceService.analyzeAccounts(activeAccounts, allTransactions, followUps, clock.now());
+  const entries = AccountIntelligenceService.analyzeAccounts(activeAccounts, summaries, followUps, clock.now());
   log.log(
     'norvane.performance.accounts',
     `Account intelligence loaded for ${entries.length} accounts in ${Math.round(clock.monotonicMs() - started)}ms`,

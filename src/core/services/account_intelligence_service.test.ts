@@ -209,8 +209,12 @@ describe('AccountIntelligenceService.analyzeAccounts', () => {
     tx(TransactionType.debit, 1, daysAgo(1), { accountId: null }),
   ];
 
+  /** What the repository sums in SQL, computed here from the transactions. */
+  const summaries = (accounts: readonly Account[]) =>
+    new Map(accounts.map((a) => [a.id!, AccountIntelligenceService.summarize(a, transactions.filter((t) => t.accountId === a.id))]));
+
   test('each account is analysed against its own-currency transactions, in the accounts order', () => {
-    const result = AccountIntelligenceService.analyzeAccounts([usd, yer, sar], transactions, [], NOW);
+    const result = AccountIntelligenceService.analyzeAccounts([usd, yer, sar], summaries([usd, yer, sar]), [], NOW);
     expect(result.map((item) => [item.account.id, item.balance, item.overdueDays])).toEqual([
       [3, 200, 50],
       [1, 100, 40],
@@ -219,7 +223,7 @@ describe('AccountIntelligenceService.analyzeAccounts', () => {
   });
 
   test('debtors held in every currency reach the follow-up list', () => {
-    const items = AccountIntelligenceService.analyzeAccounts([yer, sar, usd], transactions, [], NOW);
+    const items = AccountIntelligenceService.analyzeAccounts([yer, sar, usd], summaries([yer, sar, usd]), [], NOW);
     expect(FollowUpPriorityService.prioritize(items).map((item) => item.account.currency)).toEqual(['SAR', 'USD', 'YER']);
   });
 
@@ -230,7 +234,7 @@ describe('AccountIntelligenceService.analyzeAccounts', () => {
         createdAt: daysAgo(days), updatedAt: daysAgo(days),
       });
     const followUps = [followUp(1, 1, 9), followUp(2, 1, 3), followUp(5, 2, 3), followUp(4, 1, 3), followUp(6, 2, 1)];
-    const [first, second, third] = AccountIntelligenceService.analyzeAccounts([yer, sar, usd], [], followUps, NOW);
+    const [first, second, third] = AccountIntelligenceService.analyzeAccounts([yer, sar, usd], new Map(), followUps, NOW);
     expect(first!.latestFollowUp!.id).toBe(4);
     expect(second!.latestFollowUp!.id).toBe(6);
     expect(third!.latestFollowUp).toBeNull();
@@ -238,7 +242,7 @@ describe('AccountIntelligenceService.analyzeAccounts', () => {
 
   test('an account without an id gets no transactions', () => {
     const unsaved = account({ id: null, openingBalance: 10 });
-    const [result] = AccountIntelligenceService.analyzeAccounts([unsaved], transactions, [], NOW);
+    const [result] = AccountIntelligenceService.analyzeAccounts([unsaved], summaries([yer]), [], NOW);
     expect(result!.balance).toBe(10);
   });
 });

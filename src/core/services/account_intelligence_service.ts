@@ -7,6 +7,7 @@ import {
 import { normalizeCurrencyCode } from '../../data/models/app_currency';
 import type { FollowUp } from '../../data/models/follow_up';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { EMPTY_LEDGER_SUMMARY, type LedgerSummary } from '../../data/models/ledger_summary';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { BalanceService } from './balance_service';
 
@@ -66,27 +67,21 @@ function riskScore({ isOwed, owedAmount, overdueDays, creditUsage, payments }: S
 export class AccountIntelligenceService {
   private constructor() {}
 
-  /**
-   * Analyses one account. Only the given transactions held in the account's own currency count,
-   * so a caller may pass the account's transactions of every currency; those are the account's
-   * ledger, as its statement and balance show it.
-   */
-  static analyze(
-    account: Account,
-    transactions: readonly LedgerTransaction[],
-    options: AnalyzeOptions,
-  ): AccountIntelligence {
+  /** The account's own-currency transactions among those given, reduced to what the analysis reads. */
+  static summarize(account: Account, transactions: readonly LedgerTransaction[]): LedgerSummary {
     const ownCurrency = normalizeCurrencyCode(account.currency);
-    const ledger = transactions.filter(
-      (transaction) => transaction.currency === ownCurrency || normalizeCurrencyCode(transaction.currency) === ownCurrency,
-    );
-    const { balance } = BalanceService.calculate(account, ledger);
-
+    let totalDebit = 0;
+    let totalCredit = 0;
+    let count = 0;
     let lastTransactionDate: Date | null = null;
     let lastPaymentDate: Date | null = null;
     let payments = 0;
     let documentedCount = 0;
-    for (const transaction of ledger) {
+    for (const transaction of transactions) {
+      if (transaction.currency !== ownCurrency && normalizeCurrencyCode(transaction.currency) !== ownCurrency) continue;
+      count += 1;
+      if (transaction.type.isDebitSide) totalDebit += transaction.amount;
+      else totalCredit += transaction.amount;
       lastTransactionDate = newer(lastTransactionDate, transaction.transactionDate);
       if (isPayment(transaction)) {
         payments += 1;
@@ -94,8 +89,23 @@ export class AccountIntelligenceService {
       }
       if (isDocumented(transaction)) documentedCount += 1;
     }
+    return { totalDebit, totalCredit, count, lastTransactionDate, lastPaymentDate, payments, documentedCount };
+  }
+
+  /**
+   * Analyses one account. Only the given transactions held in the account's own currency count,
+   * so a caller may pass the account's transactions of every currency; those are the account's
+   * ledger, as its statement and balance show it.
+   */
+  static analyze(account: Account, transactions: readonly LedgerTransaction[], options: AnalyzeOptions): AccountIntelligence {
+    return AccountIntelligenceService.analyzeSummary(account, AccountIntelligenceService.summarize(account, transactions), options);
+  }
+
+  /** Analyses one account from the summary of its own-currency transactions. */
+  static analyzeSummary(account: Account, ledger: LedgerSummary, options: AnalyzeOptions): AccountIntelligence {
+    const balance = BalanceService.balanceFromTotals(account, ledger.totalDebit, ledger.totalCredit);
     // A stored last-payment date wins over the payments found in the ledger.
-    const referenceDate = account.lastPaymentDate ?? lastPaymentDate ?? lastTransactionDate ?? account.createdAt;
+    const referenceDate = account.lastPaymentDate ?? ledger.lastPaymentDate ?? ledger.lastTransactionDate ?? account.createdAt;
 
     const isOwed = BalancePresentation.isAccountOwedMoney(account.type, balance);
     const owedAmount = BalancePresentation.accountOwesOwnerAmount(account.type, balance);
@@ -105,12 +115,12 @@ export class AccountIntelligenceService {
     const creditUsage = account.creditLimit > 0
       ? clamp((owedAmount / account.creditLimit) * 100, 0, MAX_CREDIT_USAGE)
       : 0;
-    const score = riskScore({ isOwed, owedAmount, overdueDays, creditUsage, payments });
+    const score = riskScore({ isOwed, owedAmount, overdueDays, creditUsage, payments: ledger.payments });
 
     return {
       account,
       balance,
-      lastTransactionDate,
+      lastTransactionDate: ledger.lastTransactionDate,
       overdueDays,
       overdueRisk: OverdueRisk.fromOverdueDays(overdueDays),
       creditUsage,
@@ -118,30 +128,22 @@ export class AccountIntelligenceService {
       isOverLimit: creditUsage >= 100,
       score,
       riskLabel: CustomerRiskLabel.fromScore(score),
-      documentedCount,
-      undocumentedCount: ledger.length - documentedCount,
+      documentedCount: ledger.documentedCount,
+      undocumentedCount: ledger.count - ledger.documentedCount,
       latestFollowUp: options.latestFollowUp ?? null,
     };
   }
 
   /**
-   * Analyses every account, in the accounts' order, against the transactions that carry its id
-   * in its own currency and the newest of its follow-ups. Pass all transactions of every
-   * currency, so that accounts held outside the settings currency are analysed too.
+   * Analyses every account, in the accounts' order, from the summary of its own-currency
+   * transactions (none counts as an empty ledger) and the newest of its follow-ups.
    */
   static analyzeAccounts(
     accounts: readonly Account[],
-    transactions: readonly LedgerTransaction[],
+    summaries: ReadonlyMap<number, LedgerSummary>,
     followUps: readonly FollowUp[],
     now: Date,
   ): AccountIntelligence[] {
-    const transactionsByAccount = new Map<number, LedgerTransaction[]>();
-    for (const transaction of transactions) {
-      if (transaction.accountId === null) continue;
-      const list = transactionsByAccount.get(transaction.accountId);
-      if (list === undefined) transactionsByAccount.set(transaction.accountId, [transaction]);
-      else list.push(transaction);
-    }
     const latestFollowUps = new Map<number, FollowUp>();
     for (const followUp of followUps) {
       if (isNewerFollowUp(followUp, latestFollowUps.get(followUp.accountId))) {
@@ -149,9 +151,9 @@ export class AccountIntelligenceService {
       }
     }
     return accounts.map((account) =>
-      AccountIntelligenceService.analyze(
+      AccountIntelligenceService.analyzeSummary(
         account,
-        account.id === null ? [] : (transactionsByAccount.get(account.id) ?? []),
+        account.id === null ? EMPTY_LEDGER_SUMMARY : (summaries.get(account.id) ?? EMPTY_LEDGER_SUMMARY),
         { latestFollowUp: account.id === null ? null : (latestFollowUps.get(account.id) ?? null), now },
       ),
     );

@@ -22,9 +22,13 @@ export class BalanceService {
       if (transaction.type.isDebitSide) totalDebit += transaction.amount;
       else totalCredit += transaction.amount;
     }
-    const balance = account.type === AccountType.supplier
+    return { totalDebit, totalCredit, balance: BalanceService.balanceFromTotals(account, totalDebit, totalCredit) };
+  }
+
+  /** The signed balance from the two sides' totals, by the account type's rule. */
+  static balanceFromTotals(account: Account, totalDebit: number, totalCredit: number): number {
+    return account.type === AccountType.supplier
       ? account.openingBalance + totalCredit - totalDebit
       : account.openingBalance + totalDebit - totalCredit;
-    return { totalDebit, totalCredit, balance };
   }
 }

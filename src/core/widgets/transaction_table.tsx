@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -132,24 +134,37 @@ function incomingColor(row: TransactionTableRowData): number {
 }
 
 /** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
+/** Rows drawn at first and added by each "show more": a phone draws thousands of rows slowly. */
+export const TRANSACTION_ROWS_STEP = 50;
+
 export function TransactionTable(props: TransactionTableProps) {
+  const [limit, setLimit] = useState(TRANSACTION_ROWS_STEP);
+  const rows = props.rows.slice(0, limit);
+  const hidden = props.rows.length - rows.length;
   return (
-    <ResponsiveLedger
-      wide={() => (
-        <TableFrame columns={headerFor(props.showAccount)}>
-          {props.rows.map((row, index) => (
-            <TransactionRow key={`${row.id}-${index}`} row={row} props={props} />
-          ))}
-        </TableFrame>
+    <>
+      <ResponsiveLedger
+        wide={() => (
+          <TableFrame columns={headerFor(props.showAccount)}>
+            {rows.map((row, index) => (
+              <TransactionRow key={`${row.id}-${index}`} row={row} props={props} />
+            ))}
+          </TableFrame>
+        )}
+        compact={() => (
+          <CompactList>
+            {rows.map((row, index) => (
+              <CompactTransactionTile key={`${row.id}-${index}`} row={row} props={props} />
+            ))}
+          </CompactList>
+        )}
+      />
+      {hidden > 0 && (
+        <Button fullWidth onClick={() => setLimit((shown) => shown + TRANSACTION_ROWS_STEP)} sx={{ marginTop: '8px' }}>
+          {`عرض المزيد (${hidden} متبقية)`}
+        </Button>
       )}
-      compact={() => (
-        <CompactList>
-          {props.rows.map((row, index) => (
-            <CompactTransactionTile key={`${row.id}-${index}`} row={row} props={props} />
-          ))}
-        </CompactList>
-      )}
-    />
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
@@ -170,5 +171,35 @@ describe('reads and writes', () => {
     // No such account: the foreign key refuses the row.
     await expect(add({ accountId: 12345 })).rejects.toThrow(/FOREIGN KEY/i);
     expect(ticks).not.toHaveBeenCalled();
+  });
+});
+
+describe('getLedgerSummaries', () => {
+  test('sums in SQL exactly what the analysis sums from the transactions, per own currency, active accounts only', async () => {
+    const create = (name: string, currency: string, isArchived = false) => {
+      const at = new Date(2025, 0, 1);
+      return accounts.create(new Account({ name, type: AccountType.customer, currency, isArchived, createdAt: at, updatedAt: at }));
+    };
+    const yer = await create('علي', 'YER');
+    const sar = await create('سالم', 'SAR');
+    const archived = await create('قديم', 'YER', true);
+    await add({ accountId: yer, amount: 100, transactionDate: new Date(2024, 0, 3) });
+    await add({ accountId: yer, type: TransactionType.credit, amount: 30, transactionDate: new Date(2024, 1, 9), isDocumented: true });
+    await add({ accountId: yer, type: TransactionType.income, amount: 5, transactionDate: new Date(2024, 1, 2), imagePath: 'attachments/a.png' });
+    await add({ accountId: yer, amount: 999, currency: 'SAR', transactionDate: new Date(2024, 5, 1) });
+    await add({ accountId: sar, type: TransactionType.expense, amount: 70, currency: 'SAR', transactionDate: new Date(2024, 3, 1) });
+    await add({ accountId: archived, amount: 1 });
+
+    const summaries = await transactions.getLedgerSummaries();
+    expect([...summaries.keys()].sort()).toEqual([yer, sar].sort());
+    for (const id of [yer, sar]) {
+      const account = (await accounts.getById(id))!;
+      const all = await transactions.getTransactions({ accountId: id });
+      expect(summaries.get(id)).toEqual(AccountIntelligenceService.summarize(account, all));
+    }
+    expect(summaries.get(yer)).toMatchObject({
+      totalDebit: 100, totalCredit: 35, count: 3, payments: 2, documentedCount: 2,
+      lastTransactionDate: new Date(2024, 1, 9), lastPaymentDate: new Date(2024, 1, 9),
+    });
   });
 });

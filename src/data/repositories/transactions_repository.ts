@@ -1,7 +1,9 @@
 import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { formatIsoDateTime } from '../../core/utils/iso_date';
+import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
+import type { LedgerSummary } from '../models/ledger_summary';
 import { LedgerTransaction } from '../models/ledger_transaction';
+import { readInt, readReal, readRequiredInt, readText } from '../models/row_map';
 import type { TransactionType } from '../models/transaction_type';
 import { SqlConditions } from './sql_conditions';
 
@@ -85,6 +87,40 @@ export class TransactionsRepository {
       );
     }
     return transactions;
+  }
+
+  /**
+   * For every active account, the summary of its transactions in its own currency, computed
+   * inside SQLite so the risk list never loads the transactions themselves.
+   */
+  async getLedgerSummaries(): Promise<Map<number, LedgerSummary>> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query(
+      `SELECT t.account_id AS account_id,
+        SUM(CASE WHEN t.type IN ('debit', 'expense') THEN t.amount ELSE 0 END) AS total_debit,
+        SUM(CASE WHEN t.type IN ('credit', 'income') THEN t.amount ELSE 0 END) AS total_credit,
+        COUNT(*) AS count,
+        MAX(t.transaction_date) AS last_transaction_date,
+        MAX(CASE WHEN t.type IN ('credit', 'income') THEN t.transaction_date END) AS last_payment_date,
+        SUM(CASE WHEN t.type IN ('credit', 'income') THEN 1 ELSE 0 END) AS payments,
+        SUM(CASE WHEN t.is_documented = 1 OR (t.image_path IS NOT NULL AND t.image_path <> '') THEN 1 ELSE 0 END) AS documented
+      FROM accounts a JOIN transactions t ON t.account_id = a.id AND t.currency = a.currency
+      WHERE a.is_archived = 0
+      GROUP BY t.account_id`,
+    );
+    const summaries = new Map<number, LedgerSummary>();
+    for (const row of rows) {
+      summaries.set(readRequiredInt(row, 'account_id'), {
+        totalDebit: readReal(row, 'total_debit') ?? 0,
+        totalCredit: readReal(row, 'total_credit') ?? 0,
+        count: readInt(row, 'count') ?? 0,
+        lastTransactionDate: parseIsoDateTime(readText(row, 'last_transaction_date') ?? ''),
+        lastPaymentDate: parseIsoDateTime(readText(row, 'last_payment_date') ?? ''),
+        payments: readInt(row, 'payments') ?? 0,
+        documentedCount: readInt(row, 'documented') ?? 0,
+      });
+    }
+    return summaries;
   }
 
   /** The 80 newest matches. */
