@@ -155,7 +155,8 @@ export const INDEXES = {
 
 /**
  * Made with IF NOT EXISTS after every create and upgrade, and checked at every open; the follow-up
- * index goes through the no-table guard. The last three cover the balance sums and the dated pages.
+ * index goes through the no-table guard. The last three cover the balance sums, the risk list's
+ * per-account summaries and the dated pages.
  */
 export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
   index('idx_transactions_account_id', 'transactions(account_id)'),
@@ -171,7 +172,10 @@ export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
   index('idx_transactions_description', 'transactions(description)'),
   index('idx_accounts_phone', 'accounts(phone)'),
   index('idx_accounts_normalized_phone', 'accounts(normalized_phone)'),
-  index('idx_transactions_account_currency_totals', 'transactions(account_id, currency, type, amount)'),
+  index(
+    'idx_transactions_account_ledger',
+    'transactions(account_id, currency, type, amount, transaction_date, is_documented, image_path)',
+  ),
   index('idx_transactions_currency_totals', 'transactions(currency, account_id, type, amount)'),
   index('idx_transactions_currency_date', 'transactions(currency, transaction_date)'),
 ];

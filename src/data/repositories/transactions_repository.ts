@@ -106,7 +106,7 @@ export class TransactionsRepository {
         SUM(CASE WHEN t.is_documented = 1 OR (t.image_path IS NOT NULL AND t.image_path <> '') THEN 1 ELSE 0 END) AS documented
       FROM accounts a JOIN transactions t ON t.account_id = a.id AND t.currency = a.currency
       WHERE a.is_archived = 0
-      GROUP BY t.account_id`,
+      GROUP BY a.id`,
     );
     const summaries = new Map<number, LedgerSummary>();
     for (const row of rows) {
