@@ -23,7 +23,7 @@ describe('start-up, setup and the shell', () => {
   test('a fresh start goes through splash to setup; the finished setup survives a reload', async () => {
     const page = await session.open('/');
     await completeSetup(page, { simple: true });
-    expect(await navigationLabels(page)).toEqual(['الرئيسية', 'الحسابات', 'سريع', 'ضبط']);
+    await expect.poll(() => navigationLabels(page)).toEqual(['الرئيسية', 'الحسابات', 'سريع', 'ضبط']);
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/');
     await page.goto(`${session.baseUrl}/onboarding`);
@@ -33,10 +33,11 @@ describe('start-up, setup and the shell', () => {
   test('the advanced mode has six destinations and the selection follows the location', async () => {
     const page = await session.open('/');
     await completeSetup(page);
-    expect(await navigationLabels(page)).toEqual(['الرئيسية', 'الحسابات', 'سريع', 'متابعة', 'تقارير', 'ضبط']);
+    await expect.poll(() => navigationLabels(page)).toEqual(['الرئيسية', 'الحسابات', 'سريع', 'متابعة', 'تقارير', 'ضبط']);
     await page.getByRole('navigation').getByRole('button', { name: 'الحسابات' }).click();
     await page.waitForURL('**/accounts');
-    expect(await page.getByRole('navigation').locator('[aria-current="page"]').innerText()).toBe('الحسابات');
+    // The address changes a moment before the bar draws its new selection.
+    await expect.poll(() => page.getByRole('navigation').locator('[aria-current="page"]').innerText()).toBe('الحسابات');
   });
 
   test.each([

@@ -57,7 +57,7 @@ describe('accounts and their balances', () => {
     await see(summary, '600.00 ر.ي');
     await see(summary, 'عليه');
     await see(summary, 'الرصيد عليه');
-    expect(await page.getByLabel('عدد الحركات المعروضة').innerText()).toBe('2/2');
+    await expect.poll(() => page.getByLabel('عدد الحركات المعروضة').innerText()).toBe('2/2');
 
     // The list gives the same balance and direction.
     await openAccountsList(page);
@@ -130,7 +130,7 @@ describe('accounts and their balances', () => {
     await calculator.getByRole('button', { name: '×', exact: true }).click();
     await calculator.getByRole('button', { name: '4', exact: true }).click();
     await see(calculator, '250×4');
-    expect(await calculator.getByRole('status').innerText()).toBe('الناتج: 1000');
+    await expect.poll(() => calculator.getByRole('status').innerText()).toBe('الناتج: 1000');
     await calculator.getByRole('button', { name: 'استخدام الناتج' }).click();
     await calculator.waitFor({ state: 'hidden' });
     expect(await amountField(page).inputValue()).toBe('1000');
@@ -192,7 +192,7 @@ describe('attachments', () => {
     await page.waitForURL(/\/transactions\/\d+\/edit/u);
     await page.getByRole('heading', { name: 'تعديل حركة' }).waitFor();
     await page.getByRole('button', { name: 'تم إرفاق صورة' }).waitFor();
-    expect(await page.getByRole('combobox', { name: 'نوع المرفق' }).innerText()).toBe('صورة');
+    await expect.poll(() => page.getByRole('combobox', { name: 'نوع المرفق' }).innerText()).toBe('صورة');
 
     const stored = await opfsEntries(page, ['documents', 'attachments']);
     expect(stored).toEqual([expect.stringMatching(/^attachment_\d+\.png$/u)]);
