@@ -10,6 +10,23 @@ import { CentredPage } from './centred_page';
 import { EmptyState } from './empty_state';
 
 /** The frame of the ledger forms: a title bar over a centred, scrolling column of at most 760. */
+/** The form of a ledger form page: a column of fields that submits without the browser's own validation. */
+export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function LedgerFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -20,7 +20,7 @@ import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
+import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
 import { DEFAULT_COUNTRY_CODE, KNOWN_COUNTRY_CODES } from '../../core/utils/phone_number_helper';
 import {
   accountFormValuesOf,
@@ -151,15 +151,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
 
   return (
     <LedgerFormPage title={title}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
+      <LedgerForm onSubmit={() => void save()}>
         <HelpStrip icon={PersonAddRounded} text="اكتب اسم الحساب فقط كبداية، ويمكنك إضافة الهاتف وحد الائتمان لاحقاً." />
         <TextField
           label="اسم الحساب"
@@ -270,7 +262,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
         <Button type="submit" variant="contained" size="large" disabled={saving}>
           {saving ? <ButtonSpinner /> : 'حفظ'}
         </Button>
-      </Box>
+      </LedgerForm>
     </LedgerFormPage>
   );
 }

@@ -25,7 +25,7 @@ import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
-import { LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
+import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
 import { handBackText } from '../../core/widgets/page_memory';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
@@ -240,15 +240,7 @@ function TransactionForm({
 
   return (
     <LedgerFormPage title={title}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
+      <LedgerForm onSubmit={() => void save()}>
         <Box sx={{ marginBottom: '4px' }}>
           <HelpStrip icon={InfoOutlined} text="ابدأ باختيار النوع والمبلغ. يمكنك ترك الحساب فارغاً للحركات العامة." />
         </Box>
@@ -327,7 +319,7 @@ function TransactionForm({
         >
           {saving ? 'جاري الحفظ...' : 'حفظ'}
         </Button>
-      </Box>
+      </LedgerForm>
     </LedgerFormPage>
   );
 }
