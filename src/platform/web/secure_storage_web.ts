@@ -1,4 +1,5 @@
 import type { SecureStorage } from '../secure_storage';
+import { KeptDatabase, committed, settle } from './indexed_db';
 
 const DATABASE_NAME = 'ledger-secure';
 const ENTRIES_STORE = 'entries';
@@ -14,31 +15,6 @@ interface SealedValue {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Resolves once the transaction commits; a write counts only then. */
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('Secure storage transaction aborted'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DATABASE_NAME, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(ENTRIES_STORE);
-    request.result.createObjectStore(KEYS_STORE);
-  };
-  return settle(request);
-}
 
 /** Keeps the key already stored by another caller, else stores `candidate`, in one transaction. */
 function keepOrStoreKey(database: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
@@ -59,7 +35,9 @@ function keepOrStoreKey(database: IDBDatabase, candidate: CryptoKey): Promise<Cr
  * into each value as additional data, so sealed values cannot be swapped between keys.
  */
 export class WebSecureStorage implements SecureStorage {
-  private _database: Promise<IDBDatabase> | null = null;
+  private readonly _database = new KeptDatabase(DATABASE_NAME, [ENTRIES_STORE, KEYS_STORE], () => {
+    this._key = null;
+  });
   private _key: Promise<CryptoKey> | null = null;
 
   async read(key: string): Promise<string | null> {
@@ -132,23 +110,6 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private _open(): Promise<IDBDatabase> {
-    this._database ??= openDatabase().then(
-      (database) => {
-        // Let another context upgrade or delete the database; the next call reopens it.
-        const forget = () => {
-          database.close();
-          this._database = null;
-          this._key = null;
-        };
-        database.onversionchange = forget;
-        database.onclose = forget;
-        return database;
-      },
-      (error: unknown) => {
-        this._database = null;
-        throw error;
-      },
-    );
-    return this._database;
+    return this._database.open();
   }
 }
