@@ -38,23 +38,8 @@ import { StatusBadge } from './status_badge';
 
 const NO_RISK_LABEL = 'منتظم';
 
-export interface AccountTableRowDataInit {
-  readonly id: number;
-  readonly name: string;
-  readonly type: AccountType;
-  readonly typeLabel: string;
-  readonly phone: string | null;
-  readonly currency: string;
-  readonly totalCredit: number;
-  readonly totalDebit: number;
-  readonly balance: number;
-  readonly transactionsCount: number;
-  readonly statusLabel: string;
-  readonly isHighRisk: boolean;
-}
-
 /** One account as the accounts table shows it. */
-export class AccountTableRowData implements AccountTableRowDataInit {
+export interface AccountTableRowData {
   /** 0 when the account has none. */
   readonly id: number;
   readonly name: string;
@@ -72,29 +57,16 @@ export class AccountTableRowData implements AccountTableRowDataInit {
   readonly transactionsCount: number;
   readonly statusLabel: string;
   readonly isHighRisk: boolean;
+}
 
-  constructor(init: AccountTableRowDataInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.type = init.type;
-    this.typeLabel = init.typeLabel;
-    this.phone = init.phone;
-    this.currency = init.currency;
-    this.totalCredit = init.totalCredit;
-    this.totalDebit = init.totalDebit;
-    this.balance = init.balance;
-    this.transactionsCount = init.transactionsCount;
-    this.statusLabel = init.statusLabel;
-    this.isHighRisk = init.isHighRisk;
-  }
-
-  static from(
+export const AccountTableRowData = {
+  from(
     account: Account,
     breakdown: BalanceBreakdown,
     intelligence: AccountIntelligence | null,
     transactionsCount: number,
   ): AccountTableRowData {
-    return new AccountTableRowData({
+    return {
       id: account.id ?? 0,
       name: account.name,
       type: account.type,
@@ -107,9 +79,9 @@ export class AccountTableRowData implements AccountTableRowDataInit {
       transactionsCount,
       statusLabel: intelligence?.riskLabel.label ?? NO_RISK_LABEL,
       isHighRisk: intelligence?.riskLabel === CustomerRiskLabel.highRisk,
-    });
-  }
-}
+    };
+  },
+};
 
 type RowAction = (row: AccountTableRowData) => void;
 

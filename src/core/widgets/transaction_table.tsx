@@ -38,22 +38,8 @@ import { StatusBadge } from './status_badge';
 const NO_ACCOUNT_NAME = 'حركة عامة';
 const NO_DESCRIPTION = 'بدون وصف';
 
-export interface TransactionTableRowDataInit {
-  readonly id: number | null;
-  readonly accountName: string;
-  readonly dateText: string;
-  readonly typeLabel: string;
-  readonly description: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly accountType: AccountType | null;
-  readonly runningBalance: number;
-  readonly isDocumented: boolean;
-  readonly isIncoming: boolean;
-}
-
 /** One transaction as the transactions table shows it. */
-export class TransactionTableRowData implements TransactionTableRowDataInit {
+export interface TransactionTableRowData {
   readonly id: number | null;
   readonly accountName: string;
   /** "yyyy/MM/dd". */
@@ -70,24 +56,12 @@ export class TransactionTableRowData implements TransactionTableRowDataInit {
   readonly isDocumented: boolean;
   /** Credit or income. */
   readonly isIncoming: boolean;
+}
 
-  constructor(init: TransactionTableRowDataInit) {
-    this.id = init.id;
-    this.accountName = init.accountName;
-    this.dateText = init.dateText;
-    this.typeLabel = init.typeLabel;
-    this.description = init.description;
-    this.amount = init.amount;
-    this.currency = init.currency;
-    this.accountType = init.accountType;
-    this.runningBalance = init.runningBalance;
-    this.isDocumented = init.isDocumented;
-    this.isIncoming = init.isIncoming;
-  }
-
-  static from(account: Account | null, transaction: LedgerTransaction, runningBalance: number): TransactionTableRowData {
+export const TransactionTableRowData = {
+  from(account: Account | null, transaction: LedgerTransaction, runningBalance: number): TransactionTableRowData {
     const description = transaction.description?.trim() ?? '';
-    return new TransactionTableRowData({
+    return {
       id: transaction.id,
       accountName: account?.name ?? NO_ACCOUNT_NAME,
       dateText: DateFormatter.date(transaction.transactionDate),
@@ -99,9 +73,9 @@ export class TransactionTableRowData implements TransactionTableRowDataInit {
       runningBalance,
       isDocumented: transaction.isDocumented,
       isIncoming: transaction.type.isCreditSide,
-    });
-  }
-}
+    };
+  },
+};
 
 type RowAction = (row: TransactionTableRowData) => void;
 

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { accountsRepositoryProvider, settingsProvider } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
@@ -19,6 +19,7 @@ import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
+import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
 import { DEFAULT_COUNTRY_CODE, KNOWN_COUNTRY_CODES } from '../../core/utils/phone_number_helper';
@@ -107,8 +108,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
   const isMounted = useIsMounted();
   const [values, setValues] = useState(initialValues);
   const [errors, setErrors] = useState<AccountFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
 
   const set =
     <K extends keyof AccountFormValues>(key: K) =>
@@ -121,11 +121,10 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (isSaving()) return;
     const found = validateAccountForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    savingNow.current = true;
     setSaving(true);
     try {
       const account = accountFromForm(values, loaded, new Date());
@@ -143,7 +142,6 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
       leave(accountId);
     } catch (error) {
       if (!isMounted()) return;
-      savingNow.current = false;
       setSaving(false);
       snackBar.showFailure(ACCOUNT_SAVE_FAILED, error);
     }

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   APP_NAME,
@@ -28,6 +28,7 @@ import { AppLogo } from './app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { ManualResetDialog, PinResetDialog } from './lock_reset_dialogs';
 import { PinField } from './pin_field';
+import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const INVALID_PIN_ENTRY = 'الرجاء إدخال رمز PIN صحيح';
@@ -60,15 +61,8 @@ export function LockScreen() {
   const [pin, setPin] = useState('');
   const [pinCheck, setPinCheck] = useState<PinCheck>('running');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
-  // Read by the handlers, which may run again before the disabled controls are drawn.
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   useEffect(() => {
     let shown = true;
@@ -102,7 +96,7 @@ export function LockScreen() {
   };
 
   const unlock = async (text: string) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const entered = text.trim();
     if (!SecureSettingsService.isValidPin(entered)) {
       setError(INVALID_PIN_ENTRY);
@@ -142,12 +136,12 @@ export function LockScreen() {
   };
 
   const biometric = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if ((await authenticateWithBiometric()) && isMounted()) enter();
   };
 
   const forgotPin = async (current: AppSettings) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const biometricWay = current.biometricEnabled && (await authService.canUseBiometrics());
     if (!isMounted()) return;
     if (biometricWay) {
@@ -192,7 +186,7 @@ export function LockScreen() {
         autoFocus
         onChange={(digits) => {
           setPin(digits);
-          if (digits.length === 6 && !busyRef.current) void unlock(digits);
+          if (digits.length === 6 && !isBusy()) void unlock(digits);
         }}
         onSubmit={() => void unlock(pin)}
       />

@@ -28,6 +28,7 @@ import type { TransactionType } from '../../data/models/transaction_type';
 import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
 import { handBackText } from '../../core/widgets/page_memory';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
+import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -143,10 +144,9 @@ function TransactionForm({
   const canPop = useCanPop();
   const isMounted = useIsMounted();
   const amountInput = useRef<HTMLInputElement | null>(null);
-  const savingNow = useRef(false);
   const [form, setForm] = useState(initial);
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
 
   const update = (changes: Partial<TransactionFormState>) => setForm((current) => ({ ...current, ...changes }));
 
@@ -206,14 +206,13 @@ function TransactionForm({
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (isSaving()) return;
     const message = amountError(form.amountText);
     setAmountMessage(message);
     if (message !== null) {
       amountInput.current?.focus();
       return;
     }
-    savingNow.current = true;
     setSaving(true);
     try {
       const state = await resolveAccount(form);
@@ -232,7 +231,6 @@ function TransactionForm({
       leave(state, storedAccountId);
     } catch (error) {
       if (!isMounted()) return;
-      savingNow.current = false;
       setSaving(false);
       snackBar.showFailure(TRANSACTION_SAVE_FAILED, error);
     }
