@@ -12,6 +12,7 @@ import {
   type SqliteConnection,
   type SqliteEngine,
 } from '../sqlite';
+import { StatementCache } from '../statement_cache';
 
 // better-sqlite3 reports codes as text ("SQLITE_CORRUPT_VTAB"); the port carries the primary number.
 const PRIMARY_CODES: Record<string, number> = {
@@ -47,25 +48,11 @@ function toRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
-const MAX_CACHED_STATEMENTS = 64;
-
 class NodeSqliteConnection implements SqliteConnection {
-  /** Compiled statements by their text, least recently used first: bulk writes repeat one statement. */
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements: StatementCache<Database.Statement>;
 
-  constructor(private readonly db: Database.Database) {}
-
-  private prepared(sql: string): Database.Statement {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const statement = this.db.prepare(sql);
-    this.statements.set(sql, statement);
-    if (this.statements.size > MAX_CACHED_STATEMENTS) this.statements.delete(this.statements.keys().next().value!);
-    return statement;
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache((sql) => db.prepare(sql));
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
@@ -74,7 +61,7 @@ class NodeSqliteConnection implements SqliteConnection {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return guarded(() => {
-      const statement = this.prepared(sql);
+      const statement = this.statements.get(sql);
       if (!statement.reader) {
         statement.run(...params);
         return [];
@@ -97,7 +84,7 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   private run(sql: string, params: readonly SqlValue[]): ExecResult {
-    const statement = this.prepared(sql);
+    const statement = this.statements.get(sql);
     if (statement.reader) {
       statement.all(...params);
       return { changes: 0, lastInsertRowId: 0 };

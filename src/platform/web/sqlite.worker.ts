@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../sqlite';
+import { StatementCache } from '../statement_cache';
 import type { SqliteErrorShape, SqliteOperations, SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
 const SQLITE_NOMEM = 7;
@@ -30,11 +31,9 @@ interface Engine {
 interface Connection {
   readonly path: string;
   readonly db: Database;
-  /** Compiled statements by their text, least recently used first. */
-  readonly statements: Map<string, PreparedStatement>;
+  readonly statements: StatementCache<PreparedStatement>;
 }
 
-const MAX_CACHED_STATEMENTS = 64;
 
 // A page that was just reloaded may still hold the pool's file handles for a moment.
 const POOL_ATTEMPTS = 40;
@@ -89,7 +88,7 @@ const handlers: Handlers = {
       throw error;
     }
     const id = nextConnectionId++;
-    connections.set(id, { path, db, statements: new Map() });
+    connections.set(id, { path, db, statements: new StatementCache((sql) => db.prepare(sql), (statement) => statement.finalize()) });
     return id;
   },
 
@@ -103,7 +102,7 @@ const handlers: Handlers = {
       return open.db.exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' }).map(toRow);
     }
     const rows: SqlRow[] = [];
-    stepAll(prepared(open, sql), params, (statement) => rows.push(toRow(statement.get({}))));
+    stepAll(open.statements.get(sql), params, (statement) => rows.push(toRow(statement.get({}))));
     return rows;
   },
 
@@ -177,24 +176,6 @@ function hasSeveralStatements(sql: string): boolean {
   return end !== -1 && sql.slice(end + 1).trim() !== '';
 }
 
-/** The compiled statement for `sql`, kept for reuse: bulk writes repeat one statement many times. */
-function prepared(open: Connection, sql: string): PreparedStatement {
-  const cached = open.statements.get(sql);
-  if (cached) {
-    open.statements.delete(sql);
-    open.statements.set(sql, cached);
-    return cached;
-  }
-  const statement = open.db.prepare(sql);
-  open.statements.set(sql, statement);
-  if (open.statements.size > MAX_CACHED_STATEMENTS) {
-    const [oldestSql, oldest] = open.statements.entries().next().value!;
-    open.statements.delete(oldestSql);
-    oldest.finalize();
-  }
-  return statement;
-}
-
 /** Binds, steps through every row and resets, so a cached statement holds no lock between calls. */
 function stepAll(statement: PreparedStatement, params: readonly SqlValue[] | undefined, onRow?: (s: PreparedStatement) => void): void {
   try {
@@ -225,7 +206,7 @@ function run(sqlite3: Sqlite3Static, open: Connection, { sql, params }: SqlState
     db.exec({ sql, bind: bindings(params), columnNames, callback: () => undefined });
     returnsRows = columnNames.length > 0;
   } else {
-    const statement = prepared(open, sql);
+    const statement = open.statements.get(sql);
     returnsRows = statement.columnCount > 0;
     stepAll(statement, params);
   }
