@@ -1,9 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH or the PATH (Debian's package in CI). */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+function chromiumOnPath(): string | null {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -11,13 +9,22 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+  return null;
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH, else the build that npm installs with the dev dependencies. */
+export async function chromiumPath(): Promise<string> {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const onPath = chromiumOnPath();
+  if (onPath) return onPath;
+  const packaged = (await import('@sparticuz/chromium')).default;
+  return packaged.executablePath();
 }
 
 /** A persistent profile (never incognito), so OPFS and IndexedDB behave as on a phone. */
-export function launchChromium(profileDirectory: string, width = 412): Promise<BrowserContext> {
+export async function launchChromium(profileDirectory: string, width = 412): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDirectory, {
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     locale: 'ar',
     viewport: { width, height: 915 },
