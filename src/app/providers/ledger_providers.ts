@@ -5,6 +5,8 @@ import { AuthService } from '../../core/services/auth_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
+import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
+import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
@@ -49,6 +51,12 @@ export const remindersRepositoryProvider = plainProvider('remindersRepository', 
 export const followUpsRepositoryProvider = plainProvider('followUpsRepository', (c) => new FollowUpsRepository(database(c)));
 export const statementsRepositoryProvider = plainProvider('statementsRepository', (c) => new StatementsRepository(database(c)));
 export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
+/** Reminders are not available yet: scheduling is refused, so callers say the reminder was not set. */
+export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', () => new UnavailableReminderService());
+export const reminderPermissionServiceProvider = plainProvider<ReminderPermissionService>(
+  'reminderPermissionService',
+  () => new NoSetupReminderPermissionService(),
+);
 export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
 export const secureSettingsServiceProvider = plainProvider(
   'secureSettingsService',

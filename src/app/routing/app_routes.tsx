@@ -4,6 +4,7 @@ import { AccountDetailsScreen } from '../../features/accounts/account_details_sc
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
+import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
@@ -82,7 +83,7 @@ export const appRoutes: RouteObject[] = [
             [{ path: 'edit', element: byId('تعديل التذكير') }],
           ),
           { path: '/reports', element: placeholder('التقارير') },
-          { path: '/follow-up', element: placeholder('متابعة اليوم') },
+          { path: '/follow-up', element: <FollowUpTodayScreen /> },
           { path: '/health', element: placeholder('صحة النشاط') },
           { path: '/search', element: placeholder('البحث الذكي') },
           { path: '/notifications', element: placeholder('الإشعارات') },

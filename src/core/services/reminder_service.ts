@@ -1,0 +1,17 @@
+/** Schedules reminders as local notifications. */
+export interface ReminderService {
+  /**
+   * Creates a pending reminder to follow up the account at `at` and schedules its notification.
+   * Rejects when the reminder could not be set.
+   */
+  scheduleFollowUpReminder(accountId: number, accountName: string, note: string | null, at: Date): Promise<void>;
+}
+
+export const REMINDERS_NOT_AVAILABLE = 'التذكيرات غير متاحة في هذه النسخة بعد';
+
+/** Stands in until local notifications are built: every reminder is refused, nothing is written. */
+export class UnavailableReminderService implements ReminderService {
+  scheduleFollowUpReminder(): Promise<void> {
+    return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
+  }
+}
