@@ -22,6 +22,8 @@ const PICKER_TEXTS = {
   timeTableLabel: 'اختر الوقت',
   dateTableLabel: 'اختر التاريخ',
   hours: 'الساعات',
+  hoursClockNumberText: (hours: string) => `${hours} ساعة`,
+  minutesClockNumberText: (minutes: string) => `${minutes} دقيقة`,
   minutes: 'الدقائق',
   selectViewText: (view: string) => (view === 'hours' ? 'اختر الساعة' : 'اختر الدقيقة'),
 };
