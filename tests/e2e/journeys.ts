@@ -151,3 +151,15 @@ export async function opfsFileBytes(page: Page, path: readonly string[]): Promis
   }, path);
   return Buffer.from(bytes);
 }
+
+/** Opens follow-up today from the navigation bar (advanced mode). */
+export async function openFollowUpToday(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'متابعة' }).click();
+  await page.waitForURL((url) => url.pathname === '/follow-up');
+}
+
+/** The names on the follow-up cards, in the order shown. */
+export async function followUpOrder(page: Page): Promise<string[]> {
+  await page.getByRole('article').first().waitFor();
+  return page.getByRole('article').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
