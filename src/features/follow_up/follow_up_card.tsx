@@ -50,7 +50,7 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
           <StatusBadge text={item.riskLabel.label} color={lateColor} />
         </Box>
         <Typography sx={{ ...AppTextStyles.amount, color: argbToCss(balanceColor) }}>
-          <bdi dir="ltr">{MoneyFormatter.format(item.balance, { currency: account.currency })}</bdi>
+          <bdi>{MoneyFormatter.format(item.balance, { currency: account.currency })}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <StatusBadge text={`تأخير ${item.overdueDays} يوم`} color={lateColor} />
