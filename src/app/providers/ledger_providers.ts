@@ -6,6 +6,7 @@ import { DatabaseOptimizationService } from '../../core/services/database_optimi
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { VoiceInputService } from '../../core/services/voice_input_service';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
@@ -62,6 +63,11 @@ export const authServiceProvider = plainProvider('authService', (c) => new AuthS
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',
   (c) => new AttachmentService(c.read(platformProvider).files, c.read(platformProvider).clock),
+);
+/** The one speech input of the app, over the device's recognizer. */
+export const voiceInputServiceProvider = plainProvider(
+  'voiceInputService',
+  (c) => new VoiceInputService(c.read(platformProvider).speech),
 );
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
