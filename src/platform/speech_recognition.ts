@@ -63,8 +63,10 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
     this._listener = listener;
   }
 
+  /** Like a recognizer that heard no more: the session ends. */
   async stop(): Promise<void> {
     this.stops += 1;
+    this.end();
   }
 
   async cancel(): Promise<void> {

@@ -7,6 +7,7 @@ import { ArchivedAccountsScreen } from '../../features/accounts/archived_account
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
 import { AppShell } from '../shell/app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -102,7 +103,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/archive', element: <ArchivedAccountsScreen /> },
           { path: '/about', element: placeholder('حول التطبيق') },
           { path: '/backup', element: placeholder('النسخ الاحتياطي') },
-          { path: '/quick-entry', element: placeholder('الإدخال السريع') },
+          { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],
       },
       { path: '*', element: <RouterErrorPage /> },
