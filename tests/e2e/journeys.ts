@@ -151,3 +151,21 @@ export async function opfsFileBytes(page: Page, path: readonly string[]): Promis
   }, path);
   return Buffer.from(bytes);
 }
+
+export async function openQuickEntry(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'سريع' }).click();
+  await page.waitForURL((url) => url.pathname === '/quick-entry');
+}
+
+/**
+ * Opens smart search the way an in-app link does (a history entry the router follows), since the
+ * screen's own entry point lives on the dashboard.
+ */
+export async function openSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/search');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForURL((url) => url.pathname === '/search');
+  await page.getByLabel('بحث', { exact: true }).waitFor();
+}
