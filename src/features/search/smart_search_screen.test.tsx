@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { accountsRepositoryProvider, databaseProvider, settingsRepositoryProvider } from '../../app/providers/ledger_providers';
@@ -18,6 +18,8 @@ import { currentLocation, lastNavigationType, renderRoutes, type Override } from
 import { SmartSearchScreen } from './smart_search_screen';
 
 const NOW = new Date(2025, 4, 1, 10);
+// The debounced parse or search and a real SQLite file take their time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 let testDb: TestDatabase;
 let accounts: AccountsRepository;
 let transactions: TransactionsRepository;

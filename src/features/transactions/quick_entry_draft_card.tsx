@@ -45,7 +45,7 @@ export function QuickEntryDraftCard({ draft, onSave }: { draft: QuickEntryDraft;
               {draft.type.label}
             </Box>
             <Typography component="span" data-testid="draft-confidence" sx={{ fontSize: textSize(12), color: argbToCss(confidenceColor) }}>
-              {`ثقة ${Math.round(draft.confidence * 100)}%`}
+              ثقة <bdi dir="ltr">{`${Math.round(draft.confidence * 100)}%`}</bdi>
             </Typography>
           </Box>
         </Box>
