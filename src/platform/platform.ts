@@ -8,6 +8,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
 import type { RandomSource } from './random';
 import type { SecureStorage } from './secure_storage';
+import type { SpeechRecognizer } from './speech_recognition';
 import type { SqliteEngine } from './sqlite';
 
 /** Every port the app is given at start-up; tests hand in Node adapters or fakes. */
@@ -21,6 +22,7 @@ export interface Platform {
   readonly biometrics: Biometrics;
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
+  readonly speech: SpeechRecognizer;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -163,3 +163,21 @@ export async function followUpOrder(page: Page): Promise<string[]> {
   await page.getByRole('article').first().waitFor();
   return page.getByRole('article').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 }
+
+export async function openQuickEntry(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'سريع' }).click();
+  await page.waitForURL((url) => url.pathname === '/quick-entry');
+}
+
+/**
+ * Opens smart search the way an in-app link does (a history entry the router follows), since the
+ * screen's own entry point lives on the dashboard.
+ */
+export async function openSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/search');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForURL((url) => url.pathname === '/search');
+  await page.getByLabel('بحث', { exact: true }).waitFor();
+}

@@ -8,6 +8,7 @@ import { PinHashService } from '../../core/services/pin_hash_service';
 import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { VoiceInputService } from '../../core/services/voice_input_service';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
@@ -70,6 +71,11 @@ export const authServiceProvider = plainProvider('authService', (c) => new AuthS
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',
   (c) => new AttachmentService(c.read(platformProvider).files, c.read(platformProvider).clock),
+);
+/** The one speech input of the app, over the device's recognizer. */
+export const voiceInputServiceProvider = plainProvider(
+  'voiceInputService',
+  (c) => new VoiceInputService(c.read(platformProvider).speech),
 );
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',

@@ -5,9 +5,11 @@ import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
+import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
 import { AppShell } from '../shell/app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -85,7 +87,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/reports', element: placeholder('التقارير') },
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
           { path: '/health', element: placeholder('صحة النشاط') },
-          { path: '/search', element: placeholder('البحث الذكي') },
+          { path: '/search', element: <SmartSearchScreen /> },
           { path: '/notifications', element: placeholder('الإشعارات') },
           {
             path: '/settings',
@@ -103,7 +105,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/archive', element: <ArchivedAccountsScreen /> },
           { path: '/about', element: placeholder('حول التطبيق') },
           { path: '/backup', element: placeholder('النسخ الاحتياطي') },
-          { path: '/quick-entry', element: placeholder('الإدخال السريع') },
+          { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],
       },
       { path: '*', element: <RouterErrorPage /> },

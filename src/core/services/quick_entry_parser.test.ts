@@ -126,6 +126,42 @@ describe('QuickEntryParser.parse', () => {
     expect(search.queries).toEqual(['500', 'سعيد']);
   });
 
+  describe('prepositions and particles name no account', () => {
+    const ali = account(1, 'علي حسن');
+    const ahmed = account(2, 'أحمد سالم');
+
+    test.each([
+      { sentence: 'دين على احمد 500', matched: 2 },
+      { sentence: 'دين علي احمد 500', matched: 2 },
+      { sentence: 'سداد 500 من أحمد', matched: 2 },
+      { sentence: 'دين عند احمد 500', matched: 2 },
+      { sentence: 'دين على 500', matched: null },
+      // Standing right after a type word, "علي" is still the name when nothing else names an account.
+      { sentence: 'دين علي 500', matched: 1 },
+      { sentence: 'علي 500 دين', matched: 1 },
+      { sentence: 'أحمد 500 دين على علي', matched: 2 },
+    ])('$sentence', async ({ sentence, matched }) => {
+      const draft = await parse(sentence, [ali, ahmed]);
+      expect(draft.account?.id ?? null).toBe(matched);
+      expect(draft.amount).toBe(500);
+    });
+
+    test('particles are never searched for', async () => {
+      const search = new FakeAccounts([account(3, 'منير'), account(4, 'عندليب'), account(5, 'الياس')]);
+      const draft = await QuickEntryParser.parse('قبض من عند إلى الى على 500', search);
+      expect(search.queries).toEqual(['قبض', '500']);
+      expect(draft.account).toBeNull();
+    });
+  });
+
+  test.each([
+    ['دين 1٬23 رز', 123],
+    ['دين ١٬٢٣ رز', 123],
+    [`دين ${'9'.repeat(309)} رز`, null],
+  ])('the amount of %s is %s', async (sentence, amount) => {
+    expect((await parse(sentence)).amount).toBe(amount);
+  });
+
   test('a failing search fails the parse with its own error', async () => {
     const failure = new Error('database is locked');
     const broken: AccountSearch = { searchAccounts: () => Promise.reject(failure) };

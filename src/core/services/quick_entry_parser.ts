@@ -50,11 +50,37 @@ function typeFromKeywords(folded: string): TransactionType {
   return TransactionType.debit;
 }
 
-/** The folded words of the sentence that are long enough to name an account. */
-function tokensOf(sentence: string): string[] {
-  return ArabicTextNormalizer.normalize(sentence)
-    .split(' ')
-    .filter((token) => token.length >= MIN_TOKEN_LENGTH);
+// Words that name the type of an entry, folded.
+const TYPE_WORDS = new Set(['دين', ...KEYWORDS]);
+// Prepositions, folded ("الى" and "إلى" both fold to "الي"), never name an account; a lone "ل" is too short to.
+const PARTICLES = new Set(['من', 'الي', 'عند']);
+// "على" folds to "علي", a common first name; written with alef maqsura it is the preposition.
+const ALA = 'علي';
+const ALA_WITH_MAQSURA = /^على$/u;
+
+interface NameTokens {
+  /** Tried first, in sentence order. */
+  readonly named: readonly string[];
+  /** "علي" right after a type word ("دين علي احمد"): most likely the preposition, so tried only when no other word names an account. */
+  readonly doubtful: readonly string[];
+}
+
+/** The folded words of the sentence that may name an account. */
+function nameTokensOf(sentence: string): NameTokens {
+  const named: string[] = [];
+  const doubtful: string[] = [];
+  let previous = '';
+  for (const word of sentence.split(/\s+/u)) {
+    const folded = ArabicTextNormalizer.normalize(word);
+    if (folded === '') continue;
+    const unmarked = word.replace(/[\u064B-\u065F\u0670]/gu, '');
+    const particle = PARTICLES.has(folded) || ALA_WITH_MAQSURA.test(unmarked);
+    if (folded.length >= MIN_TOKEN_LENGTH && !particle) {
+      (folded === ALA && TYPE_WORDS.has(previous) ? doubtful : named).push(folded);
+    }
+    previous = folded;
+  }
+  return { named, doubtful };
 }
 
 function firstFoldedWord(name: string): string {
@@ -99,7 +125,9 @@ export class QuickEntryParser {
     const type = typeFromKeywords(ArabicTextNormalizer.normalize(sentence));
 
     let confidence = amount === null ? CONFIDENCE_WITHOUT_AMOUNT : CONFIDENCE_WITH_AMOUNT;
-    const match = await QuickEntryParser._findAccount(tokensOf(sentence), search);
+    const tokens = nameTokensOf(sentence);
+    const match =
+      (await QuickEntryParser._findAccount(tokens.named, search)) ?? (await QuickEntryParser._findAccount(tokens.doubtful, search));
     if (match !== null) confidence += CONFIDENCE_PER_MATCH * match.similarity;
 
     const note = sentence.replace(ALL_AMOUNTS, '').replace(STANDALONE_KEYWORDS, '').trim();

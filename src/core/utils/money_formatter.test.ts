@@ -61,6 +61,9 @@ describe('MoneyFormatter.parseAmount', () => {
     ['١٬٢٣٤', 1234],
     ['١٬٢٣٤٫٥', 1234.5],
     ['١٬٢٣٤٬٥٦٧', 1234567],
+    ['1٬23', 123],
+    ['12٬3', 123],
+    ['0٬5', 5],
     ['1,234٫5', 1234.5],
     ['١٢٣٤،٥', 1234.5],
     ['١،٥٠٠', 1500],
@@ -84,6 +87,13 @@ describe('MoneyFormatter.parseAmount', () => {
 
   test.each(['', '   ', 'abc', '-', '5-3', '--5', '1٫2٫3', '.', ',', null, undefined])('%j gives null', (text) => {
     expect(MoneyFormatter.parseAmount(text)).toBeNull();
+  });
+
+  test('an amount too large for a number is refused, one just below the limit is kept', () => {
+    expect(MoneyFormatter.parseAmount('9'.repeat(309))).toBeNull();
+    expect(MoneyFormatter.parseAmount(`-${'1'.repeat(400)}`)).toBeNull();
+    expect(normalizeAmountText('9'.repeat(309))).toBeNull();
+    expect(MoneyFormatter.parseAmount('9'.repeat(308))).toBe(Number('9'.repeat(308)));
   });
 });
 

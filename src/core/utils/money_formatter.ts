@@ -67,7 +67,7 @@ function resolveLatinSeparators(text: string): string {
  * Accepts Arabic-Indic and Persian digits; "٫" is the decimal mark and "٬" groups thousands; a
  * "," or "،" followed by exactly three digits groups, otherwise it is the decimal mark; with both
  * "," and "." the later one is the decimal mark. Other characters (blanks, currency words) drop out,
- * and so do marks left at the end.
+ * and so do marks left at the end. A number too large to hold is no number.
  */
 export function normalizeAmountText(text: string): string | null {
   const trimmed = text.trim();
@@ -80,7 +80,8 @@ export function normalizeAmountText(text: string): string | null {
     // Trailing marks carry nothing and may come from a symbol such as "ر.س".
     digits = resolveLatinSeparators(digits.replace(/[^\d.,-]/gu, '').replace(/[.,]+$/u, ''));
   }
-  return NUMBER_TEXT.test(digits) ? digits : null;
+  // Hundreds of digits read as Infinity, which no ledger can store or show.
+  return NUMBER_TEXT.test(digits) && Number.isFinite(Number(digits)) ? digits : null;
 }
 
 /** Money as the system writes it: en_US grouping and two decimals. */

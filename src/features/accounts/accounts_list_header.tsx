@@ -3,7 +3,6 @@ import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -15,6 +14,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { FilterChip } from '../../core/widgets/filter_chip';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
@@ -119,19 +119,6 @@ export function AccountsFiltersRow({ type, currency, onType, onCurrency }: Accou
         <FilterChip key={code} label={code} selected={currency === code} onClick={() => onCurrency(code)} />
       ))}
     </Box>
-  );
-}
-
-function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <Chip
-      label={label}
-      clickable
-      onClick={onClick}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-    />
   );
 }
 

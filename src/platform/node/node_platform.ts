@@ -10,6 +10,7 @@ import { ManualLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
+import { ScriptedSpeechRecognizer } from '../speech_recognition';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { nodeRandom } from './random_node';
@@ -42,6 +43,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     biometrics: new FakeBiometrics(),
     random: nodeRandom,
     lifecycle: new ManualLifecycle(),
+    speech: new ScriptedSpeechRecognizer(),
     clock,
     log,
   };

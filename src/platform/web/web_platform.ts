@@ -11,6 +11,7 @@ import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
 import { acquireLedgerOwnership } from './tab_ownership';
+import { WebSpeechRecognizer } from './web_speech_recognizer';
 import { WebSqliteEngine } from './web_sqlite_engine';
 
 export type WebStart = { readonly ownsLedger: false } | { readonly ownsLedger: true; readonly platform: Platform };
@@ -32,6 +33,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),
       random: webRandom,
       lifecycle: webLifecycle,
+      speech: new WebSpeechRecognizer(),
       clock: systemClock,
       log: consoleDeveloperLog,
     },

@@ -1,0 +1,225 @@
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { accountsRepositoryProvider, settingsProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { useFuture, usePlain } from '../../app/providers/provider_hooks';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
+import { argbToCss } from '../../core/theme/argb';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
+import { failureMessage } from '../../core/widgets/app_snack_bar';
+import { FilterChip } from '../../core/widgets/filter_chip';
+import { IconPill } from '../../core/widgets/icon_pill';
+import { LedgerFormPage } from '../../core/widgets/ledger_form_page';
+import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
+import { PremiumListItem } from '../../core/widgets/premium_list_item';
+import { SectionHeader } from '../../core/widgets/page_headers';
+import type { Account } from '../../data/models/account';
+import { AppCurrency } from '../../data/models/app_currency';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { AccountsRepository } from '../../data/repositories/accounts_repository';
+import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
+
+const SEARCH_DELAY_MS = 300;
+const ACCOUNTS_LIMIT = 40;
+const WHITE = 0xffffffff;
+const BLUE = 0xff2196f3;
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+const FAILURE_PREFIX = 'حدث خطأ: ';
+
+export interface SearchResults {
+  readonly accounts: readonly Account[];
+  readonly transactions: readonly LedgerTransaction[];
+}
+
+/** Accounts (folded names, at most 40) and then transactions (at most 80) matching the query in one currency. */
+export async function searchLedger(
+  repositories: { accounts: AccountsRepository; transactions: TransactionsRepository },
+  query: string,
+  currency: string,
+): Promise<SearchResults> {
+  // Amounts, dates and phones are stored with Western digits.
+  const text = toAsciiDigits(query);
+  const accounts = await repositories.accounts.searchAccounts(text, { currency, limit: ACCOUNTS_LIMIT, foldedNames: true });
+  const transactions = await repositories.transactions.searchTransactions(text, currency);
+  return { accounts, transactions };
+}
+
+/** Keeps a number, phone or date in its own left-to-right order inside a right-to-left line. */
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+type SearchState =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'done'; readonly results: SearchResults }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** One field that searches the accounts and transactions of one currency. */
+export function SmartSearchScreen() {
+  const accounts = usePlain(accountsRepositoryProvider);
+  const transactions = usePlain(transactionsRepositoryProvider);
+  const settings = useFuture(settingsProvider).data;
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  // Bumped when the debounce fires, so that moving the cursor searches again.
+  const [round, setRound] = useState(0);
+  const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
+  const [state, setState] = useState<SearchState>({ status: 'waiting' });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestSearch = useRef(0);
+  const currency = AppCurrency.normalizeCode(chosenCurrency ?? settings?.currency ?? 'YER');
+  const trimmed = query.trim();
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    if (trimmed === '') return;
+    const number = ++latestSearch.current;
+    searchLedger({ accounts, transactions }, trimmed, currency).then(
+      (results) => number === latestSearch.current && setState({ status: 'done', results }),
+      (error: unknown) => number === latestSearch.current && setState({ status: 'failed', error }),
+    );
+  }, [accounts, transactions, trimmed, currency, round]);
+
+  const restartDelay = (value: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setQuery(value);
+      setRound((previous) => previous + 1);
+    }, SEARCH_DELAY_MS);
+  };
+
+  return (
+    <LedgerFormPage title="البحث">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <PremiumHeroCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <IconPill icon={SearchRounded} color={WHITE} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="titleLarge" component="h2" sx={{ color: '#fff' }}>
+                ابحث في كل شيء
+              </Typography>
+              <Typography variant="bodySmall" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+                {`حساب، هاتف، مبلغ، وصف، تاريخ، أو نوع حركة · ${currency}`}
+              </Typography>
+            </Box>
+          </Box>
+        </PremiumHeroCard>
+        <TextField
+          autoFocus
+          fullWidth
+          placeholder="اكتب كلمة أو رقم للبحث"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            restartDelay(event.target.value);
+          }}
+          onSelect={(event) => restartDelay((event.target as HTMLInputElement).value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'بحث' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }} role="group" aria-label="العملة">
+          {AppCurrency.supported.map(({ code }) => (
+            <FilterChip key={code} label={code} selected={code === currency} onClick={() => setChosenCurrency(code)} />
+          ))}
+        </Box>
+        {trimmed === '' ? (
+          <PremiumCard>
+            <Typography variant="bodyMedium">ابدأ بالكتابة لعرض نتائج الحسابات والحركات.</Typography>
+          </PremiumCard>
+        ) : (
+          <SearchResultsView state={state} />
+        )}
+      </Box>
+    </LedgerFormPage>
+  );
+}
+
+function SearchResultsView({ state }: { state: SearchState }) {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  if (state.status === 'waiting') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
+        <CircularProgress aria-label="جار البحث" />
+      </Box>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <PremiumCard>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {failureMessage(FAILURE_PREFIX, state.error)}
+        </Typography>
+      </PremiumCard>
+    );
+  }
+  const { accounts, transactions } = state.results;
+  if (accounts.length === 0 && transactions.length === 0) {
+    return (
+      <PremiumCard>
+        <Typography variant="bodyMedium">لا توجد نتائج مطابقة. جرّب الاسم، الهاتف، المبلغ، التاريخ، أو نوع الحركة.</Typography>
+      </PremiumCard>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {accounts.length > 0 && (
+        <>
+          <SectionHeader title="الحسابات" subtitle={`${accounts.length} نتيجة`} />
+          {accounts.map((account) => (
+            <PremiumListItem
+              key={`account-${account.id}`}
+              title={account.name}
+              subtitle={`${account.type.label} · ${account.phone ? isolated(account.phone) : 'بدون هاتف'} · ${account.currency}`}
+              icon={PersonOutlineRounded}
+              iconColor={BLUE}
+              trailing={<ChevronLeftRounded />}
+              onClick={() => void navigate(`/accounts/${account.id}`, { replace: true })}
+            />
+          ))}
+        </>
+      )}
+      {transactions.length > 0 && (
+        <>
+          <SectionHeader title="الحركات" subtitle={`${transactions.length} نتيجة`} />
+          {transactions.map((transaction) => {
+            const color = transaction.type.isDebitSide ? RED : GREEN;
+            return (
+              <PremiumListItem
+                key={`transaction-${transaction.id}`}
+                title={transaction.description || transaction.type.label}
+                subtitle={`${transaction.type.label} · ${isolated(DateFormatter.dateTime(transaction.transactionDate))} · ${transaction.currency}`}
+                icon={ReceiptLongOutlined}
+                iconColor={color}
+                trailing={
+                  <Typography sx={{ fontWeight: 900, flexShrink: 0, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
+                    {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
+                  </Typography>
+                }
+                onClick={() => void navigate(`/transactions/${transaction.id}`, { replace: true })}
+              />
+            );
+          })}
+        </>
+      )}
+    </Box>
+  );
+}
