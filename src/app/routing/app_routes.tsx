@@ -4,6 +4,8 @@ import { AccountDetailsScreen } from '../../features/accounts/account_details_sc
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
+import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
+import { BusinessHealthScreen } from '../../features/health/business_health_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
@@ -62,7 +64,7 @@ export const appRoutes: RouteObject[] = [
       {
         element: <AppShell />,
         children: [
-          { path: '/', element: placeholder('لوحة التحكم') },
+          { path: '/', element: <DashboardScreen /> },
           collection('/accounts', {
             list: <AccountsListScreen />,
             form: <AccountFormScreen />,
@@ -83,7 +85,7 @@ export const appRoutes: RouteObject[] = [
           ),
           { path: '/reports', element: placeholder('التقارير') },
           { path: '/follow-up', element: placeholder('متابعة اليوم') },
-          { path: '/health', element: placeholder('صحة النشاط') },
+          { path: '/health', element: <BusinessHealthScreen /> },
           { path: '/search', element: placeholder('البحث الذكي') },
           { path: '/notifications', element: placeholder('الإشعارات') },
           {
