@@ -151,3 +151,10 @@ export async function opfsFileBytes(page: Page, path: readonly string[]): Promis
   }, path);
   return Buffer.from(bytes);
 }
+
+/** Goes home through the navigation and waits for the dashboard's figures. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('group', { name: 'الأرصدة' }).waitFor();
+}
