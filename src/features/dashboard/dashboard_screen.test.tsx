@@ -155,6 +155,21 @@ describe('DashboardScreen', () => {
   });
 
   test.each([
+    [200, 1],
+    [100, 0],
+  ])('a pull of %i px from the top refreshes the figures %i time(s)', async (distance, refreshes) => {
+    const dashboard = new DashboardRepository(testDb.appDatabase);
+    const reads = vi.spyOn(dashboard, 'getTodayFigures');
+    show([[dashboardRepositoryProvider as never, dashboard]]);
+    const strip = await screen.findByRole('group', { name: 'الأرصدة' });
+    expect(reads).toHaveBeenCalledTimes(1);
+    fireEvent.touchStart(strip, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(strip, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(strip, { touches: [] });
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1 + refreshes));
+  });
+
+  test.each([
     ['figures', 'الأرصدة'],
     ['latest transactions', 'آخر الحركات'],
   ])('a failure of the %s shows in that block alone', async (block) => {
