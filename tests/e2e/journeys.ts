@@ -169,15 +169,17 @@ export async function openQuickEntry(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/quick-entry');
 }
 
-/**
- * Opens smart search the way an in-app link does (a history entry the router follows), since the
- * screen's own entry point lives on the dashboard.
- */
+/** Opens smart search from the dashboard's quick actions. */
 export async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/search');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openDashboard(page);
+  await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'بحث' }).click();
   await page.waitForURL((url) => url.pathname === '/search');
   await page.getByLabel('بحث', { exact: true }).waitFor();
+}
+
+/** Goes home through the navigation and waits for the dashboard's figures. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('group', { name: 'الأرصدة' }).waitFor();
 }

@@ -10,6 +10,7 @@ import {
   accountStatementProvider,
   accountsRepositoryProvider,
   appBrandingProvider,
+  businessHealthProvider,
   dashboardProvider,
   databaseProvider,
   paginatedTransactionsProvider,
@@ -115,6 +116,36 @@ describe('dashboardProvider', () => {
     await repository.save((await repository.getSettings()).copyWith({ currency: 'SAR' }));
     await container.invalidate(settingsProvider);
     expect(await container.fetch(dashboardProvider)).toMatchObject({ currency: 'SAR', cashbox: 40 });
+  });
+});
+
+describe('businessHealthProvider', () => {
+  test('sums every transaction of this week so far and of the whole week before, in the settings currency', async () => {
+    // NOW is Thursday 5 March 2026, so this week started on Monday 2 March.
+    const id = await addAccount('أحمد');
+    const sar = await addAccount('سعيد', 'SAR');
+    await addTransaction(id, TransactionType.debit, 100, new Date(2026, 2, 2, 0, 0, 0));
+    await addTransaction(id, TransactionType.debit, 40, new Date(2026, 2, 1, 23, 59, 59, 999));
+    await addTransaction(id, TransactionType.debit, 60, new Date(2026, 1, 23, 0, 0, 0));
+    await addTransaction(id, TransactionType.debit, 999, new Date(2026, 1, 22, 23, 59, 59, 999));
+    await addTransaction(id, TransactionType.expense, 25, new Date(2026, 1, 25, 9));
+    await addTransaction(id, TransactionType.debit, 5000, new Date(2026, 2, 5, 15, 0, 0, 1));
+    await addTransaction(sar, TransactionType.debit, 9999, new Date(2026, 2, 3), 'SAR');
+    // More than a screenful of entries: every one of them counts.
+    for (let i = 0; i < 35; i += 1) await addTransaction(id, TransactionType.credit, 2, new Date(2026, 2, 4, 8, i));
+
+    const { currency, current, previous } = await container.fetch(businessHealthProvider);
+    expect(currency).toBe('YER');
+    expect(current).toMatchObject({ debts: 100, collections: 70, expense: 0, count: 36 });
+    expect(previous).toMatchObject({ debts: 100, collections: 0, expense: 25, count: 3 });
+  });
+
+  test('is computed again after the ledger refresh', async () => {
+    const id = await addAccount('أحمد');
+    expect((await container.fetch(businessHealthProvider)).current.debts).toBe(0);
+    await addTransaction(id, TransactionType.debit, 80, NOW);
+    await refreshLedgerProviders(container);
+    expect((await container.fetch(businessHealthProvider)).current.debts).toBe(80);
   });
 });
 

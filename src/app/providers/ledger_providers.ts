@@ -9,6 +9,7 @@ import { NoSetupReminderPermissionService, type ReminderPermissionService } from
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
 import { VoiceInputService } from '../../core/services/voice_input_service';
+import { weekWindows } from '../../core/utils/week_windows';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
@@ -21,7 +22,7 @@ import { TransactionsRepository } from '../../data/repositories/transactions_rep
 import type { Platform } from '../../platform/platform';
 import { AppRouterNotifier } from '../routing/app_router_notifier';
 import { familyProvider, futureProvider, plainProvider, type ProviderContainer } from './provider_container';
-import type { AppBranding, DashboardSummary, TransactionsPageParams } from './read_models';
+import type { AppBranding, BusinessHealthFigures, DashboardSummary, TransactionsPageParams } from './read_models';
 
 export const APP_NAME = 'نورفان حساباتك';
 
@@ -132,6 +133,20 @@ export const dashboardProvider = futureProvider<DashboardSummary>(
       todayNet: today.collections + today.income - today.debts - today.expense,
       cashbox,
     };
+  },
+  [settingsProvider],
+);
+
+/** Every transaction of this week so far and of the week before, in the settings currency. */
+export const businessHealthProvider = futureProvider<BusinessHealthFigures>(
+  'businessHealth',
+  async (c) => {
+    const { currency } = await c.fetch(settingsProvider);
+    const { previousStart, weekStart, now } = weekWindows(database(c).clock.now());
+    const dashboard = c.read(dashboardRepositoryProvider);
+    const current = await dashboard.getFigures(currency, weekStart, { through: now });
+    const previous = await dashboard.getFigures(currency, previousStart, { before: weekStart });
+    return { currency, current, previous };
   },
   [settingsProvider],
 );

@@ -1,4 +1,5 @@
 import type { TransactionType } from '../../data/models/transaction_type';
+import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
 
 /** The dashboard's figures, all in the settings currency. */
 export interface DashboardSummary {
@@ -14,6 +15,13 @@ export interface DashboardSummary {
   readonly todayNet: number;
   /** Every credit and income amount minus every other amount. */
   readonly cashbox: number;
+}
+
+/** This week's movements so far and the whole week before's, in the settings currency. */
+export interface BusinessHealthFigures {
+  readonly currency: string;
+  readonly current: PeriodFigures;
+  readonly previous: PeriodFigures;
 }
 
 export interface AppBranding {

@@ -11,6 +11,7 @@ import {
   allTransactionsProvider,
   archivedAccountsCountProvider,
   archivedAccountsProvider,
+  businessHealthProvider,
   dashboardProvider,
   followUpTodayProvider,
   followUpsProvider,
@@ -36,6 +37,7 @@ const LEDGER_PROVIDERS = [
   followUpTodayProvider,
   followUpsProvider,
   dashboardProvider,
+  businessHealthProvider,
 ] as const;
 
 /**

@@ -6,6 +6,8 @@ import { AccountsListScreen } from '../../features/accounts/accounts_list_screen
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { SmartSearchScreen } from '../../features/search/smart_search_screen';
+import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
+import { BusinessHealthScreen } from '../../features/health/business_health_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
@@ -65,7 +67,7 @@ export const appRoutes: RouteObject[] = [
       {
         element: <AppShell />,
         children: [
-          { path: '/', element: placeholder('لوحة التحكم') },
+          { path: '/', element: <DashboardScreen /> },
           collection('/accounts', {
             list: <AccountsListScreen />,
             form: <AccountFormScreen />,
@@ -88,6 +90,9 @@ export const appRoutes: RouteObject[] = [
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
           { path: '/health', element: placeholder('صحة النشاط') },
           { path: '/search', element: <SmartSearchScreen /> },
+          { path: '/follow-up', element: placeholder('متابعة اليوم') },
+          { path: '/health', element: <BusinessHealthScreen /> },
+          { path: '/search', element: placeholder('البحث الذكي') },
           { path: '/notifications', element: placeholder('الإشعارات') },
           {
             path: '/settings',

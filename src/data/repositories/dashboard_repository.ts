@@ -2,8 +2,8 @@ import { formatIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
 import { readReal, readInt } from '../models/row_map';
 
-/** Today's movements in one currency. */
-export interface TodayFigures {
+/** The movements of one period in one currency. */
+export interface PeriodFigures {
   readonly count: number;
   readonly collections: number;
   readonly debts: number;
@@ -11,14 +11,23 @@ export interface TodayFigures {
   readonly expense: number;
 }
 
+/** Where a period ends: at a moment it still holds, or just before one it does not. */
+export type PeriodEnd = { readonly through: Date } | { readonly before: Date };
+
 /** The dashboard's sums over `transactions`, computed inside SQLite. */
 export class DashboardRepository {
   constructor(private readonly appDatabase: AppDatabase) {}
 
   /** From local midnight to 23:59:59.000 of `now`'s day. */
-  async getTodayFigures(currency: string, now: Date): Promise<TodayFigures> {
+  getTodayFigures(currency: string, now: Date): Promise<PeriodFigures> {
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
     const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 0);
+    return this.getFigures(currency, start, { through: end });
+  }
+
+  /** Every transaction in `currency` dated from `from` to `end`. */
+  async getFigures(currency: string, from: Date, end: PeriodEnd): Promise<PeriodFigures> {
+    const [endCondition, endDate] = 'through' in end ? ['<=', end.through] : ['<', end.before];
     const db = await this.appDatabase.database();
     const [row = {}] = await db.query(
       `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
@@ -26,8 +35,8 @@ export class DashboardRepository {
         COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
         COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
         COUNT(*) AS count
-      FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date <= ?`,
-      [currency, formatIsoDateTime(start), formatIsoDateTime(end)],
+      FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date ${endCondition} ?`,
+      [currency, formatIsoDateTime(from), formatIsoDateTime(endDate)],
     );
     return {
       count: readInt(row, 'count') ?? 0,

@@ -1,0 +1,197 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dashboardRepositoryProvider, databaseProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { ProviderContainer } from '../../app/providers/provider_container';
+import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import { AccountsRepository } from '../../data/repositories/accounts_repository';
+import { DashboardRepository } from '../../data/repositories/dashboard_repository';
+import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
+import { DashboardScreen } from './dashboard_screen';
+
+const NOW = new Date(2026, 2, 5, 15, 0, 0);
+const LONG_AGO = new Date(2025, 0, 1, 9, 0, 0);
+const MUTED = 'rgb(100, 116, 139)';
+const RED = 'rgb(239, 68, 68)';
+const SLATE = MUTED;
+
+let testDb: TestDatabase;
+let accounts: AccountsRepository;
+let transactions: TransactionsRepository;
+
+beforeEach(() => {
+  testDb = openTestDatabase(NOW);
+  const optimization = new DatabaseOptimizationService(testDb.appDatabase);
+  accounts = new AccountsRepository(testDb.appDatabase, optimization);
+  transactions = new TransactionsRepository(testDb.appDatabase, optimization);
+});
+afterEach(async () => {
+  cleanup();
+  await testDb.appDatabase.close();
+  testDb.dispose();
+});
+
+function addAccount(name: string, openingBalance = 0, type = AccountType.customer) {
+  return accounts.create(new Account({ name, type, openingBalance, currency: 'YER', createdAt: LONG_AGO, updatedAt: LONG_AGO }));
+}
+
+function addTransaction(accountId: number, type: TransactionType, amount: number, init: { at?: Date; description?: string | null } = {}) {
+  const at = init.at ?? NOW;
+  return transactions.create(
+    new LedgerTransaction({ accountId, type, amount, currency: 'YER', description: init.description ?? null, transactionDate: at, createdAt: at, updatedAt: at }),
+  );
+}
+
+function show(overrides: readonly (readonly [never, unknown])[] = []): ProviderContainer {
+  const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
+  renderScreen(container, '/', <DashboardScreen />);
+  return container;
+}
+
+const region = (name: string) => screen.getByRole('region', { name });
+const metric = (label: string) => within(region('ملخص اليوم')).getByRole('group', { name: label });
+const colorOf = (element: Element) => getComputedStyle(element).color;
+
+describe('DashboardScreen', () => {
+  test('an empty ledger: zero totals in the muted colour, zero today figures and both empty messages', async () => {
+    show();
+    const strip = await screen.findByRole('group', { name: 'الأرصدة' });
+    const totals = within(strip).getAllByText('0.00 ر.ي');
+    expect(totals).toHaveLength(2);
+    for (const total of totals) expect(colorOf(total)).toBe(MUTED);
+    for (const label of ['تحصيل اليوم', 'ديون جديدة', 'دخل اليوم', 'مصروف اليوم', 'صافي الحركة', 'رصيد الصندوق']) {
+      expect(within(metric(label)).getByText('0.00 ر.ي')).toBeTruthy();
+    }
+    expect(within(metric('عمليات اليوم')).getByText('0')).toBeTruthy();
+    expect(await within(region('متابعة اليوم')).findByText('لا توجد متابعات عاجلة حاليا')).toBeTruthy();
+    expect(await within(region('آخر الحركات')).findByText('لا توجد حركات بعد')).toBeTruthy();
+  });
+
+  test('known figures: what customers owe, what suppliers are owed and today\'s collections', async () => {
+    const ahmed = await addAccount('أحمد');
+    await addAccount('مؤسسة النور', 300, AccountType.supplier);
+    await addTransaction(ahmed, TransactionType.debit, 1000, { at: new Date(2026, 2, 1) });
+    await addTransaction(ahmed, TransactionType.credit, 400);
+    show();
+
+    const strip = await screen.findByRole('group', { name: 'الأرصدة' });
+    expect(colorOf(within(strip).getByText('600.00 ر.ي'))).toBe(RED);
+    expect(within(strip).getByText('300.00 ر.ي')).toBeTruthy();
+    expect(within(metric('تحصيل اليوم')).getByText('400.00 ر.ي')).toBeTruthy();
+    expect(within(metric('ديون جديدة')).getByText('0.00 ر.ي')).toBeTruthy();
+    expect(within(metric('عمليات اليوم')).getByText('1')).toBeTruthy();
+  });
+
+  test.each([
+    ['a cash box of -250', [[TransactionType.debit, 250]], 'رصيد الصندوق', '250.00 ر.ي', RED],
+    ['a net of 0.00005', [[TransactionType.income, 0.00005]], 'صافي الحركة', '0.00 ر.ي', SLATE],
+  ] as const)('%s', async (_, entries, label, text, color) => {
+    const id = await addAccount('أحمد');
+    for (const [type, amount] of entries) await addTransaction(id, type, amount);
+    show();
+    await screen.findByRole('group', { name: 'الأرصدة' });
+    expect(colorOf(within(metric(label)).getByText(text))).toBe(color);
+  });
+
+  test('hiding the summary leaves its title with "عرض الملخص" and the strip above it', async () => {
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'إخفاء الملخص' }));
+    expect(screen.getByRole('button', { name: 'عرض الملخص' })).toBeTruthy();
+    expect(screen.queryByText('تحصيل اليوم')).toBeNull();
+    expect(screen.getByText('ملخص اليوم')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'الأرصدة' })).toBeTruthy();
+  });
+
+  test('the first three of five debtors, most urgent first; a tap replaces the location with the account', async () => {
+    const ids: number[] = [];
+    for (const [name, balance] of [['واحد', 100], ['اثنان', 5000], ['ثلاثة', 200], ['أربعة', 300], ['خمسة', 400]] as const) {
+      ids.push(await addAccount(name, balance));
+    }
+    show();
+    const rows = await within(region('متابعة اليوم')).findAllByRole('button');
+    expect(rows).toHaveLength(3);
+    expect(rows[0]!.textContent).toContain('اثنان');
+    expect(rows[0]!.textContent).toContain('5,000.00 ر.ي');
+    expect(rows[0]!.textContent).toMatch(/تأخير \d+ يوم · خطر مرتفع/u);
+    fireEvent.click(rows[0]!);
+    expect(currentLocation()).toBe(`/accounts/${ids[1]}`);
+    expect(lastNavigationType()).toBe('REPLACE');
+  });
+
+  test('latest transactions: an empty description shows the type, spaces stay; a tap opens the transaction', async () => {
+    const id = await addAccount('أحمد');
+    await addTransaction(id, TransactionType.debit, 10, { at: new Date(2026, 2, 5, 9), description: '' });
+    const spaced = await addTransaction(id, TransactionType.credit, 20, { at: new Date(2026, 2, 5, 10), description: '   ' });
+    show();
+    const tiles = await within(region('آخر الحركات')).findAllByRole('button');
+    expect(tiles).toHaveLength(2);
+    expect(within(tiles[1]!).getAllByText('دين', { exact: false })[0]!.textContent).toBe('دين');
+    expect(within(tiles[1]!).getByText('2026/03/05 - 09:00')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('   ', { normalizer: (text) => text })).toBeTruthy();
+    fireEvent.click(tiles[0]!);
+    expect(currentLocation()).toBe(`/transactions/${spaced}`);
+  });
+
+  test('the account button opens the new-account form', async () => {
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'إضافة حساب' }));
+    expect(currentLocation()).toBe('/accounts/new');
+  });
+
+  test('refreshing reads the figures again', async () => {
+    const id = await addAccount('أحمد');
+    show();
+    await within(await screen.findByRole('group', { name: 'الأرصدة' })).findAllByText('0.00 ر.ي');
+    await addTransaction(id, TransactionType.debit, 75);
+    fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
+    expect(await within(region('آخر الحركات')).findByText('75.00 ر.ي')).toBeTruthy();
+    await waitFor(() => expect(within(metric('ديون جديدة')).getByText('75.00 ر.ي')).toBeTruthy());
+  });
+
+  test.each([
+    [200, 1],
+    [100, 0],
+  ])('a pull of %i px from the top refreshes the figures %i time(s)', async (distance, refreshes) => {
+    const dashboard = new DashboardRepository(testDb.appDatabase);
+    const reads = vi.spyOn(dashboard, 'getTodayFigures');
+    show([[dashboardRepositoryProvider as never, dashboard]]);
+    const strip = await screen.findByRole('group', { name: 'الأرصدة' });
+    expect(reads).toHaveBeenCalledTimes(1);
+    fireEvent.touchStart(strip, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(strip, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(strip, { touches: [] });
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1 + refreshes));
+  });
+
+  test.each([
+    ['figures', 'الأرصدة'],
+    ['latest transactions', 'آخر الحركات'],
+  ])('a failure of the %s shows in that block alone', async (block) => {
+    const failing = new Error('القرص ممتلئ');
+    const optimization = new DatabaseOptimizationService(testDb.appDatabase);
+    const dashboard = new DashboardRepository(testDb.appDatabase);
+    const ledger = new TransactionsRepository(testDb.appDatabase, optimization);
+    if (block === 'figures') vi.spyOn(dashboard, 'getTodayFigures').mockRejectedValue(failing);
+    else vi.spyOn(ledger, 'getTransactions').mockRejectedValue(failing);
+    show([
+      [dashboardRepositoryProvider as never, dashboard],
+      [transactionsRepositoryProvider as never, ledger],
+    ]);
+    expect(await screen.findByText('حدث خطأ: القرص ممتلئ')).toBeTruthy();
+    expect(await within(region('متابعة اليوم')).findByText('لا توجد متابعات عاجلة حاليا')).toBeTruthy();
+    if (block === 'figures') {
+      expect(await within(region('آخر الحركات')).findByText('لا توجد حركات بعد')).toBeTruthy();
+      expect(screen.queryByRole('group', { name: 'الأرصدة' })).toBeNull();
+    } else {
+      expect(await screen.findByRole('group', { name: 'الأرصدة' })).toBeTruthy();
+      expect(within(region('آخر الحركات')).getByText('حدث خطأ: القرص ممتلئ')).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'إدخال' })).toBeTruthy();
+  });
+});
