@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../data/database/app_database';
+import { rebuildLedgerTotals } from '../../data/database/ledger_totals';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 
 const OPTIMIZATION_LOG = 'norvane.database.optimization';
@@ -61,6 +62,7 @@ export class DatabaseOptimizationService {
       'Error in periodic optimization: ',
       async () => {
         const db = await this.appDatabase.database();
+        await db.transaction((txn) => rebuildLedgerTotals(txn));
         await db.execute('ANALYZE');
         await db.execute('REINDEX');
         await db.execute('PRAGMA optimize');

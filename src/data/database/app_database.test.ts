@@ -52,7 +52,7 @@ describe('create', () => {
     const db = await appDatabase.database();
     const { columns, indexes } = await schemaOf(db);
     expect(Object.keys(columns)).toEqual([
-      'accounts', 'follow_ups', 'import_logs', 'reminders', 'settings', 'statement_send_history', 'transactions',
+      'account_totals', 'accounts', 'follow_ups', 'import_logs', 'reminders', 'settings', 'statement_send_history', 'transactions',
     ]);
     expect(indexes).toEqual([
       'idx_accounts_archived_updated', 'idx_accounts_currency', 'idx_accounts_import_source_external', 'idx_accounts_name',

@@ -3,6 +3,7 @@ import type { DeveloperLog } from '../../platform/developer_log';
 import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine } from '../../platform/sqlite';
 import { AppCurrency } from '../models/app_currency';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
+import { ensureLedgerTotals } from './ledger_totals';
 import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
@@ -245,6 +246,7 @@ export class AppDatabase {
         // A current file from elsewhere (a restored backup, an import) may lack newer indexes.
         await ensurePerformanceIndexes(db);
       }
+      await db.transaction((txn) => ensureLedgerTotals(txn));
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);

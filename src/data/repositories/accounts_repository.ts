@@ -2,6 +2,7 @@ import type { DatabaseOptimizationService } from '../../core/services/database_o
 import { ArabicTextNormalizer } from '../../core/utils/arabic_text_normalizer';
 import { formatIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
+import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
 import type { SqlRow } from '../database/sql_database';
 import { Account } from '../models/account';
 import type { AccountType } from '../models/account_type';
@@ -13,21 +14,8 @@ import { SqlConditions, presentText } from './sql_conditions';
 const PERFORMANCE_LOG = 'norvane.performance.accounts';
 const LARGE_LIST = 500;
 
-/**
- * Credit and debit sides of the transactions in `source` (a FROM clause over `transactions`, with
- * any WHERE), grouped by account and currency.
- */
-function groupedTotals(source: string, withCount: boolean): string {
-  return (
-    'SELECT account_id, currency, ' +
-    "SUM(CASE WHEN type IN ('credit', 'income') THEN amount ELSE 0 END) AS total_credit, " +
-    "SUM(CASE WHEN type IN ('debit', 'expense') THEN amount ELSE 0 END) AS total_debit" +
-    (withCount ? ', COUNT(*) AS transactions_count' : '') +
-    ` FROM ${source} GROUP BY account_id, currency`
-  );
-}
-
-const JOIN_ON_OWN_CURRENCY = 't.account_id = a.id AND t.currency = a.currency';
+/** Each account's own-currency totals, kept beside the ledger (see ledger_totals). */
+const OWN_TOTALS = `LEFT JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency`;
 
 /** A supplier's balance is what the owner owes; every other account's is what it owes the owner. */
 const BALANCE =
@@ -144,7 +132,7 @@ export class AccountsRepository {
 
   /**
    * One page of 30 active accounts with their totals, and the number of matching accounts. The
-   * page is chosen first, so only its accounts' transactions are summed.
+   * page is chosen first, then joined with its accounts' kept totals.
    */
   async getAccountsPage({ currency, offset, query, type }: AccountsPageFilters): Promise<AccountPageResult> {
     const started = this.appDatabase.clock.monotonicMs();
@@ -158,7 +146,7 @@ export class AccountsRepository {
     const pageSql =
       `WITH page AS (SELECT a.* FROM accounts a${filters.where} ORDER BY ${PAGE_ORDER} LIMIT ? OFFSET ?) ` +
       `SELECT ${PAGE_COLUMNS} FROM page a ` +
-      `LEFT JOIN (${groupedTotals('transactions WHERE account_id IN (SELECT id FROM page)', true)}) t ON ${JOIN_ON_OWN_CURRENCY} ` +
+      `${OWN_TOTALS} ` +
       `ORDER BY ${PAGE_ORDER}`;
     const rows = await db.query(pageSql, [...filters.args, ACCOUNTS_PAGE_SIZE, offset]);
     const totalCount = countOf(await db.query(`SELECT COUNT(*) AS count FROM accounts a${filters.where}`, filters.args));
@@ -172,13 +160,10 @@ export class AccountsRepository {
     const started = this.appDatabase.clock.monotonicMs();
     const db = await this.appDatabase.database();
     const filters = new SqlConditions().add('a.is_archived = 0').addCurrency('a.currency = ?', currency);
-    // With one currency only that currency's transactions can join, so only they are summed. Every
-    // row is read in table order: through the account index each would be a random read.
-    const totals = new SqlConditions().addCurrency('currency = ?', currency);
     const sql =
       `SELECT ${AGGREGATE_COLUMNS} FROM (SELECT a.type AS type, ${BALANCE} AS balance FROM accounts a ` +
-      `LEFT JOIN (${groupedTotals(`transactions${totals.where}`, false)}) t ON ${JOIN_ON_OWN_CURRENCY}${filters.where})`;
-    const rows = await db.query(sql, [...totals.args, ...filters.args]);
+      `${OWN_TOTALS}${filters.where})`;
+    const rows = await db.query(sql, filters.args);
     this._log(`Accounts aggregate loaded in ${this._elapsedSince(started)}ms`);
     return AccountsAggregate.fromMap(rows[0] ?? {});
   }

@@ -1,5 +1,6 @@
 import { formatIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
+import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
 import { readReal, readInt } from '../models/row_map';
 
 /** The movements of one period in one currency. */
@@ -51,8 +52,7 @@ export class DashboardRepository {
   async getCashbox(currency: string): Promise<number> {
     const db = await this.appDatabase.database();
     const [row = {}] = await db.query(
-      `SELECT COALESCE(SUM(CASE WHEN type IN ('credit', 'income') THEN amount ELSE -amount END), 0) AS cashbox
-      FROM transactions WHERE currency = ?`,
+      `SELECT TOTAL(2 * total_credit - total_amount) AS cashbox FROM ${LEDGER_TOTALS_TABLE} WHERE currency = ?`,
       [currency],
     );
     return readReal(row, 'cashbox') ?? 0;

@@ -1,6 +1,7 @@
 import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
+import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
 import type { LedgerSummary } from '../models/ledger_summary';
 import { LedgerTransaction } from '../models/ledger_transaction';
 import { readInt, readReal, readRequiredInt, readText } from '../models/row_map';
@@ -90,23 +91,17 @@ export class TransactionsRepository {
   }
 
   /**
-   * For every active account, the summary of its transactions in its own currency, computed
-   * inside SQLite so the risk list never loads the transactions themselves.
+   * For every active account, the summary of its transactions in its own currency, read from the
+   * kept totals so the risk list never loads the transactions themselves.
    */
   async getLedgerSummaries(): Promise<Map<number, LedgerSummary>> {
     const db = await this.appDatabase.database();
     const rows = await db.query(
-      `SELECT t.account_id AS account_id,
-        SUM(CASE WHEN t.type IN ('debit', 'expense') THEN t.amount ELSE 0 END) AS total_debit,
-        SUM(CASE WHEN t.type IN ('credit', 'income') THEN t.amount ELSE 0 END) AS total_credit,
-        COUNT(*) AS count,
-        MAX(t.transaction_date) AS last_transaction_date,
-        MAX(CASE WHEN t.type IN ('credit', 'income') THEN t.transaction_date END) AS last_payment_date,
-        SUM(CASE WHEN t.type IN ('credit', 'income') THEN 1 ELSE 0 END) AS payments,
-        SUM(CASE WHEN t.is_documented = 1 OR (t.image_path IS NOT NULL AND t.image_path <> '') THEN 1 ELSE 0 END) AS documented
-      FROM accounts a JOIN transactions t ON t.account_id = a.id AND t.currency = a.currency
-      WHERE a.is_archived = 0
-      GROUP BY a.id`,
+      `SELECT t.account_id AS account_id, t.total_debit AS total_debit, t.total_credit AS total_credit,
+        t.transactions_count AS count, t.last_transaction_date AS last_transaction_date,
+        t.last_payment_date AS last_payment_date, t.payments AS payments, t.documented AS documented
+      FROM accounts a JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency
+      WHERE a.is_archived = 0`,
     );
     const summaries = new Map<number, LedgerSummary>();
     for (const row of rows) {
