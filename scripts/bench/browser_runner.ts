@@ -42,11 +42,20 @@ async function timeScreen(runs: number, prepare: () => Promise<unknown>, act: ()
   return median(times);
 }
 
-/** The app itself on a seeded ledger: the accounts list, its next page and a large account. */
-export async function screenFigures(baseUrl: string): Promise<Figure[]> {
+const SCREEN_SIZES = [
+  { transactions: 20_000, label: '20k' },
+  { transactions: 200_000, label: '200k' },
+] as const;
+
+/**
+ * The app itself on a seeded ledger of 2,000 accounts, from the navigation or click to what the
+ * owner sees drawn: the dashboard's figures, the accounts list and its next page, an account of
+ * 2,000 transactions, a transactions page change and a search result after the last key.
+ */
+export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)[number]): Promise<Figure[]> {
   return withProfile(async (context) => {
     const seeding = await context.newPage();
-    await seeding.goto(`${baseUrl}/bench/seed.html`);
+    await seeding.goto(`${baseUrl}/bench/seed.html?transactions=${size.transactions}`);
     await pageResult(seeding, 'seedResult');
     await seeding.close();
     // The closed page's database worker must let go of the storage before the app opens it.
@@ -54,30 +63,48 @@ export async function screenFigures(baseUrl: string): Promise<Figure[]> {
 
     const page = await context.newPage();
     const nav = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+    const figuresDrawn = () => page.getByRole('group', { name: 'الأرصدة' }).waitFor();
     const atDashboard = async () => {
       await page.goto(`${baseUrl}/`);
       await page.waitForURL((url) => url.pathname === '/');
-      await nav('الحسابات').waitFor();
+      await figuresDrawn();
+    };
+    const atAccounts = async () => {
+      await atDashboard();
+      await nav('الحسابات').click();
+      await firstAccountRow();
     };
     const runs = 5;
-    const figure = (name: string, ms: number): Figure => ({ figure: name, engine: 'chromium', median_ms: ms, raw_median_ms: null, n: runs });
-    const firstRow = () => page.getByText('حساب كبير').first().waitFor();
+    const figure = (name: string, ms: number): Figure => ({
+      figure: `screen_${name}_${size.label}`, engine: 'chromium', median_ms: ms, raw_median_ms: null, n: runs,
+    });
+    const firstAccountRow = () => page.getByText('حساب كبير').first().waitFor();
+    const nextPage = () => page.getByRole('button', { name: 'الصفحة التالية' }).first().click();
 
-    const listDrawn = await timeScreen(runs, atDashboard, () => nav('الحسابات').click(), firstRow);
-    const nextPageDrawn = await timeScreen(runs, async () => {
+    const dashboardDrawn = await timeScreen(runs, () => page.goto('about:blank'), () => page.goto(`${baseUrl}/`), figuresDrawn);
+    const listDrawn = await timeScreen(runs, atDashboard, () => nav('الحسابات').click(), firstAccountRow);
+    const nextPageDrawn = await timeScreen(runs, atAccounts, nextPage, () => page.getByText('حساب كبير').waitFor({ state: 'detached' }));
+    const accountDrawn = await timeScreen(runs, atAccounts, () => page.getByText('حساب كبير').first().click(),
+      () => page.getByText(/^فاتورة \d+$/u).first().waitFor());
+    // The newest transactions are the large account's invoices; the second page starts past them.
+    const transactionsPageDrawn = await timeScreen(runs, async () => {
       await atDashboard();
-      await nav('الحسابات').click();
-      await firstRow();
-    }, () => page.getByRole('button', { name: 'الصفحة التالية' }).first().click(), () => page.getByText('حساب كبير').waitFor({ state: 'detached' }));
-    const accountDrawn = await timeScreen(runs, async () => {
+      await nav('العمليات').click();
+      await page.getByText('فاتورة 1999').first().waitFor();
+    }, nextPage, () => page.getByText('فاتورة 1999').waitFor({ state: 'detached' }));
+    const searchField = page.getByLabel('بحث', { exact: true });
+    const searchDrawn = await timeScreen(runs, async () => {
       await atDashboard();
-      await nav('الحسابات').click();
-      await firstRow();
-    }, () => page.getByText('حساب كبير').first().click(), () => page.getByText(/^فاتورة \d+$/u).first().waitFor());
+      await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'بحث' }).click();
+      await searchField.fill('حساب 1');
+    }, () => searchField.press('9'), () => page.getByText('حساب 19', { exact: true }).first().waitFor());
     return [
-      figure('screen_accounts_first_page_200k', listDrawn),
-      figure('screen_accounts_next_page_200k', nextPageDrawn),
-      figure('screen_account_details_2000_transactions', accountDrawn),
+      figure('dashboard_figures', dashboardDrawn),
+      figure('accounts_first_page', listDrawn),
+      figure('accounts_next_page', nextPageDrawn),
+      figure('account_details_2000_transactions', accountDrawn),
+      figure('transactions_next_page', transactionsPageDrawn),
+      figure('search_result_after_last_key', searchDrawn),
     ];
   });
 }
@@ -93,7 +120,8 @@ export async function runBrowserFigures(): Promise<Figure[]> {
       await page.goto(`${server.baseUrl}/bench/index.html`);
       return (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
     });
-    return [...figures, ...(await screenFigures(server.baseUrl))];
+    for (const size of SCREEN_SIZES) figures.push(...(await screenFigures(server.baseUrl, size)));
+    return figures;
   } finally {
     server.stop();
   }

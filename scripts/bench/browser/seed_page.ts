@@ -13,12 +13,13 @@ declare global {
 export const HEAVY_ACCOUNT_NAME = 'حساب كبير';
 const HEAVY_ACCOUNT_TRANSACTIONS = 2000;
 
-/** Writes the app's own ledger file: 2,000 accounts, 200,000 transactions, one account of 2,000. */
+/** Writes the app's own ledger file: 2,000 accounts, `?transactions=` transactions (200,000 by default), one account of 2,000. */
 async function run(): Promise<void> {
   try {
     const appDatabase = new AppDatabase({ engine: new WebSqliteEngine(), clock: systemClock, log: new CapturedDeveloperLog() });
     const db = await appDatabase.database();
-    await seedLedger(db, 2000, 200_000);
+    const transactions = Number(new URLSearchParams(location.search).get('transactions') ?? 200_000);
+    await seedLedger(db, 2000, transactions);
     await db.execute("UPDATE settings SET setup_completed = 1, business_name = 'بقالة', user_mode = 'advanced'");
     const heavy = await db.insert('accounts', {
       name: HEAVY_ACCOUNT_NAME, type: 'customer', currency: 'YER', created_at: '2027-01-01T09:00:00.000', updated_at: '2027-01-01T09:00:00.000',
