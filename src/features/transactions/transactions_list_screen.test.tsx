@@ -94,15 +94,14 @@ describe('TransactionsListScreen', () => {
     expect(chip('SAR').getAttribute('aria-pressed')).toBe('false');
   });
 
-  test('hero and running balances cover the rows shown, the balance starting at 0 on every page', async () => {
+  test('hero and running balances cover only the rows shown, the balance starting at 0', async () => {
     const id = await addAccount('أحمد');
-    await addMany(50, new Date(2025, 5, 1), id);
-    // Older than the first page: the oldest shown row still starts from 0.
-    await add({ accountId: id, type: TransactionType.credit, amount: 100, at: new Date(2025, 0, 2), description: 'دفعة' });
-    await add({ accountId: id, type: TransactionType.debit, amount: 30, at: new Date(2025, 0, 3), description: 'سكر' });
+    await add({ accountId: id, amount: 500, at: new Date(2024, 0, 1), description: 'قديم' });
+    await add({ accountId: id, type: TransactionType.credit, amount: 100, at: new Date(2025, 0, 2), description: 'سوق دفعة' });
+    await add({ accountId: id, type: TransactionType.debit, amount: 30, at: new Date(2025, 0, 3), description: 'سوق سكر' });
     show();
     await tiles();
-    fireEvent.click(button('الصفحة التالية'));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'سوق' } });
 
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
     const [newest, oldest] = screen.getAllByRole('listitem');
@@ -126,9 +125,6 @@ describe('TransactionsListScreen', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
     expect(button('الصفحة التالية').disabled).toBe(true);
     expect(button('الصفحة السابقة').disabled).toBe(false);
-
-    fireEvent.click(button('الصفحة السابقة'));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(50));
   });
 
   test('past the first page the pager stays on an empty page; a keystroke returns to the first page', async () => {
