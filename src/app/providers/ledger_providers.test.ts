@@ -69,9 +69,34 @@ describe('refreshLedgerProviders', () => {
     await container.fetch(paginatedTransactionsProvider, page());
     await container.fetch(paginatedTransactionsProvider, page());
     expect(getTransactions).toHaveBeenCalledTimes(1);
-    expect(getTransactions).toHaveBeenCalledWith({ currency: 'YER', type: TransactionType.debit, query: 'سكر', limit: 50, offset: 50 });
+    expect(getTransactions).toHaveBeenCalledWith({
+      currency: 'YER',
+      type: TransactionType.debit,
+      query: 'سكر',
+      limit: 50,
+      offset: 50,
+      from: null,
+      to: null,
+    });
     await refreshLedgerProviders(container);
     await container.fetch(paginatedTransactionsProvider, page());
+    expect(getTransactions).toHaveBeenCalledTimes(2);
+  });
+
+  test('a period is part of the page key, by its days, and narrows the query itself', async () => {
+    const id = await addAccount('أحمد');
+    for (const day of [1, 10, 20]) await addTransaction(id, TransactionType.debit, day, new Date(2026, 0, day, 12));
+    const getTransactions = vi.spyOn(container.read(transactionsRepositoryProvider), 'getTransactions');
+    const period = (fromHour: number) =>
+      new TransactionsPageParams({ currency: 'YER', from: new Date(2026, 0, 5, fromHour), to: new Date(2026, 0, 20, 0) });
+
+    const rows = await container.fetch(paginatedTransactionsProvider, period(0));
+    expect(rows.map((row) => row.amount)).toEqual([20, 10]);
+    // Another hour of the same days is the same page.
+    await container.fetch(paginatedTransactionsProvider, period(18));
+    expect(getTransactions).toHaveBeenCalledTimes(1);
+    const wider = new TransactionsPageParams({ currency: 'YER', from: new Date(2026, 0, 1), to: new Date(2026, 0, 20) });
+    expect((await container.fetch(paginatedTransactionsProvider, wider)).map((row) => row.amount)).toEqual([20, 10, 1]);
     expect(getTransactions).toHaveBeenCalledTimes(2);
   });
 

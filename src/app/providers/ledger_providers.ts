@@ -211,5 +211,7 @@ export const paginatedTransactionsProvider = familyProvider(
       query: params.query,
       limit: params.pageSize,
       offset: params.offset,
+      from: params.from,
+      to: params.to,
     }),
 );

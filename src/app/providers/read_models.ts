@@ -1,3 +1,4 @@
+import { formatIsoDate } from '../../core/utils/iso_date';
 import type { TransactionType } from '../../data/models/transaction_type';
 import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
 
@@ -37,18 +38,31 @@ export class TransactionsPageParams {
   readonly query: string | null;
   readonly pageSize: number;
   readonly offset: number;
+  /** The period's first and last days; only their calendar days count. */
+  readonly from: Date | null;
+  readonly to: Date | null;
 
-  constructor(init: { currency: string; type?: TransactionType | null; query?: string | null; offset?: number }) {
+  constructor(init: {
+    currency: string;
+    type?: TransactionType | null;
+    query?: string | null;
+    offset?: number;
+    from?: Date | null;
+    to?: Date | null;
+  }) {
     this.currency = init.currency;
     this.type = init.type ?? null;
     this.query = init.query ?? null;
     this.pageSize = TRANSACTIONS_PAGE_SIZE;
     this.offset = init.offset ?? 0;
+    this.from = init.from ?? null;
+    this.to = init.to ?? null;
   }
 
-  /** Plain values only, so equal parameters give equal query keys. */
-  get key(): readonly [string, string | null, string | null, number, number] {
-    return [this.currency, this.type?.value ?? null, this.query, this.pageSize, this.offset];
+  /** Plain values only, so equal parameters give equal query keys; the period by its days. */
+  get key(): readonly [string, string | null, string | null, number, number, string | null, string | null] {
+    const day = (date: Date | null) => (date === null ? null : formatIsoDate(date));
+    return [this.currency, this.type?.value ?? null, this.query, this.pageSize, this.offset, day(this.from), day(this.to)];
   }
 
   equals(other: TransactionsPageParams): boolean {

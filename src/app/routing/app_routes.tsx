@@ -12,7 +12,9 @@ import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
+import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
+import { TransactionsListScreen } from '../../features/transactions/transactions_list_screen';
 import { AppShell } from '../shell/app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
 import { RedirectGate } from './redirect_gate';
@@ -78,7 +80,11 @@ export const appRoutes: RouteObject[] = [
           ]),
           collection(
             '/transactions',
-            { list: placeholder('العمليات'), form: <NewTransactionPage />, details: byId('العملية') },
+            {
+              list: <TransactionsListScreen />,
+              form: <NewTransactionPage />,
+              details: <WithId render={(id) => <TransactionDetailsScreen transactionId={id} />} />,
+            },
             [{ path: 'edit', element: <WithId render={(id) => <EditTransactionPage transactionId={id} />} /> }],
           ),
           collection(

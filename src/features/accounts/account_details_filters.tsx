@@ -136,7 +136,7 @@ function dayOf(text: string): Date | null {
   return text === '' ? null : parseIsoDateTime(text);
 }
 
-interface RangePickerDialogProps {
+export interface RangePickerDialogProps {
   initial: DateRange;
   lastDay: Date;
   /** The chosen range, or null when dismissed. */
@@ -144,7 +144,7 @@ interface RangePickerDialogProps {
 }
 
 /** Two day fields from 1 January 2000 to `lastDay`; the end may not come before the start. */
-function RangePickerDialog({ initial, lastDay, onClose }: RangePickerDialogProps) {
+export function RangePickerDialog({ initial, lastDay, onClose }: RangePickerDialogProps) {
   const titleId = useId();
   const [startText, setStartText] = useState(formatIsoDate(initial.start));
   const [endText, setEndText] = useState(formatIsoDate(initial.end));

@@ -1,0 +1,197 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { allAccountsProvider, transactionProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
+import { argbToCss } from '../../core/theme/argb';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { AttachmentPreview } from '../../core/widgets/attachment_preview';
+import { CentredPage } from '../../core/widgets/centred_page';
+import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
+import { SectionHeader } from '../../core/widgets/page_headers';
+import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
+import { StatusBadge } from '../../core/widgets/status_badge';
+import { useBusyFlag } from '../../core/widgets/use_busy_flag';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import type { Account } from '../../data/models/account';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+
+const GENERAL_NAME = 'حركة عامة';
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+
+/** One transaction: type, amount, account and date, its fields, its attachment, edit and delete. */
+export function TransactionDetailsScreen({ transactionId }: { transactionId: number }) {
+  const transaction = useFamily(transactionProvider, transactionId);
+  const accounts = useFuture(allAccountsProvider);
+
+  if (transaction.status === 'pending') {
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  }
+  if (transaction.status === 'error') return <Centred>{`خطأ: ${errorText(transaction.error)}`}</Centred>;
+  if (transaction.data === null) return <Centred>الحركة غير موجودة</Centred>;
+  return <DetailsPage transaction={transaction.data} accounts={accounts.data} />;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', minHeight: '240px', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '16px' }}>
+      {typeof children === 'string' ? <Typography sx={{ textAlign: 'center' }}>{children}</Typography> : children}
+    </Box>
+  );
+}
+
+/** The account's name while it is active; a general transaction, or one of an archived account, reads "حركة عامة". */
+function accountNameOf(transaction: LedgerTransaction, accounts: readonly Account[] | undefined): string {
+  if (transaction.accountId === null) return GENERAL_NAME;
+  return accounts?.find((account) => account.id === transaction.accountId)?.name ?? GENERAL_NAME;
+}
+
+function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction; accounts: readonly Account[] | undefined }) {
+  const navigate = useNavigate();
+  const { busy, remove } = useDeleteFlow(transaction);
+  const accountName = accountNameOf(transaction, accounts);
+  const typeColor = transaction.type.isCreditSide ? GREEN : RED;
+  const edit = () => void navigate(`/transactions/${transaction.id}/edit?source=account`, { replace: true });
+  const dateTime = DateFormatter.dateTime(transaction.transactionDate);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DetailsAppBar busy={busy} onEdit={edit} onDelete={remove} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CentredPage>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <PremiumHeroCard>
+              <Box>
+                <StatusBadge text={transaction.type.label} color={typeColor} />
+              </Box>
+              <Typography variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
+                {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
+              </Typography>
+              <Typography sx={{ color: argbToCss(0xffffffff, 0.7), marginTop: '4px' }}>
+                <bdi>{accountName}</bdi>
+                {' · '}
+                <bdi>{dateTime}</bdi>
+              </Typography>
+            </PremiumHeroCard>
+            <SectionHeader title="البيانات" />
+            <PremiumCard>
+              <DetailRow label="الحساب" value={accountName} />
+              <DetailRow label="التصنيف" value={transaction.type.label} />
+              <DetailRow label="العملة" value={transaction.currency} />
+              <DetailRow label="التاريخ" value={dateTime} />
+              <DetailRow label="الوصف" value={transaction.description ?? 'حركة بدون وصف'} />
+              <DetailRow label="التوثيق" value={transaction.isDocumented ? 'موثق' : 'غير موثق'} />
+            </PremiumCard>
+            <SectionHeader title="المرفق" />
+            <AttachmentPreview path={transaction.imagePath} title={transaction.attachmentType} date={transaction.createdAt} />
+            <Button
+              variant="contained"
+              startIcon={<EditRounded />}
+              onClick={edit}
+              disabled={busy}
+            >
+              تعديل الحركة
+            </Button>
+          </Box>
+        </CentredPage>
+      </Box>
+    </Box>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'flex-start', marginBottom: '12px' }}>
+      <Typography variant="bodySmall" sx={{ width: '86px', flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <bdi>{value}</bdi>
+      </Typography>
+    </Box>
+  );
+}
+
+function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () => void; onDelete: () => void }) {
+  const navigate = useNavigate();
+  const { key } = useLocation();
+  // An entry opened directly has nothing to go back to.
+  const back = () => void (key === 'default' ? navigate('/transactions', { replace: true }) : navigate(-1));
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: '4px' }}>
+        <IconButton edge="start" aria-label="رجوع" onClick={back}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          تفاصيل الحركة
+        </Typography>
+        <IconButton aria-label="تعديل" disabled={busy} onClick={onEdit}>
+          <EditRounded />
+        </IconButton>
+        <IconButton aria-label="حذف" disabled={busy} onClick={onDelete}>
+          <DeleteOutline />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * Asks, deletes, refreshes the ledger with the transaction's account (so its page loses the row and
+ * the old balance) and ends on the transactions list; a failure stays on the page with the snack bar.
+ */
+function useDeleteFlow(transaction: LedgerTransaction): { busy: boolean; remove: () => void } {
+  const container = useProviderContainer();
+  const repository = usePlain(transactionsRepositoryProvider);
+  const snackBar = useAppSnackBar();
+  const navigate = useNavigate();
+  const isMounted = useIsMounted();
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const { id, accountId } = transaction;
+
+  const run = async (transactionId: number) => {
+    setBusy(true);
+    try {
+      const confirmed = await ConfirmationDialog.show({
+        title: 'حذف الحركة؟',
+        message: 'سيتم حذف هذه الحركة وإعادة احتساب الرصيد تلقائياً.',
+        confirmLabel: 'حذف',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      await repository.delete(transactionId);
+      void refreshLedgerProviders(container, accountId === null ? {} : { accountId });
+      if (isMounted()) void navigate('/transactions', { replace: true });
+      // Dropped once the page has gone, so a later visit of the id reads that it is gone.
+      void container.invalidateEntry(transactionProvider, transactionId);
+    } catch (error) {
+      if (isMounted()) snackBar.showFailure('تعذر حذف الحركة: ', error);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+  return {
+    busy,
+    remove: () => {
+      if (id !== null && !isBusy()) void run(id);
+    },
+  };
+}
