@@ -4,10 +4,10 @@ import { AccountDetailsScreen } from '../../features/accounts/account_details_sc
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
-import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
-import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
+import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { BusinessHealthScreen } from '../../features/health/business_health_screen';
+import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
@@ -94,11 +94,8 @@ export const appRoutes: RouteObject[] = [
           ),
           { path: '/reports', element: placeholder('التقارير') },
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
-          { path: '/health', element: placeholder('صحة النشاط') },
           { path: '/search', element: <SmartSearchScreen /> },
-          { path: '/follow-up', element: placeholder('متابعة اليوم') },
           { path: '/health', element: <BusinessHealthScreen /> },
-          { path: '/search', element: placeholder('البحث الذكي') },
           { path: '/notifications', element: placeholder('الإشعارات') },
           {
             path: '/settings',
