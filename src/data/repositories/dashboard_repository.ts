@@ -19,33 +19,35 @@ export class DashboardRepository {
   async getTodayFigures(currency: string, now: Date): Promise<TodayFigures> {
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
     const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 0);
-    const db = await this.appDatabase.database();
-    const [row = {}] = await db.query(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
-        COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
-        COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
-        COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
-        COUNT(*) AS count
-      FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date <= ?`,
-      [currency, formatIsoDateTime(start), formatIsoDateTime(end)],
-    );
-    return {
-      count: readInt(row, 'count') ?? 0,
-      collections: readReal(row, 'collections') ?? 0,
-      debts: readReal(row, 'debts') ?? 0,
-      income: readReal(row, 'income') ?? 0,
-      expense: readReal(row, 'expense') ?? 0,
-    };
+    return this.appDatabase.operation(async (db) => {
+      const [row = {}] = await db.query(
+        `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
+          COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
+          COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
+          COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
+          COUNT(*) AS count
+        FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date <= ?`,
+        [currency, formatIsoDateTime(start), formatIsoDateTime(end)],
+      );
+      return {
+        count: readInt(row, 'count') ?? 0,
+        collections: readReal(row, 'collections') ?? 0,
+        debts: readReal(row, 'debts') ?? 0,
+        income: readReal(row, 'income') ?? 0,
+        expense: readReal(row, 'expense') ?? 0,
+      };
+    });
   }
 
   /** All-time credit and income in the currency minus every other amount. */
   async getCashbox(currency: string): Promise<number> {
-    const db = await this.appDatabase.database();
-    const [row = {}] = await db.query(
-      `SELECT COALESCE(SUM(CASE WHEN type IN ('credit', 'income') THEN amount ELSE -amount END), 0) AS cashbox
-      FROM transactions WHERE currency = ?`,
-      [currency],
-    );
-    return readReal(row, 'cashbox') ?? 0;
+    return this.appDatabase.operation(async (db) => {
+      const [row = {}] = await db.query(
+        `SELECT COALESCE(SUM(CASE WHEN type IN ('credit', 'income') THEN amount ELSE -amount END), 0) AS cashbox
+        FROM transactions WHERE currency = ?`,
+        [currency],
+      );
+      return readReal(row, 'cashbox') ?? 0;
+    });
   }
 }
