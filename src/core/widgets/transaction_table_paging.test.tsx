@@ -11,7 +11,7 @@ import { TransactionTable, TransactionTableRowData } from './transaction_table';
 
 // A hundred rows are drawn here: their tooltips, tested with the table, would only cost time.
 vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
-vi.mock('../../platform/web/element_width', () => ({ useElementWidth: () => [() => {}, 1000] }));
+vi.mock('../../platform/web/element_width', () => ({ useElementWidth: () => [() => {}, 400] }));
 afterEach(cleanup);
 
 const at = new Date(2025, 2, 5, 14, 30, 0);
@@ -32,14 +32,15 @@ function rowNumbered(n: number): TransactionTableRowData {
   return TransactionTableRowData.from(supplier, transaction, 0);
 }
 
-// Role queries over hundreds of labelled buttons are slow in jsdom: rows and the button are found by selector and text.
+// The phone's card list, the lighter of the two layouts. Role queries over hundreds of labelled
+// buttons are slow in jsdom, so tiles and the button are found by selector and text.
 test('draws the first 50 rows and 50 more at each "show more"', () => {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <TransactionTable rows={Array.from({ length: 101 }, (_, i) => rowNumbered(i + 1))} showAccount onOpen={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
     </ThemeProvider>,
   );
-  const drawn = () => [...document.querySelectorAll('[role="row"]')].slice(1).map((row) => row.textContent);
+  const drawn = () => [...document.querySelectorAll('[role="listitem"]')].map((row) => row.textContent);
   const showMore = (left: number) => screen.getByText(`عرض المزيد (${left} متبقية)`, { selector: 'button' });
 
   expect(drawn()).toHaveLength(50);
