@@ -20,6 +20,16 @@ async function navigationLabels(page: Page): Promise<string[]> {
 }
 
 describe('start-up, setup and the shell', () => {
+  test('"إعادة المحاولة" after a failed engine start starts the engine afresh', async () => {
+    let wasmLoads = false;
+    await session.context.route('**/*.wasm', (route) => (wasmLoads ? route.continue() : route.abort()));
+    const page = await session.open('/');
+    await page.getByRole('alert').waitFor();
+    wasmLoads = true;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForURL('**/onboarding');
+  });
+
   test('a fresh start goes through splash to setup; the finished setup survives a reload', async () => {
     const page = await session.open('/');
     await completeSetup(page, { simple: true });

@@ -13,6 +13,8 @@ import {
   businessHealthProvider,
   dashboardProvider,
   databaseProvider,
+  followUpTodayProvider,
+  followUpsRepositoryProvider,
   paginatedTransactionsProvider,
   settingsProvider,
   settingsRepositoryProvider,
@@ -109,6 +111,28 @@ describe('refreshLedgerProviders', () => {
     await refreshLedgerProviders(container, { accountId: id + 1 });
     expect(await container.fetch(accountStatementProvider, id)).toBe(statement);
     expect(getSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh during an unwatched computation is not lost: a debtor paid off meanwhile leaves follow-up today', async () => {
+    const id = await addAccount('أحمد');
+    await addTransaction(id, TransactionType.debit, 500, new Date(2026, 0, 1));
+    const followUps = container.read(followUpsRepositoryProvider);
+    const getFollowUps = followUps.getFollowUps.bind(followUps);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(followUps, 'getFollowUps').mockImplementationOnce(async () => {
+      await gate;
+      return getFollowUps();
+    });
+
+    const pending = container.fetch(followUpTodayProvider);
+    await vi.waitFor(() => expect(followUps.getFollowUps).toHaveBeenCalled());
+    await addTransaction(id, TransactionType.credit, 500, NOW);
+    await refreshLedgerProviders(container, { accountId: id });
+    release();
+
+    expect(await pending).toEqual([]);
+    expect(await container.fetch(followUpTodayProvider)).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, hashKey, type QueryKey } from '@tanstack/react-query';
 
 /** A value made once per container, at its first read. */
 export interface PlainProvider<T> {
@@ -70,6 +70,9 @@ export function newLedgerQueryClient(): QueryClient {
 export class ProviderContainer {
   private readonly values = new Map<PlainProvider<unknown>, unknown>();
   private readonly dependents = new Map<AnyAsyncProvider, Set<AnyAsyncProvider>>();
+  /** Invalidations so far, per provider and per family entry; a computation is fresh only if none came meanwhile. */
+  private readonly providerRounds = new Map<string, number>();
+  private readonly entryRounds = new Map<string, number>();
 
   constructor(
     readonly queryClient: QueryClient = newLedgerQueryClient(),
@@ -87,10 +90,9 @@ export class ProviderContainer {
   queryOptions<K, T>(provider: FamilyProvider<K, T>, key: K): { queryKey: QueryKey; queryFn: () => Promise<T> };
   queryOptions<K, T>(provider: FutureProvider<T> | FamilyProvider<K, T>, key?: K) {
     this.register(provider as AnyAsyncProvider);
-    if (provider.kind === 'future') {
-      return { queryKey: queryKeyOf(provider), queryFn: () => provider.compute(this) };
-    }
-    return { queryKey: queryKeyOf(provider, key as K), queryFn: () => provider.compute(this, key as K) };
+    const queryKey = provider.kind === 'future' ? queryKeyOf(provider) : queryKeyOf(provider, key as K);
+    const compute = provider.kind === 'future' ? () => provider.compute(this) : () => provider.compute(this, key as K);
+    return { queryKey, queryFn: () => this.computeFresh(provider.name, queryKey, compute) };
   }
 
   /** The current value, computing it when there is none; concurrent readers share one computation. */
@@ -108,6 +110,7 @@ export class ProviderContainer {
 
   /** Drops the value (every entry of a family) and that of every provider watching it. */
   async invalidate(provider: AnyAsyncProvider): Promise<void> {
+    bump(this.providerRounds, provider.name);
     await Promise.all([
       this.queryClient.invalidateQueries({ queryKey: [provider.name] }),
       ...[...(this.dependents.get(provider) ?? [])].map((dependent) => this.invalidate(dependent)),
@@ -117,10 +120,32 @@ export class ProviderContainer {
   /** Drops one family entry; its watchers are dropped too. */
   async invalidateEntry<K>(provider: FamilyProvider<K, unknown>, key: K): Promise<void> {
     const family = provider as unknown as AnyAsyncProvider;
+    bump(this.entryRounds, hashKey(queryKeyOf(provider, key)));
     await Promise.all([
       this.queryClient.invalidateQueries({ queryKey: queryKeyOf(provider, key), exact: true }),
       ...[...(this.dependents.get(family) ?? [])].map((dependent) => this.invalidate(dependent)),
     ]);
+  }
+
+  /**
+   * Runs `compute` until a run ends with no invalidation of its entry since it began, so a value
+   * read before a change is never delivered or cached as fresh, whether or not anything watches it.
+   */
+  private async computeFresh<T>(name: string, queryKey: QueryKey, compute: () => Promise<T>): Promise<T> {
+    const entry = hashKey(queryKey);
+    const round = () => `${this.providerRounds.get(name) ?? 0}:${this.entryRounds.get(entry) ?? 0}`;
+    for (;;) {
+      const started = round();
+      let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+      try {
+        outcome = { ok: true, value: await compute() };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      if (round() !== started) continue;
+      if (outcome.ok) return outcome.value;
+      throw outcome.error;
+    }
   }
 
   private register(provider: AnyAsyncProvider): void {
@@ -132,4 +157,8 @@ export class ProviderContainer {
       this.register(watched);
     }
   }
+}
+
+function bump(rounds: Map<string, number>, key: string): void {
+  rounds.set(key, (rounds.get(key) ?? 0) + 1);
 }

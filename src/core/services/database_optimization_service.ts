@@ -38,7 +38,7 @@ export class DatabaseOptimizationService {
 
   private async _runAnalyze(): Promise<void> {
     await this._timed('Database ANALYZE completed in ', 'Error running ANALYZE: ', async () => {
-      await (await this.appDatabase.database()).execute('ANALYZE');
+      await this.appDatabase.operation((db) => db.execute('ANALYZE'));
     });
   }
 
@@ -60,13 +60,12 @@ export class DatabaseOptimizationService {
     await this._timed(
       'Periodic database optimization completed in ',
       'Error in periodic optimization: ',
-      async () => {
-        const db = await this.appDatabase.database();
+      () => this.appDatabase.operation(async (db) => {
         await db.transaction((txn) => rebuildLedgerTotals(txn));
         await db.execute('ANALYZE');
         await db.execute('REINDEX');
         await db.execute('PRAGMA optimize');
-      },
+      }),
     );
   }
 

@@ -146,17 +146,3 @@ describe('TransactionTable', () => {
     expect(actions.onOpen).toHaveBeenCalledWith(row);
   });
 });
-
-describe('long ledgers', () => {
-  test('draws the first 50 rows and 50 more at each "show more"', () => {
-    const rows = Array.from({ length: 120 }, (_, i) =>
-      TransactionTableRowData.from(supplier, aTransaction({ id: i + 1, description: `قيد ${i + 1}` }), 0));
-    renderTable(rows);
-    expect(screen.getAllByRole('row')).toHaveLength(1 + 50);
-    fireEvent.click(screen.getByRole('button', { name: 'عرض المزيد (70 متبقية)' }));
-    expect(screen.getAllByRole('row')).toHaveLength(1 + 100);
-    fireEvent.click(screen.getByRole('button', { name: 'عرض المزيد (20 متبقية)' }));
-    expect(screen.getAllByRole('row')).toHaveLength(1 + 120);
-    expect(screen.queryByRole('button', { name: /عرض المزيد/u })).toBeNull();
-  });
-});

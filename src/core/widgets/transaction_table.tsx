@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -107,10 +107,10 @@ function incomingColor(row: TransactionTableRowData): number {
   return row.isIncoming ? LEDGER_GREEN : LEDGER_RED;
 }
 
-/** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 /** Rows drawn at first and added by each "show more": a phone draws thousands of rows slowly. */
 export const TRANSACTION_ROWS_STEP = 50;
 
+/** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 export function TransactionTable(props: TransactionTableProps) {
   const [limit, setLimit] = useState(TRANSACTION_ROWS_STEP);
   const rows = props.rows.slice(0, limit);
@@ -147,7 +147,8 @@ interface RowProps {
   props: TransactionTableProps;
 }
 
-function TransactionRow({ row, props }: RowProps) {
+// Rows are memoised, so "show more" draws only the rows it adds.
+const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const balanceColor =
@@ -195,9 +196,9 @@ function TransactionRow({ row, props }: RowProps) {
       </TableCell>
     </BodyRow>
   );
-}
+});
 
-function CompactTransactionTile({ row, props }: RowProps) {
+const CompactTransactionTile = memo(function CompactTransactionTile({ row, props }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const details = [
     row.dateText,
@@ -229,4 +230,4 @@ function CompactTransactionTile({ row, props }: RowProps) {
       </Box>
     </CompactTile>
   );
-}
+});

@@ -306,6 +306,68 @@ describe('runWithClosedDatabase', () => {
   });
 });
 
+describe('operations and exclusive steps', () => {
+  test('an operation under way holds the step off; one begun during the step waits for the reopen', async () => {
+    const appDatabase = newAppDatabase();
+    await appDatabase.database();
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => { release = resolve; });
+
+    const running = appDatabase.operation(async (db) => {
+      await db.execute("UPDATE settings SET business_name = 'أول'");
+      await gate;
+      await db.execute("UPDATE settings SET business_name = 'ثان'");
+      order.push('running');
+    });
+    const step = appDatabase.runWithClosedDatabase(async (path) => {
+      order.push('step');
+      const copy = new Database(path, { readonly: true });
+      const row = copy.prepare('SELECT business_name FROM settings').get();
+      copy.close();
+      return row;
+    });
+    const later = appDatabase.operation(async (db) => {
+      order.push('later');
+      return db.isOpen;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    release();
+    await running;
+    expect(await step).toEqual({ business_name: 'ثان' });
+    expect(await later).toBe(true);
+    expect(order).toEqual(['running', 'step', 'later']);
+  });
+
+  test('the currency clean-up finishes whole when a step starts while it writes', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    for (const currency of ['ر.س', 'دولار', 'ريال يمني', 'sr']) {
+      await db.execute(
+        "INSERT INTO accounts (name, type, currency, created_at, updated_at) VALUES ('x', 'customer', ?, '', '')",
+        [currency],
+      );
+    }
+    const cleanUp = appDatabase.normalizeStoredCurrencies();
+    const step = appDatabase.runWithClosedDatabase(async () => 'checkpointed');
+
+    await expect(cleanUp).resolves.toBeUndefined();
+    expect(await step).toBe('checkpointed');
+    const rows = await (await appDatabase.database()).query('SELECT currency FROM accounts ORDER BY id');
+    expect(rows.map((row) => row.currency)).toEqual(['SAR', 'USD', 'YER', 'SAR']);
+  });
+
+  test('a failing operation lets the step go on', async () => {
+    const appDatabase = newAppDatabase();
+    const failure = new Error('read failed');
+    const failing = appDatabase.operation(async () => { throw failure; });
+    const step = appDatabase.runWithClosedDatabase(async () => 'ran');
+    await expect(failing).rejects.toBe(failure);
+    expect(await step).toBe('ran');
+  });
+});
+
 describe('normalizeStoredCurrencies', () => {
   test.each([
     [' ر.س ', 'SAR'], ['ريال سعودي', 'SAR'], ['US$', 'USD'], ['$', 'USD'], ['u.s.d', 'USD'], ['ريال يمني', 'YER'],

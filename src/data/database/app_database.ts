@@ -58,6 +58,8 @@ export class AppDatabase {
   private _connection: SqlDatabase | undefined;
   private _pendingOpen: Promise<SqlDatabase> | undefined;
   private _maintenanceLock: Deferred | undefined;
+  private _runningOperations = 0;
+  private _operationsDone: Deferred | undefined;
 
   constructor(dependencies: AppDatabaseDependencies) {
     this.engine = dependencies.engine;
@@ -65,10 +67,32 @@ export class AppDatabase {
     this.log = dependencies.log;
   }
 
-  /** The open database; waits while an exclusive step holds the file. */
+  /**
+   * The open database; waits while an exclusive step holds the file. A step may close it as soon as
+   * the handle is given: work on the ledger goes through `operation`.
+   */
   async database(): Promise<SqlDatabase> {
     while (this._maintenanceLock) await this._maintenanceLock.promise;
     return this._open();
+  }
+
+  /**
+   * Runs `work` on the open database as one unit: it starts once no exclusive step runs, and a step
+   * that begins meanwhile closes the file only after it has finished. `work` uses the handle it is
+   * given and starts no operation or exclusive step itself, which would wait for its own end.
+   */
+  async operation<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    while (this._maintenanceLock) await this._maintenanceLock.promise;
+    this._runningOperations += 1;
+    try {
+      return await work(await this._open());
+    } finally {
+      this._runningOperations -= 1;
+      if (this._runningOperations === 0) {
+        this._operationsDone?.resolve();
+        this._operationsDone = undefined;
+      }
+    }
   }
 
   async databasePath(): Promise<string> {
@@ -86,14 +110,18 @@ export class AppDatabase {
   }
 
   /**
-   * Runs `action` on the closed database file, then reopens it. Every other access, and every
-   * further exclusive step, waits until the database is open again.
+   * Runs `action` on the closed database file, then reopens it. Operations already under way finish
+   * first; every other access, and every further exclusive step, waits until the database is open again.
    */
   async runWithClosedDatabase<T>(action: (path: string) => Promise<T>): Promise<T> {
     while (this._maintenanceLock) await this._maintenanceLock.promise;
     const lock = deferred();
     this._maintenanceLock = lock;
     try {
+      while (this._runningOperations > 0) {
+        this._operationsDone ??= deferred();
+        await this._operationsDone.promise;
+      }
       const path = await this.databasePath();
       await this.close();
       let outcome: { ok: true; value: T } | { ok: false; error: unknown };
@@ -112,21 +140,21 @@ export class AppDatabase {
   }
 
   /** Folds every stored currency text to one of the supported codes. */
-  async normalizeStoredCurrencies(): Promise<void> {
-    const db = await this.database();
-    for (const table of ['settings', 'accounts', 'transactions']) {
-      try {
-        await this._normalizeCurrencyColumn(db, table);
-      } catch (error) {
-        if (!(error instanceof SqliteError)) throw error;
+  normalizeStoredCurrencies(): Promise<void> {
+    return this.operation(async (db) => {
+      for (const table of ['settings', 'accounts', 'transactions']) {
+        try {
+          await this._normalizeCurrencyColumn(db, table);
+        } catch (error) {
+          if (!(error instanceof SqliteError)) throw error;
+        }
       }
-    }
+    });
   }
 
   /** Empties every business table and the business fields of the settings row, in one transaction. */
-  async deleteAllBusinessData(): Promise<void> {
-    const db = await this.database();
-    await db.transaction(async (txn) => {
+  deleteAllBusinessData(): Promise<void> {
+    return this.operation((db) => db.transaction(async (txn) => {
       for (const table of BUSINESS_TABLES) {
         await ignoreMissing(() => txn.delete(table), isMissingTableOrColumn);
       }
@@ -136,7 +164,7 @@ export class AppDatabase {
         () => txn.execute(`DELETE FROM sqlite_sequence WHERE name IN (${names})`),
         (error) => String(error instanceof Error ? error.message : error).toLowerCase().includes('no such table'),
       );
-    });
+    }));
   }
 
   private async _normalizeCurrencyColumn(db: SqlExecutor, table: string): Promise<void> {

@@ -107,6 +107,15 @@ describe('balances', () => {
 });
 
 describe('getAccountsPage', () => {
+  test('a page read begun while the file opens is read whole, before a step closes the file', async () => {
+    await accountWithBalance(AccountType.customer, 120);
+    await appDatabase.close();
+    const page = accounts.getAccountsPage({ offset: 0 });
+    const step = appDatabase.runWithClosedDatabase(async () => 'vacuumed');
+    expect((await page).totalCount).toBe(1);
+    expect(await step).toBe('vacuumed');
+  });
+
   async function filterFixture() {
     const ali = await addAccount({ name: 'علي 77', currency: 'YER' });
     const supplier = await addAccount({ name: 'مورد', type: AccountType.supplier, currency: 'SAR', phone: '0777' });

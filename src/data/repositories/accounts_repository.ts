@@ -91,43 +91,48 @@ export class AccountsRepository {
 
   /** Archived accounts are found too. */
   async getById(id: number): Promise<Account | null> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query('SELECT * FROM accounts WHERE id = ? LIMIT 1', [id]);
-    const row = rows[0];
-    return row ? Account.fromMap(row) : null;
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query('SELECT * FROM accounts WHERE id = ? LIMIT 1', [id]);
+      const row = rows[0];
+      return row ? Account.fromMap(row) : null;
+    });
   }
 
   /** Active accounts, most recently updated first. */
   async getAccounts({ limit = null }: { readonly limit?: number | null } = {}): Promise<Account[]> {
     const started = this.appDatabase.clock.monotonicMs();
-    const db = await this.appDatabase.database();
-    let sql = 'SELECT * FROM accounts WHERE is_archived = 0 ORDER BY updated_at DESC';
-    if (limit !== null) sql += ' LIMIT ? OFFSET ?';
-    const rows = await db.query(sql, limit === null ? [] : [limit, 0]);
-    const accounts = rows.map(Account.fromMap);
-    if (limit === null || accounts.length > LARGE_LIST) {
-      this._log(
-        `Loaded ${accounts.length} accounts in ${this._elapsedSince(started)}ms (limit: ${String(limit)}, offset: 0)`,
-      );
-    }
-    return accounts;
+    return this.appDatabase.operation(async (db) => {
+      let sql = 'SELECT * FROM accounts WHERE is_archived = 0 ORDER BY updated_at DESC';
+      if (limit !== null) sql += ' LIMIT ? OFFSET ?';
+      const rows = await db.query(sql, limit === null ? [] : [limit, 0]);
+      const accounts = rows.map(Account.fromMap);
+      if (limit === null || accounts.length > LARGE_LIST) {
+        this._log(
+          `Loaded ${accounts.length} accounts in ${this._elapsedSince(started)}ms (limit: ${String(limit)}, offset: 0)`,
+        );
+      }
+      return accounts;
+    });
   }
 
   /** Only the 30 most recently updated archived accounts. */
   async getArchivedAccounts(): Promise<Account[]> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query('SELECT * FROM accounts WHERE is_archived = 1 ORDER BY updated_at DESC LIMIT 30 OFFSET 0');
-    return rows.map(Account.fromMap);
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query('SELECT * FROM accounts WHERE is_archived = 1 ORDER BY updated_at DESC LIMIT 30 OFFSET 0');
+      return rows.map(Account.fromMap);
+    });
   }
 
   async countActive(): Promise<number> {
-    const db = await this.appDatabase.database();
-    return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 0'));
+    return this.appDatabase.operation(async (db) => {
+      return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 0'));
+    });
   }
 
   async countArchived(): Promise<number> {
-    const db = await this.appDatabase.database();
-    return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 1'));
+    return this.appDatabase.operation(async (db) => {
+      return countOf(await db.query('SELECT COUNT(*) AS count FROM accounts WHERE is_archived = 1'));
+    });
   }
 
   /**
@@ -136,36 +141,37 @@ export class AccountsRepository {
    */
   async getAccountsPage({ currency, offset, query, type }: AccountsPageFilters): Promise<AccountPageResult> {
     const started = this.appDatabase.clock.monotonicMs();
-    const db = await this.appDatabase.database();
-    const filters = new SqlConditions()
-      .add('a.is_archived = 0')
-      .addLike('(a.name LIKE ? OR a.phone LIKE ? OR a.normalized_phone LIKE ?)', query);
-    if (type) filters.add('a.type = ?', type.value);
-    filters.addCurrency('a.currency = ?', currency);
+    return this.appDatabase.operation(async (db) => {
+      const filters = new SqlConditions()
+        .add('a.is_archived = 0')
+        .addLike('(a.name LIKE ? OR a.phone LIKE ? OR a.normalized_phone LIKE ?)', query);
+      if (type) filters.add('a.type = ?', type.value);
+      filters.addCurrency('a.currency = ?', currency);
 
-    const pageSql =
-      `WITH page AS (SELECT a.* FROM accounts a${filters.where} ORDER BY ${PAGE_ORDER} LIMIT ? OFFSET ?) ` +
-      `SELECT ${PAGE_COLUMNS} FROM page a ` +
-      `${OWN_TOTALS} ` +
-      `ORDER BY ${PAGE_ORDER}`;
-    const rows = await db.query(pageSql, [...filters.args, ACCOUNTS_PAGE_SIZE, offset]);
-    const totalCount = countOf(await db.query(`SELECT COUNT(*) AS count FROM accounts a${filters.where}`, filters.args));
+      const pageSql =
+        `WITH page AS (SELECT a.* FROM accounts a${filters.where} ORDER BY ${PAGE_ORDER} LIMIT ? OFFSET ?) ` +
+        `SELECT ${PAGE_COLUMNS} FROM page a ${OWN_TOTALS} ` +
+        `ORDER BY ${PAGE_ORDER}`;
+      const rows = await db.query(pageSql, [...filters.args, ACCOUNTS_PAGE_SIZE, offset]);
+      const totalCount = countOf(await db.query(`SELECT COUNT(*) AS count FROM accounts a${filters.where}`, filters.args));
 
-    this._log(`Accounts page loaded ${rows.length}/${totalCount} in ${this._elapsedSince(started)}ms`);
-    return new AccountPageResult(rows.map(AccountBalanceRow.fromMap), totalCount);
+      this._log(`Accounts page loaded ${rows.length}/${totalCount} in ${this._elapsedSince(started)}ms`);
+      return new AccountPageResult(rows.map(AccountBalanceRow.fromMap), totalCount);
+    });
   }
 
   /** Counts, receivables and payables of the active accounts; all currencies added together without one. */
   async aggregate(currency: string | null = null): Promise<AccountsAggregate> {
     const started = this.appDatabase.clock.monotonicMs();
-    const db = await this.appDatabase.database();
-    const filters = new SqlConditions().add('a.is_archived = 0').addCurrency('a.currency = ?', currency);
-    const sql =
-      `SELECT ${AGGREGATE_COLUMNS} FROM (SELECT a.type AS type, ${BALANCE} AS balance FROM accounts a ` +
-      `${OWN_TOTALS}${filters.where})`;
-    const rows = await db.query(sql, filters.args);
-    this._log(`Accounts aggregate loaded in ${this._elapsedSince(started)}ms`);
-    return AccountsAggregate.fromMap(rows[0] ?? {});
+    return this.appDatabase.operation(async (db) => {
+      const filters = new SqlConditions().add('a.is_archived = 0').addCurrency('a.currency = ?', currency);
+      const sql =
+        `SELECT ${AGGREGATE_COLUMNS} FROM (SELECT a.type AS type, ${BALANCE} AS balance FROM accounts a ` +
+        `${OWN_TOTALS}${filters.where})`;
+      const rows = await db.query(sql, filters.args);
+      this._log(`Accounts aggregate loaded in ${this._elapsedSince(started)}ms`);
+      return AccountsAggregate.fromMap(rows[0] ?? {});
+    });
   }
 
   /**
@@ -181,17 +187,18 @@ export class AccountsRepository {
     }: { readonly currency?: string | null; readonly limit?: number; readonly foldedNames?: boolean } = {},
   ): Promise<Account[]> {
     if (presentText(query) === null) return [];
-    const db = await this.appDatabase.database();
-    const name = foldedNames ? FOLDED_NAME_SQL : 'name';
-    const conditions = new SqlConditions()
-      .addLike(`(${name} LIKE ? OR phone LIKE ? OR normalized_phone LIKE ?)`, foldedNames ? ArabicTextNormalizer.normalize(query) : query)
-      .addCurrency('currency = ?', currency)
-      .add('is_archived = 0');
-    const rows = await db.query(`SELECT * FROM accounts${conditions.where} ORDER BY name LIMIT ?`, [
-      ...conditions.args,
-      limit,
-    ]);
-    return rows.map(Account.fromMap);
+    return this.appDatabase.operation(async (db) => {
+      const name = foldedNames ? FOLDED_NAME_SQL : 'name';
+      const conditions = new SqlConditions()
+        .addLike(`(${name} LIKE ? OR phone LIKE ? OR normalized_phone LIKE ?)`, foldedNames ? ArabicTextNormalizer.normalize(query) : query)
+        .addCurrency('currency = ?', currency)
+        .add('is_archived = 0');
+      const rows = await db.query(`SELECT * FROM accounts${conditions.where} ORDER BY name LIMIT ?`, [
+        ...conditions.args,
+        limit,
+      ]);
+      return rows.map(Account.fromMap);
+    });
   }
 
   /**
@@ -210,35 +217,37 @@ export class AccountsRepository {
     readonly phone?: string | null;
     readonly type: AccountType;
   }): Promise<Account | null> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query(
-      'SELECT * FROM accounts WHERE name = ? AND type = ? AND currency = ? AND is_archived = 0 ORDER BY updated_at DESC',
-      [name, type.value, AppCurrency.normalizeCode(currency)],
-    );
-    const wanted = phoneKey(phone);
-    const match = rows.find((row) => {
-      const stored = phoneKey(readText(row, 'phone'));
-      return stored === wanted || stored === '';
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query(
+        'SELECT * FROM accounts WHERE name = ? AND type = ? AND currency = ? AND is_archived = 0 ORDER BY updated_at DESC',
+        [name, type.value, AppCurrency.normalizeCode(currency)],
+      );
+      const wanted = phoneKey(phone);
+      const match = rows.find((row) => {
+        const stored = phoneKey(readText(row, 'phone'));
+        return stored === wanted || stored === '';
+      });
+      return match ? Account.fromMap(match) : null;
     });
-    return match ? Account.fromMap(match) : null;
   }
 
   /** Inserts the party's account in another currency, with no opening balance; counts no maintenance tick. */
   async createCurrencyAccount(fields: CurrencyAccountFields): Promise<number> {
-    const db = await this.appDatabase.database();
-    const now = this.appDatabase.clock.now();
-    const account = new Account({
-      name: fields.name,
-      type: fields.type,
-      phone: fields.phone ?? null,
-      address: fields.address ?? null,
-      notes: fields.notes ?? null,
-      simpleNote: fields.simpleNote ?? null,
-      currency: AppCurrency.normalizeCode(fields.currency),
-      createdAt: now,
-      updatedAt: now,
+    return this.appDatabase.operation(async (db) => {
+      const now = this.appDatabase.clock.now();
+      const account = new Account({
+        name: fields.name,
+        type: fields.type,
+        phone: fields.phone ?? null,
+        address: fields.address ?? null,
+        notes: fields.notes ?? null,
+        simpleNote: fields.simpleNote ?? null,
+        currency: AppCurrency.normalizeCode(fields.currency),
+        createdAt: now,
+        updatedAt: now,
+      });
+      return db.insert('accounts', { ...account.toMap(), id: undefined });
     });
-    return db.insert('accounts', { ...account.toMap(), id: undefined });
   }
 
   /** The party's account in `currency`, created when it does not exist yet. */
@@ -251,23 +260,20 @@ export class AccountsRepository {
   }
 
   async create(account: Account): Promise<number> {
-    const db = await this.appDatabase.database();
-    const id = await db.insert('accounts', { ...account.toMap(), id: undefined });
+    const id = await this.appDatabase.operation((db) => db.insert('accounts', { ...account.toMap(), id: undefined }));
     await this.optimization.optimizeAfterOperation();
     return id;
   }
 
   /** Writes every column; `updated_at` is the caller's. */
   async update(account: Account): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.update('accounts', { ...account.toMap(), id: undefined }, 'id = ?', [account.id]);
+    await this.appDatabase.operation((db) => db.update('accounts', { ...account.toMap(), id: undefined }, 'id = ?', [account.id]));
     await this.optimization.optimizeAfterOperation();
   }
 
   /** The account's transactions, follow-ups, statement history and reminders go with it (ON DELETE CASCADE). */
   async delete(id: number): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.delete('accounts', 'id = ?', [id]);
+    await this.appDatabase.operation((db) => db.delete('accounts', 'id = ?', [id]));
     await this.optimization.optimizeAfterOperation();
   }
 
@@ -281,17 +287,19 @@ export class AccountsRepository {
   }
 
   async hasLinkedTransactions(id: number): Promise<boolean> {
-    const db = await this.appDatabase.database();
-    return countOf(await db.query('SELECT COUNT(*) AS count FROM transactions WHERE account_id = ?', [id])) >= 1;
+    return this.appDatabase.operation(async (db) => {
+      return countOf(await db.query('SELECT COUNT(*) AS count FROM transactions WHERE account_id = ?', [id])) >= 1;
+    });
   }
 
   private async _setArchived(id: number, archived: boolean): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.execute('UPDATE accounts SET is_archived = ?, updated_at = ? WHERE id = ?', [
-      archived ? 1 : 0,
-      formatIsoDateTime(this.appDatabase.clock.now()),
-      id,
-    ]);
+    return this.appDatabase.operation(async (db) => {
+      await db.execute('UPDATE accounts SET is_archived = ?, updated_at = ? WHERE id = ?', [
+        archived ? 1 : 0,
+        formatIsoDateTime(this.appDatabase.clock.now()),
+        id,
+      ]);
+    });
   }
 
   private _elapsedSince(started: number): number {

@@ -27,34 +27,36 @@ export class DashboardRepository {
   }
 
   /** Every transaction in `currency` dated from `from` to `end`. */
-  async getFigures(currency: string, from: Date, end: PeriodEnd): Promise<PeriodFigures> {
+  getFigures(currency: string, from: Date, end: PeriodEnd): Promise<PeriodFigures> {
     const [endCondition, endDate] = 'through' in end ? ['<=', end.through] : ['<', end.before];
-    const db = await this.appDatabase.database();
-    const [row = {}] = await db.query(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
-        COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
-        COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
-        COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
-        COUNT(*) AS count
-      FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date ${endCondition} ?`,
-      [currency, formatIsoDateTime(from), formatIsoDateTime(endDate)],
-    );
-    return {
-      count: readInt(row, 'count') ?? 0,
-      collections: readReal(row, 'collections') ?? 0,
-      debts: readReal(row, 'debts') ?? 0,
-      income: readReal(row, 'income') ?? 0,
-      expense: readReal(row, 'expense') ?? 0,
-    };
+    return this.appDatabase.operation(async (db) => {
+      const [row = {}] = await db.query(
+        `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
+          COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
+          COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
+          COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
+          COUNT(*) AS count
+        FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date ${endCondition} ?`,
+        [currency, formatIsoDateTime(from), formatIsoDateTime(endDate)],
+      );
+      return {
+        count: readInt(row, 'count') ?? 0,
+        collections: readReal(row, 'collections') ?? 0,
+        debts: readReal(row, 'debts') ?? 0,
+        income: readReal(row, 'income') ?? 0,
+        expense: readReal(row, 'expense') ?? 0,
+      };
+    });
   }
 
   /** All-time credit and income in the currency minus every other amount. */
   async getCashbox(currency: string): Promise<number> {
-    const db = await this.appDatabase.database();
-    const [row = {}] = await db.query(
-      `SELECT TOTAL(2 * total_credit - total_amount) AS cashbox FROM ${LEDGER_TOTALS_TABLE} WHERE currency = ?`,
-      [currency],
-    );
-    return readReal(row, 'cashbox') ?? 0;
+    return this.appDatabase.operation(async (db) => {
+      const [row = {}] = await db.query(
+        `SELECT TOTAL(2 * total_credit - total_amount) AS cashbox FROM ${LEDGER_TOTALS_TABLE} WHERE currency = ?`,
+        [currency],
+      );
+      return readReal(row, 'cashbox') ?? 0;
+    });
   }
 }

@@ -7,13 +7,15 @@ export class FollowUpsRepository {
 
   /** Every follow-up, the newest date first. */
   async getFollowUps(): Promise<FollowUp[]> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query('SELECT * FROM follow_ups ORDER BY follow_up_date DESC, id DESC');
-    return rows.map(FollowUp.fromMap);
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query('SELECT * FROM follow_ups ORDER BY follow_up_date DESC, id DESC');
+      return rows.map(FollowUp.fromMap);
+    });
   }
 
   async create(followUp: FollowUp): Promise<number> {
-    const db = await this.appDatabase.database();
-    return db.insert('follow_ups', { ...followUp.toMap(), id: undefined });
+    return this.appDatabase.operation(async (db) => {
+      return db.insert('follow_ups', { ...followUp.toMap(), id: undefined });
+    });
   }
 }

@@ -8,11 +8,12 @@ export class RemindersRepository {
   constructor(private readonly appDatabase: AppDatabase) {}
 
   async getReminders(options: { status?: ReminderStatus | null } = {}): Promise<Reminder[]> {
-    const db = await this.appDatabase.database();
-    const rows = options.status
-      ? await db.query('SELECT * FROM reminders WHERE status = ? ORDER BY date ASC, time ASC', [options.status.name])
-      : await db.query('SELECT * FROM reminders ORDER BY date ASC, time ASC');
-    return rows.map(Reminder.fromMap);
+    return this.appDatabase.operation(async (db) => {
+      const rows = options.status
+        ? await db.query('SELECT * FROM reminders WHERE status = ? ORDER BY date ASC, time ASC', [options.status.name])
+        : await db.query('SELECT * FROM reminders ORDER BY date ASC, time ASC');
+      return rows.map(Reminder.fromMap);
+    });
   }
 
   getPendingReminders(): Promise<Reminder[]> {
@@ -20,37 +21,36 @@ export class RemindersRepository {
   }
 
   async getById(id: number): Promise<Reminder | null> {
-    const db = await this.appDatabase.database();
-    const [row] = await db.query('SELECT * FROM reminders WHERE id = ? LIMIT 1', [id]);
-    return row ? Reminder.fromMap(row) : null;
+    return this.appDatabase.operation(async (db) => {
+      const [row] = await db.query('SELECT * FROM reminders WHERE id = ? LIMIT 1', [id]);
+      return row ? Reminder.fromMap(row) : null;
+    });
   }
 
   async create(reminder: Reminder): Promise<number> {
-    const db = await this.appDatabase.database();
-    const id = await db.insert('reminders', { ...reminder.toMap(), id: undefined });
+    const id = await this.appDatabase.operation((db) => db.insert('reminders', { ...reminder.toMap(), id: undefined }));
     await this._checkpoint();
     return id;
   }
 
   async update(reminder: Reminder): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.update('reminders', { ...reminder.toMap(), id: undefined }, 'id = ?', [reminder.id]);
+    await this.appDatabase.operation((db) => db.update('reminders', { ...reminder.toMap(), id: undefined }, 'id = ?', [reminder.id]));
     await this._checkpoint();
   }
 
   async delete(id: number): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.delete('reminders', 'id = ?', [id]);
+    await this.appDatabase.operation((db) => db.delete('reminders', 'id = ?', [id]));
     await this._checkpoint();
   }
 
   async markAsCompleted(id: number): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.execute('UPDATE reminders SET status = ?, updated_at = ? WHERE id = ?', [
-      ReminderStatus.completed.name,
-      formatIsoDateTime(this.appDatabase.clock.now()),
-      id,
-    ]);
+    return this.appDatabase.operation(async (db) => {
+      await db.execute('UPDATE reminders SET status = ?, updated_at = ? WHERE id = ?', [
+        ReminderStatus.completed.name,
+        formatIsoDateTime(this.appDatabase.clock.now()),
+        id,
+      ]);
+    });
   }
 
   /**

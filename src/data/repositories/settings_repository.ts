@@ -8,20 +8,22 @@ export class SettingsRepository {
 
   /** The settings row; recreated from the defaults when it is missing. */
   async getSettings(): Promise<AppSettings> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query('SELECT * FROM settings WHERE id = 1 LIMIT 1');
-    const row = rows[0];
-    if (row) return AppSettings.fromMap(row);
-    const defaults = new AppSettings();
-    await db.insert('settings', defaults.toMap());
-    return defaults;
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query('SELECT * FROM settings WHERE id = 1 LIMIT 1');
+      const row = rows[0];
+      if (row) return AppSettings.fromMap(row);
+      const defaults = new AppSettings();
+      await db.insert('settings', defaults.toMap());
+      return defaults;
+    });
   }
 
   /** Writes every column but the PIN digest; the legacy plain PIN is always cleared. */
   async save(settings: AppSettings): Promise<void> {
-    const db = await this.appDatabase.database();
-    const values = { ...settings.toMap(), currency: AppCurrency.normalizeCode(settings.currency), pin_code: null };
-    const changed = await db.update('settings', { ...values, id: undefined }, 'id = ?', [1]);
-    if (changed === 0) await db.insert('settings', values, 'ignore');
+    return this.appDatabase.operation(async (db) => {
+      const values = { ...settings.toMap(), currency: AppCurrency.normalizeCode(settings.currency), pin_code: null };
+      const changed = await db.update('settings', { ...values, id: undefined }, 'id = ?', [1]);
+      if (changed === 0) await db.insert('settings', values, 'ignore');
+    });
   }
 }

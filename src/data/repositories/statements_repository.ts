@@ -16,31 +16,33 @@ export class StatementsRepository {
 
   /** The account with its own-currency transactions, oldest first, and their totals; archived accounts too. */
   async getStatement(accountId: number): Promise<AccountStatement | null> {
-    const db = await this.appDatabase.database();
-    const [row] = await db.query('SELECT * FROM accounts WHERE id = ? LIMIT 1', [accountId]);
-    if (!row) return null;
-    const account = Account.fromMap(row);
-    const rows = await db.query(
-      'SELECT * FROM transactions WHERE account_id = ? AND currency = ? ORDER BY transaction_date ASC, id ASC',
-      [accountId, account.currency],
-    );
-    const transactions = rows.map(LedgerTransaction.fromMap);
-    const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, transactions);
-    return new AccountStatement({ account, transactions, totalDebit, totalCredit, balance });
+    return this.appDatabase.operation(async (db) => {
+      const [row] = await db.query('SELECT * FROM accounts WHERE id = ? LIMIT 1', [accountId]);
+      if (!row) return null;
+      const account = Account.fromMap(row);
+      const rows = await db.query(
+        'SELECT * FROM transactions WHERE account_id = ? AND currency = ? ORDER BY transaction_date ASC, id ASC',
+        [accountId, account.currency],
+      );
+      const transactions = rows.map(LedgerTransaction.fromMap);
+      const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, transactions);
+      return new AccountStatement({ account, transactions, totalDebit, totalCredit, balance });
+    });
   }
 
   async getLastStatementForAccount(
     accountId: number,
     options: { channel?: StatementChannel | null } = {},
   ): Promise<StatementSendHistory | null> {
-    const db = await this.appDatabase.database();
-    const [row] = options.channel
-      ? await db.query(
-        'SELECT * FROM statement_send_history WHERE account_id = ? AND channel = ? ORDER BY sent_at DESC LIMIT 1',
-        [accountId, options.channel.value],
-      )
-      : await db.query('SELECT * FROM statement_send_history WHERE account_id = ? ORDER BY sent_at DESC LIMIT 1', [accountId]);
-    return row ? StatementSendHistory.fromMap(row) : null;
+    return this.appDatabase.operation(async (db) => {
+      const [row] = options.channel
+        ? await db.query(
+          'SELECT * FROM statement_send_history WHERE account_id = ? AND channel = ? ORDER BY sent_at DESC LIMIT 1',
+          [accountId, options.channel.value],
+        )
+        : await db.query('SELECT * FROM statement_send_history WHERE account_id = ? ORDER BY sent_at DESC LIMIT 1', [accountId]);
+      return row ? StatementSendHistory.fromMap(row) : null;
+    });
   }
 
   /** From the last statement sent by WhatsApp until now. */
@@ -50,7 +52,8 @@ export class StatementsRepository {
   }
 
   async createStatementHistory(history: StatementSendHistory): Promise<number> {
-    const db = await this.appDatabase.database();
-    return db.insert('statement_send_history', { ...history.toMap(), id: undefined });
+    return this.appDatabase.operation(async (db) => {
+      return db.insert('statement_send_history', { ...history.toMap(), id: undefined });
+    });
   }
 }

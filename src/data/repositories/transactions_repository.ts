@@ -39,10 +39,11 @@ export class TransactionsRepository {
   ) {}
 
   async getById(id: number): Promise<LedgerTransaction | null> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query('SELECT * FROM transactions WHERE id = ? LIMIT 1', [id]);
-    const row = rows[0];
-    return row ? LedgerTransaction.fromMap(row) : null;
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query('SELECT * FROM transactions WHERE id = ? LIMIT 1', [id]);
+      const row = rows[0];
+      return row ? LedgerTransaction.fromMap(row) : null;
+    });
   }
 
   /**
@@ -60,34 +61,35 @@ export class TransactionsRepository {
     type = null,
   }: TransactionsFilters = {}): Promise<LedgerTransaction[]> {
     const started = this.appDatabase.clock.monotonicMs();
-    const db = await this.appDatabase.database();
-    const conditions = new SqlConditions();
-    if (accountId !== null) conditions.add('account_id = ?', accountId);
-    conditions.addLike(
-      '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)',
-      query,
-    );
-    if (type) conditions.add('type = ?', type.value);
-    conditions.addCurrency('currency = ?', currency);
-    // Stored dates are local ISO-8601 texts, which sort as text in time order.
-    if (from) conditions.add('transaction_date >= ?', onDayOf(from, 0, 0, 0));
-    if (to) conditions.add('transaction_date <= ?', onDayOf(to, 23, 59, 59));
-
-    let sql = `SELECT * FROM transactions${conditions.where} ORDER BY transaction_date DESC, id DESC`;
-    const args = [...conditions.args];
-    if (limit !== null) {
-      sql += ' LIMIT ? OFFSET ?';
-      args.push(limit, offset);
-    }
-    const transactions = (await db.query(sql, args)).map(LedgerTransaction.fromMap);
-    if (limit === null || transactions.length > LARGE_LIST) {
-      const elapsed = Math.round(this.appDatabase.clock.monotonicMs() - started);
-      this.appDatabase.log.log(
-        PERFORMANCE_LOG,
-        `Loaded ${transactions.length} transactions in ${elapsed}ms (limit: ${String(limit)}, offset: ${offset})`,
+    return this.appDatabase.operation(async (db) => {
+      const conditions = new SqlConditions();
+      if (accountId !== null) conditions.add('account_id = ?', accountId);
+      conditions.addLike(
+        '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)',
+        query,
       );
-    }
-    return transactions;
+      if (type) conditions.add('type = ?', type.value);
+      conditions.addCurrency('currency = ?', currency);
+      // Stored dates are local ISO-8601 texts, which sort as text in time order.
+      if (from) conditions.add('transaction_date >= ?', onDayOf(from, 0, 0, 0));
+      if (to) conditions.add('transaction_date <= ?', onDayOf(to, 23, 59, 59));
+
+      let sql = `SELECT * FROM transactions${conditions.where} ORDER BY transaction_date DESC, id DESC`;
+      const args = [...conditions.args];
+      if (limit !== null) {
+        sql += ' LIMIT ? OFFSET ?';
+        args.push(limit, offset);
+      }
+      const transactions = (await db.query(sql, args)).map(LedgerTransaction.fromMap);
+      if (limit === null || transactions.length > LARGE_LIST) {
+        const elapsed = Math.round(this.appDatabase.clock.monotonicMs() - started);
+        this.appDatabase.log.log(
+          PERFORMANCE_LOG,
+          `Loaded ${transactions.length} transactions in ${elapsed}ms (limit: ${String(limit)}, offset: ${offset})`,
+        );
+      }
+      return transactions;
+    });
   }
 
   /**
@@ -95,27 +97,28 @@ export class TransactionsRepository {
    * kept totals so the risk list never loads the transactions themselves.
    */
   async getLedgerSummaries(): Promise<Map<number, LedgerSummary>> {
-    const db = await this.appDatabase.database();
-    const rows = await db.query(
-      `SELECT t.account_id AS account_id, t.total_debit AS total_debit, t.total_credit AS total_credit,
-        t.transactions_count AS count, t.last_transaction_date AS last_transaction_date,
-        t.last_payment_date AS last_payment_date, t.payments AS payments, t.documented AS documented
-      FROM accounts a JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency
-      WHERE a.is_archived = 0`,
-    );
-    const summaries = new Map<number, LedgerSummary>();
-    for (const row of rows) {
-      summaries.set(readRequiredInt(row, 'account_id'), {
-        totalDebit: readReal(row, 'total_debit') ?? 0,
-        totalCredit: readReal(row, 'total_credit') ?? 0,
-        count: readInt(row, 'count') ?? 0,
-        lastTransactionDate: parseIsoDateTime(readText(row, 'last_transaction_date') ?? ''),
-        lastPaymentDate: parseIsoDateTime(readText(row, 'last_payment_date') ?? ''),
-        payments: readInt(row, 'payments') ?? 0,
-        documentedCount: readInt(row, 'documented') ?? 0,
-      });
-    }
-    return summaries;
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query(
+        `SELECT t.account_id AS account_id, t.total_debit AS total_debit, t.total_credit AS total_credit,
+          t.transactions_count AS count, t.last_transaction_date AS last_transaction_date,
+          t.last_payment_date AS last_payment_date, t.payments AS payments, t.documented AS documented
+        FROM accounts a JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency
+        WHERE a.is_archived = 0`,
+      );
+      const summaries = new Map<number, LedgerSummary>();
+      for (const row of rows) {
+        summaries.set(readRequiredInt(row, 'account_id'), {
+          totalDebit: readReal(row, 'total_debit') ?? 0,
+          totalCredit: readReal(row, 'total_credit') ?? 0,
+          count: readInt(row, 'count') ?? 0,
+          lastTransactionDate: parseIsoDateTime(readText(row, 'last_transaction_date') ?? ''),
+          lastPaymentDate: parseIsoDateTime(readText(row, 'last_payment_date') ?? ''),
+          payments: readInt(row, 'payments') ?? 0,
+          documentedCount: readInt(row, 'documented') ?? 0,
+        });
+      }
+      return summaries;
+    });
   }
 
   /** The 80 newest matches. */
@@ -124,21 +127,18 @@ export class TransactionsRepository {
   }
 
   async create(transaction: LedgerTransaction): Promise<number> {
-    const db = await this.appDatabase.database();
-    const id = await db.insert('transactions', { ...transaction.toMap(), id: undefined });
+    const id = await this.appDatabase.operation((db) => db.insert('transactions', { ...transaction.toMap(), id: undefined }));
     await this.optimization.optimizeAfterOperation();
     return id;
   }
 
   async update(transaction: LedgerTransaction): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.update('transactions', { ...transaction.toMap(), id: undefined }, 'id = ?', [transaction.id]);
+    await this.appDatabase.operation((db) => db.update('transactions', { ...transaction.toMap(), id: undefined }, 'id = ?', [transaction.id]));
     await this.optimization.optimizeAfterOperation();
   }
 
   async delete(id: number): Promise<void> {
-    const db = await this.appDatabase.database();
-    await db.delete('transactions', 'id = ?', [id]);
+    await this.appDatabase.operation((db) => db.delete('transactions', 'id = ?', [id]));
     await this.optimization.optimizeAfterOperation();
   }
 }

@@ -14,6 +14,7 @@ import {
   type SqlValue,
 } from '../sqlite';
 import { StatementCache } from '../statement_cache';
+import { startUntilSuccess } from './start_until_success';
 import type { SqliteErrorShape, SqliteOperations, SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
 const SQLITE_NOMEM = 7;
@@ -58,13 +59,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-const engine: Promise<Engine> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+// A failed start (the .wasm did not load, the storage stayed busy) is tried afresh at the next request.
+const sqliteModule = startUntilSuccess(() => sqlite3InitModule());
+const engine = startUntilSuccess(async (): Promise<Engine> => {
+  const sqlite3 = await sqliteModule();
   const pool = await installPool(sqlite3);
   // The typings omit the flags argument that the pool's database class accepts.
   const PoolDatabase = pool.OpfsSAHPoolDb as unknown as Engine['PoolDatabase'];
   return { sqlite3, pool, PoolDatabase };
-})();
+});
 
 const connections = new Map<number, Connection>();
 let nextConnectionId = 1;
@@ -296,7 +299,7 @@ function transferablesOf(result: unknown): ArrayBuffer[] {
 async function respond(request: SqliteRequest): Promise<void> {
   let response: SqliteResponse;
   try {
-    const current = await engine;
+    const current = await engine();
     await reserveSpareSlots(current.pool);
     const handler = handlers[request.op] as (args: unknown, engine: Engine) => unknown;
     response = { id: request.id, ok: true, result: await handler(request.args, current) };

@@ -55,25 +55,25 @@ class WebSqliteConnection implements SqliteConnection {
   }
 }
 
+/** What the engine needs of its worker; tests hand in a fake. */
+export type DatabaseWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>;
+
+function startDatabaseWorker(): DatabaseWorker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
 /**
  * sqlite-wasm in the database worker. The worker holds the pool's file handles exclusively,
- * so make one engine per page, and only in the tab that owns the ledger.
+ * so make one engine per page, and only in the tab that owns the ledger. A worker that failed
+ * (its script did not load, it crashed) is ended, and the next call starts a new one.
  */
 export class WebSqliteEngine implements SqliteEngine {
   readonly name = 'chromium' as const;
-  private readonly _worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private _worker: DatabaseWorker | null = null;
   private readonly _pending = new Map<number, PendingRequest>();
   private _nextRequestId = 1;
-  private _failure: Error | null = null;
 
-  constructor() {
-    this._worker.onmessage = (event: MessageEvent<SqliteResponse>) => this._settle(event.data);
-    this._worker.onerror = (event: ErrorEvent) => {
-      this._failure = new Error(`The database worker failed: ${event.message || 'it could not start'}`);
-      for (const pending of this._pending.values()) pending.reject(this._failure);
-      this._pending.clear();
-    };
-  }
+  constructor(private readonly _startWorker: () => DatabaseWorker = startDatabaseWorker) {}
 
   async databasesDirectory(): Promise<string> {
     return DATABASES_DIRECTORY;
@@ -114,13 +114,29 @@ export class WebSqliteEngine implements SqliteEngine {
   }
 
   private readonly _call: Call = (op, args) => {
-    if (this._failure) return Promise.reject(this._failure);
+    const worker = this._runningWorker();
     const id = this._nextRequestId++;
     return new Promise((resolve, reject) => {
-      this._worker.postMessage({ id, op, args } as SqliteRequest);
       this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ id, op, args } as SqliteRequest);
     });
   };
+
+  private _runningWorker(): DatabaseWorker {
+    if (this._worker) return this._worker;
+    const worker = this._startWorker();
+    worker.onmessage = (event: MessageEvent<SqliteResponse>) => this._settle(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      if (this._worker !== worker) return;
+      this._worker = null;
+      worker.terminate();
+      const failure = new Error(`The database worker failed: ${event.message || 'it could not start'}`);
+      for (const pending of this._pending.values()) pending.reject(failure);
+      this._pending.clear();
+    };
+    this._worker = worker;
+    return worker;
+  }
 
   private _settle(response: SqliteResponse): void {
     const pending = this._pending.get(response.id);

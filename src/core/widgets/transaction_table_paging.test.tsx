@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, test, vi } from 'vitest';
+import { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import { AppTheme } from '../theme/app_theme';
+import { TransactionTable, TransactionTableRowData } from './transaction_table';
+
+// A hundred rows are drawn here: their tooltips, tested with the table, would only cost time.
+vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
+vi.mock('../../platform/web/element_width', () => ({ useElementWidth: () => [() => {}, 400] }));
+afterEach(cleanup);
+
+const at = new Date(2025, 2, 5, 14, 30, 0);
+const supplier = new Account({ id: 3, name: 'مورد الأقمشة', type: AccountType.supplier, createdAt: at, updatedAt: at });
+
+function rowNumbered(n: number): TransactionTableRowData {
+  const transaction = new LedgerTransaction({
+    id: n,
+    accountId: 3,
+    type: TransactionType.credit,
+    amount: 40,
+    currency: 'USD',
+    description: `قيد ${n}`,
+    transactionDate: at,
+    createdAt: at,
+    updatedAt: at,
+  });
+  return TransactionTableRowData.from(supplier, transaction, 0);
+}
+
+// The phone's card list, the lighter of the two layouts. Role queries over hundreds of labelled
+// buttons are slow in jsdom, so tiles and the button are found by selector and text.
+test('draws the first 50 rows and 50 more at each "show more"', () => {
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <TransactionTable rows={Array.from({ length: 101 }, (_, i) => rowNumbered(i + 1))} showAccount onOpen={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
+    </ThemeProvider>,
+  );
+  const drawn = () => [...document.querySelectorAll('[role="listitem"]')].map((row) => row.textContent);
+  const showMore = (left: number) => screen.getByText(`عرض المزيد (${left} متبقية)`, { selector: 'button' });
+
+  expect(drawn()).toHaveLength(50);
+  expect(drawn()[49]).toContain('قيد 50');
+  fireEvent.click(showMore(51));
+  expect(drawn()).toHaveLength(100);
+  expect(drawn()[99]).toContain('قيد 100');
+  fireEvent.click(showMore(1));
+  expect(drawn()).toHaveLength(101);
+  expect(drawn()[100]).toContain('قيد 101');
+  expect(screen.queryByText(/عرض المزيد/u)).toBeNull();
+});
