@@ -89,7 +89,7 @@ export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)
     // The newest transactions are the large account's invoices; the second page starts past them.
     const transactionsPageDrawn = await timeScreen(runs, async () => {
       await atDashboard();
-      await nav('العمليات').click();
+      await page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button', { name: 'عرض الكل' }).click();
       await page.getByText('فاتورة 1999').first().waitFor();
     }, nextPage, () => page.getByText('فاتورة 1999').waitFor({ state: 'detached' }));
     const searchField = page.getByLabel('بحث', { exact: true });

@@ -36,9 +36,14 @@ describe('the dashboard and business health', () => {
     await see(page.getByRole('group', { name: 'تحصيل اليوم' }), '400.00 ر.ي');
     await see(page.getByRole('group', { name: 'ديون جديدة' }), '1,000.00 ر.ي');
     await see(page.getByRole('group', { name: 'عمليات اليوم' }), '2');
-    const latest = page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button');
+    const latest = page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button').filter({ hasNotText: 'عرض الكل' });
     await expect.poll(() => latest.count()).toBe(2);
     await see(latest.first(), '400.00 ر.ي');
+
+    // "عرض الكل" leads to the journal of every transaction.
+    await page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button', { name: 'عرض الكل' }).click();
+    await page.waitForURL((url) => url.pathname === '/transactions');
+    await openDashboard(page);
 
     // The quick action leads to the accounts, where the owner left off.
     await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'حسابات' }).click();

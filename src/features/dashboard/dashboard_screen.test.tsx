@@ -124,13 +124,22 @@ describe('DashboardScreen', () => {
     expect(lastNavigationType()).toBe('REPLACE');
   });
 
+  test('"عرض الكل" opens the transactions list', async () => {
+    show();
+    fireEvent.click(await within(region('آخر الحركات')).findByRole('button', { name: 'عرض الكل' }));
+    expect(currentLocation()).toBe('/transactions');
+  });
+
   test('latest transactions: an empty description shows the type, spaces stay; a tap opens the transaction', async () => {
     const id = await addAccount('أحمد');
     await addTransaction(id, TransactionType.debit, 10, { at: new Date(2026, 2, 5, 9), description: '' });
     const spaced = await addTransaction(id, TransactionType.credit, 20, { at: new Date(2026, 2, 5, 10), description: '   ' });
     show();
-    const tiles = await within(region('آخر الحركات')).findAllByRole('button');
-    expect(tiles).toHaveLength(2);
+    const tiles = await waitFor(() => {
+      const shown = within(region('آخر الحركات')).getAllByRole('button').filter((button) => button.textContent !== 'عرض الكل');
+      expect(shown).toHaveLength(2);
+      return shown;
+    });
     expect(within(tiles[1]!).getAllByText('دين', { exact: false })[0]!.textContent).toBe('دين');
     expect(within(tiles[1]!).getByText('2026/03/05 - 09:00')).toBeTruthy();
     expect(within(tiles[0]!).getByText('   ', { normalizer: (text) => text })).toBeTruthy();

@@ -96,7 +96,10 @@ export function DashboardScreen() {
             }
           />
         </Section>
-        <Section title="آخر الحركات">
+        <Section
+          title="آخر الحركات"
+          action={<ActionButton key="all" label="عرض الكل" onClick={() => go('/transactions')} variant={ActionButtonVariant.tertiary} size={ActionButtonSize.small} />}
+        >
           <AsyncValueView
             value={recent}
             builder={(transactions) =>
@@ -115,11 +118,11 @@ export function DashboardScreen() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title}>
       <Box sx={{ paddingBlock: '12px 8px' }}>
-        <AppPageHeader title={title} />
+        <AppPageHeader title={title} actions={action ? [action] : undefined} />
       </Box>
       {children}
     </Box>
