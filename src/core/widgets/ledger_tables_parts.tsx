@@ -13,6 +13,7 @@ import { textSize } from '../theme/text_size';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
+import { Ltr } from './bidi_text';
 
 /** Pieces shared by the account and transaction tables. */
 
@@ -141,7 +142,7 @@ export function PrimaryCell({ name, phone }: { name: string; phone: string | nul
       </Typography>
       {shownPhone !== null && (
         <Typography variant="bodySmall" noWrap component="div" sx={{ color: argbToCss(colors.mutedText) }}>
-          <span dir="ltr">{shownPhone}</span>
+          <Ltr>{shownPhone}</Ltr>
         </Typography>
       )}
     </Box>

@@ -34,6 +34,7 @@ import {
   type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
+import { IsolatedParts } from './bidi_text';
 
 const NO_ACCOUNT_NAME = 'حركة عامة';
 const NO_DESCRIPTION = 'بدون وصف';
@@ -203,7 +204,7 @@ function CompactTransactionTile({ row, props }: RowProps) {
     row.dateText,
     ...(props.showAccount ? [row.accountName] : []),
     `رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`,
-  ].join(' · ');
+  ];
   return (
     <CompactTile onOpen={() => props.onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -215,7 +216,7 @@ function CompactTransactionTile({ row, props }: RowProps) {
             </Typography>
           </Box>
           <Typography variant="bodySmall" noWrap component="div" sx={{ marginTop: '2px' }}>
-            {details}
+            <IsolatedParts parts={details} />
           </Typography>
         </Box>
         <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
