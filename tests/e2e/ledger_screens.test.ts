@@ -167,6 +167,54 @@ describe('accounts and their balances', () => {
   });
 });
 
+describe('the accounts list on wide screens', () => {
+  /** Labels of the row actions that are covered, clipped or out of view. */
+  async function hiddenActions(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const labels = ['فتح', 'كشف', 'واتساب', 'تعديل', 'أرشفة'];
+      const hidden: string[] = [];
+      for (const row of document.querySelectorAll('[role="table"] [role="row"]')) {
+        for (const button of row.querySelectorAll('button')) {
+          const label = button.getAttribute('aria-label') ?? '';
+          if (!labels.includes(label)) continue;
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          // A disabled button lets the point through to the span that holds it.
+          if (hit === null || !button.parentElement!.contains(hit)) hidden.push(label);
+        }
+      }
+      return hidden;
+    });
+  }
+
+  test('every row action stays in view from tablet width up; Arabic digits and folded names find the account', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'مؤسسة الأمانة للتجارة والمقاولات العامة المحدودة', openingBalance: '1250000' });
+    await createAccount(page, { name: 'أحمد علي', type: 'مورد' });
+    await accountTiles(page, 'أحمد علي').getByRole('button', { name: 'تعديل' }).click();
+    await page.getByLabel('رقم الجوال').fill('٧٧١٢٣٤٥٦٧');
+    await saveButton(page).click();
+    await see(page, 'تم حفظ الحساب بنجاح');
+    await openAccountsList(page);
+
+    for (const width of [880, 1024, 1280, 1440]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByRole('table').waitFor();
+      expect(await page.getByRole('table').getByRole('row').count()).toBe(3);
+      expect(await hiddenActions(page), `at ${width} px`).toEqual([]);
+    }
+
+    const search = page.getByPlaceholder('ابحث عن حساب أو رقم هاتف...');
+    const rowsShown = () => page.getByRole('table').getByRole('row').filter({ hasNot: page.getByRole('columnheader') });
+    for (const [query, text] of [['٧٧١', '+967771234567'], ['احمد', 'أحمد علي'], ['الامانة', 'مؤسسة الأمانة']] as const) {
+      await search.fill(query);
+      // The page before stays on screen until the search's page arrives.
+      await expect.poll(async () => (await rowsShown().allTextContents()).map((row) => row.includes(text)), { timeout: 5000 })
+        .toEqual([true]);
+    }
+  });
+});
+
 describe('attachments', () => {
   test('a picture attached to a debit is stored in the app and still attached after a reload', async () => {
     const page = await startOnAccountsList();
