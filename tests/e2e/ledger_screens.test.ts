@@ -101,9 +101,13 @@ describe('accounts and their balances', () => {
       await saveButton(page).click();
       await page.waitForURL(/\/accounts\/\d+$/u);
     }
-    // The messages queue: each is read in turn, the linking notice first.
+    // Each save's linking notice keeps its turn before the success text it explains; a message
+    // still waiting when the next save speaks is replaced, so no old text comes late.
     const linked = 'تم ربط الحساب "سالم" بعملة ريال سعودي (SAR) لهذه العملة';
-    await expect.poll(snackBars, { timeout: 30_000 }).toEqual([linked, 'تم تسجيل الدين بنجاح', linked, 'تم تسجيل الدين بنجاح']);
+    await expect.poll(async () => (await snackBars()).slice(-2), { timeout: 10_000 }).toEqual([linked, 'تم تسجيل الدين بنجاح']);
+    const shown = await snackBars();
+    expect(shown[0]).toBe(linked);
+    expect(shown.length).toBeLessThanOrEqual(4);
 
     // The YER account holds none of it.
     await see(page, 'لا توجد حركات بعد');

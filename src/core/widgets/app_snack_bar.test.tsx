@@ -58,6 +58,14 @@ test('a notice that keeps its turn stays for its time, then the message it expla
   expect(seen).toEqual(['سيتم التسجيل في حساب SAR', 'تم تسجيل الدين بنجاح', 'تم حذف الحركة']);
 });
 
+test('a notice holds the screen only for the one message it explains; the next replaces both', async () => {
+  const snackBar = renderProvider();
+  act(() => snackBar.show('سيتم التسجيل في حساب SAR', { keepsTurn: true }));
+  act(() => snackBar.show('تم تسجيل الدين بنجاح'));
+  act(() => snackBar.show('تعذر الحفظ: disk full'));
+  await waitFor(() => expect(shownText()).toBe('تعذر الحفظ: disk full'), { timeout: 1000 });
+});
+
 test('a message keeps its line breaks and isolates its Latin parts', () => {
   const snackBar = renderProvider();
   act(() => snackBar.show('تعذر حفظ المرفق داخل التطبيق.\nنوع الملف غير مدعوم: .gif'));

@@ -44,15 +44,19 @@ interface Message {
 interface Shown {
   readonly current: Message | null;
   readonly open: boolean;
-  /** What follows a notice that keeps its turn: at most one message. */
+  /** The message that a notice keeping its turn explains: at most one. */
   readonly waiting: Message | null;
 }
 
 const NOTHING_SHOWN: Shown = { current: null, open: false, waiting: null };
 
-/** A new message takes the place of the one on screen, unless that one keeps its turn. */
+/**
+ * A new message takes the place of the one on screen. A notice that keeps its turn holds it only
+ * against the first message after it, the one it explains; a later one replaces both.
+ */
 function withMessage(shown: Shown, message: Message): Shown {
-  if (shown.current !== null && shown.current.keepsTurn && shown.open) return { ...shown, waiting: message };
+  const { current } = shown;
+  if (current !== null && current.keepsTurn && shown.open && shown.waiting === null) return { ...shown, waiting: message };
   return { current: message, open: true, waiting: null };
 }
 
