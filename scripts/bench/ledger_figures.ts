@@ -153,6 +153,7 @@ export async function ledgerFigures(
   const middle = Math.floor(size.accounts / 2 / 30) * 30;
   await figure('accounts_page_first', () => accounts.getAccountsPage({ offset: 0, query: null, type: null, currency: null }));
   await figure('accounts_page_middle', () => accounts.getAccountsPage({ offset: middle, query: null, type: null, currency: null }));
+  await figure('accounts_page_search', () => accounts.getAccountsPage({ offset: 0, query: 'احمد', type: null, currency: null }));
   await figure('aggregate_all_currencies', () => accounts.aggregate(null));
   await figure('aggregate_yer', () => accounts.aggregate('YER'));
   await figure('dashboard_summary', async () => {

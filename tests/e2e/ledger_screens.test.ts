@@ -101,9 +101,13 @@ describe('accounts and their balances', () => {
       await saveButton(page).click();
       await page.waitForURL(/\/accounts\/\d+$/u);
     }
-    // The messages queue: each is read in turn, the linking notice first.
+    // Each save's linking notice keeps its turn before the success text it explains; a message
+    // still waiting when the next save speaks is replaced, so no old text comes late.
     const linked = 'تم ربط الحساب "سالم" بعملة ريال سعودي (SAR) لهذه العملة';
-    await expect.poll(snackBars, { timeout: 30_000 }).toEqual([linked, 'تم تسجيل الدين بنجاح', linked, 'تم تسجيل الدين بنجاح']);
+    await expect.poll(async () => (await snackBars()).slice(-2), { timeout: 10_000 }).toEqual([linked, 'تم تسجيل الدين بنجاح']);
+    const shown = await snackBars();
+    expect(shown[0]).toBe(linked);
+    expect(shown.length).toBeLessThanOrEqual(4);
 
     // The YER account holds none of it.
     await see(page, 'لا توجد حركات بعد');
@@ -164,6 +168,54 @@ describe('accounts and their balances', () => {
     await openAccountsList(page);
     await accountTiles(page, 'أحمد').waitFor();
     await accountTiles(page, 'خالد').waitFor();
+  });
+});
+
+describe('the accounts list on wide screens', () => {
+  /** Labels of the row actions that are covered, clipped or out of view. */
+  async function hiddenActions(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const labels = ['فتح', 'كشف', 'واتساب', 'تعديل', 'أرشفة'];
+      const hidden: string[] = [];
+      for (const row of document.querySelectorAll('[role="table"] [role="row"]')) {
+        for (const button of row.querySelectorAll('button')) {
+          const label = button.getAttribute('aria-label') ?? '';
+          if (!labels.includes(label)) continue;
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          // A disabled button lets the point through to the span that holds it.
+          if (hit === null || !button.parentElement!.contains(hit)) hidden.push(label);
+        }
+      }
+      return hidden;
+    });
+  }
+
+  test('every row action stays in view from tablet width up; Arabic digits and folded names find the account', async () => {
+    const page = await startOnAccountsList();
+    await createAccount(page, { name: 'مؤسسة الأمانة للتجارة والمقاولات العامة المحدودة', openingBalance: '1250000' });
+    await createAccount(page, { name: 'أحمد علي', type: 'مورد' });
+    await accountTiles(page, 'أحمد علي').getByRole('button', { name: 'تعديل' }).click();
+    await page.getByLabel('رقم الجوال').fill('٧٧١٢٣٤٥٦٧');
+    await saveButton(page).click();
+    await see(page, 'تم حفظ الحساب بنجاح');
+    await openAccountsList(page);
+
+    for (const width of [880, 1024, 1280, 1440]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByRole('table').waitFor();
+      expect(await page.getByRole('table').getByRole('row').count()).toBe(3);
+      expect(await hiddenActions(page), `at ${width} px`).toEqual([]);
+    }
+
+    const search = page.getByPlaceholder('ابحث عن حساب أو رقم هاتف...');
+    const rowsShown = () => page.getByRole('table').getByRole('row').filter({ hasNot: page.getByRole('columnheader') });
+    for (const [query, text] of [['٧٧١', '+967771234567'], ['احمد', 'أحمد علي'], ['الامانة', 'مؤسسة الأمانة']] as const) {
+      await search.fill(query);
+      // The page before stays on screen until the search's page arrives.
+      await expect.poll(async () => (await rowsShown().allTextContents()).map((row) => row.includes(text)), { timeout: 5000 })
+        .toEqual([true]);
+    }
   });
 });
 

@@ -22,8 +22,9 @@ class FakeAccounts implements AccountSearch {
     if (query.trim() === '') return [];
     return this._accounts
       .filter((entry) => {
-        const name = options.foldedNames ? ArabicTextNormalizer.normalize(entry.name) : entry.name;
-        return name.includes(query) || (entry.phone ?? '').includes(query);
+        // As the repository does: folded names against the folded query.
+        const name = ArabicTextNormalizer.normalize(entry.name);
+        return name.includes(ArabicTextNormalizer.normalize(query)) || (entry.phone ?? '').includes(query);
       })
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
       .slice(0, options.limit);

@@ -17,11 +17,9 @@ export interface QuickEntryDraft {
 export interface AccountSearchOptions {
   readonly limit: number;
   readonly currency?: string | null;
-  /** Compare folded names with the folded query, so أحمد and احمد find each other. */
-  readonly foldedNames?: boolean;
 }
 
-/** The account search the parser needs (`AccountsRepository` provides it). */
+/** The account search the parser needs (`AccountsRepository` provides it; it compares folded names). */
 export interface AccountSearch {
   searchAccounts(query: string, options: AccountSearchOptions): Promise<Account[]>;
 }
@@ -146,7 +144,7 @@ export class QuickEntryParser {
     search: SearchFunction,
   ): Promise<{ account: Account; similarity: number } | null> {
     for (const token of tokens) {
-      const candidates = await search(token, { limit: SEARCH_LIMIT, currency: null, foldedNames: true });
+      const candidates = await search(token, { limit: SEARCH_LIMIT, currency: null });
       let best: { account: Account; similarity: number } | null = null;
       for (const account of candidates) {
         const score = QuickEntryParser._similarity(token, firstFoldedWord(account.name));

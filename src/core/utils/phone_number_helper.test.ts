@@ -12,17 +12,26 @@ describe('PhoneNumberHelper.normalize', () => {
     ['00967700000000', '+967700000000'],
     ['00 966 500 000 000', '+966500000000'],
     ['0097150000000', '+97150000000'],
+    ['٧٧١٢٣٤٥٦٧', '+967771234567'],
+    ['٠٧٧١٢٣٤٥٦٧', '+967771234567'],
+    ['+٩٦٦ ٥٠١٢٣٤٥٦٧', '+966501234567'],
+    ['۷۷۱۲۳۴۵۶۷', '+967771234567'],
   ])('%j gives %j', (text, normalized) => {
     expect(PhoneNumberHelper.normalize(text)).toBe(normalized);
   });
 
-  test.each([null, undefined, '', '   ', '+', '00', 'abc', '٠٧٧٧١٢٣٤٥٦', '+٩٦٧٧٧٧'])('%j gives null', (text) => {
+  test.each([null, undefined, '', '   ', '+', '00', 'abc', '+ - ()'])('%j gives null', (text) => {
     expect(PhoneNumberHelper.normalize(text)).toBeNull();
   });
 
-  test('another country code keeps the trunk zero and may be written without "+"', () => {
-    expect(PhoneNumberHelper.normalize('0500000000', { countryCode: '+966' })).toBe('+9660500000000');
-    expect(PhoneNumberHelper.normalize('500000000', { countryCode: '966' })).toBe('+966500000000');
+  test.each([
+    ['0501234567', '+966', '+966501234567'],
+    ['501234567', '966', '+966501234567'],
+    ['٠٥٠١٢٣٤٥٦٧', '+966', '+966501234567'],
+    ['0501234567', '+971', '+971501234567'],
+    ['966501234567', '+966', '+966501234567'],
+  ])('%j after the code %j drops its trunk zero: %j', (text, countryCode, normalized) => {
+    expect(PhoneNumberHelper.normalize(text, { countryCode })).toBe(normalized);
   });
 });
 
@@ -49,6 +58,7 @@ describe('PhoneNumberHelper.isValid', () => {
     ['12345', true],
     ['0777123456', true],
     ['00967777123456', true],
+    ['٠٧٧١٢٣٤٥٦٧', true],
     ['+0123456789', false],
     ['+1234567', false],
     ['+1234567890123456', false],

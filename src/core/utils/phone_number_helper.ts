@@ -1,9 +1,11 @@
+import { toAsciiDigits } from './money_formatter';
+
 export const DEFAULT_COUNTRY_CODE = '+967';
 /** The country codes the owner can choose, Yemen first. */
 export const KNOWN_COUNTRY_CODES = ['+967', '+966', '+971', '+965', '+974', '+968'] as const;
 const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/;
 
-/** Phone numbers in international form ("+" and digits). Only ASCII digits count. */
+/** Phone numbers in international form ("+" and digits). Arabic-Indic and Persian digits read as digits. */
 export class PhoneNumberHelper {
   private constructor() {}
 
@@ -15,13 +17,13 @@ export class PhoneNumberHelper {
   /**
    * "+" and digits, or null when the text holds no digits. A number written with "+" or the "00"
    * international prefix keeps its own country code; any other number gets `countryCode` unless
-   * it already begins with that code's digits.
+   * it already begins with that code's digits, and loses its national trunk "0".
    */
   static normalize(
     text: string | null | undefined,
     options: { readonly countryCode?: string } = {},
   ): string | null {
-    const trimmed = (text ?? '').trim();
+    const trimmed = toAsciiDigits(text ?? '').trim();
     if (trimmed === '') return null;
     const codeDigits = PhoneNumberHelper.digitsOnly(options.countryCode ?? DEFAULT_COUNTRY_CODE);
 
@@ -30,12 +32,11 @@ export class PhoneNumberHelper {
       return digits === '' ? null : `+${digits}`;
     }
 
-    let digits = PhoneNumberHelper.digitsOnly(trimmed);
+    const digits = PhoneNumberHelper.digitsOnly(trimmed);
     if (digits === '') return null;
     if (digits.startsWith(codeDigits)) return `+${digits}`;
-    // A Yemeni national number is written with a trunk "0" before its nine digits.
-    if (codeDigits === '967' && digits.length === 10 && digits.startsWith('0')) digits = digits.slice(1);
-    return `+${codeDigits}${digits}`;
+    // The trunk "0" of a national number is dialled only inside the country.
+    return `+${codeDigits}${digits.startsWith('0') ? digits.slice(1) : digits}`;
   }
 
   /** The listed country code the number begins with, or null. */

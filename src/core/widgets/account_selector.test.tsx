@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer } from '../../app/providers/provider_container';
@@ -67,6 +67,20 @@ describe('SearchableAccountSelector', () => {
     expect(searchAccounts).toHaveBeenCalledExactlyOnceWith('علي', { limit: 30 });
     expect(screen.getByText('علياء')).toBeTruthy();
     expect(screen.getByText('+967777000111')).toBeTruthy();
+  });
+
+  test("a party's accounts in two currencies are told apart by their currency codes", async () => {
+    const sar = new Account({ ...account(5, 'أحمد علي', '+967771234567'), currency: 'SAR' });
+    const usd = new Account({ ...sar, id: 6, currency: 'usd' });
+    searchAccounts.mockResolvedValue([sar, usd]);
+    const field = renderSelector();
+    field.focus();
+    type(field, 'احمد');
+    await pause();
+    const entries = within(screen.getByRole('list', { name: 'الحسابات المطابقة' })).getAllByRole('button');
+    expect(entries.map((entry) => entry.textContent)).toEqual(['أحمد علي+967771234567SAR', 'أحمد علي+967771234567USD']);
+    fireEvent.click(within(entries[1]!).getByText('USD'));
+    expect(onChanged).toHaveBeenLastCalledWith(usd);
   });
 
   test('choosing an entry shows its name, closes the list, drops the focus and reports the account', async () => {

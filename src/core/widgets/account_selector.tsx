@@ -15,6 +15,9 @@ import { useEffect, useRef, useState } from 'react';
 import { accountsRepositoryProvider } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
 import type { Account } from '../../data/models/account';
+import { AppCurrency } from '../../data/models/app_currency';
+import { Ltr } from './bidi_text';
+import { CurrencyBadge } from './ledger_tables_parts';
 import { useIsMounted } from './use_is_mounted';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
@@ -168,8 +171,10 @@ export function SearchableAccountSelector({ initialAccount = null, onChanged, la
               >
                 <ListItemText
                   primary={account.name}
-                  secondary={account.phone === null ? undefined : <bdi dir="ltr">{account.phone}</bdi>}
+                  secondary={account.phone === null ? undefined : <Ltr>{account.phone}</Ltr>}
                 />
+                {/* A party holds one account per currency: the code tells them apart. */}
+                <CurrencyBadge code={AppCurrency.normalizeCode(account.currency)} />
               </ListItemButton>
             ))}
           </List>

@@ -33,6 +33,7 @@ import {
   RowIconButton,
   TableCell,
   TableFrame,
+  type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
 
@@ -94,16 +95,17 @@ export interface AccountTableProps {
   onArchive: RowAction;
 }
 
+// Narrow enough to fit a desktop page beside the navigation rail; the name wraps, the actions stay in view.
 const COLUMNS = {
-  account: { width: 190, header: 'الحساب' },
-  type: { width: 92, header: 'النوع' },
-  credit: { width: 116, header: 'له' },
-  debit: { width: 116, header: 'عليه' },
-  balance: { width: 126, header: 'الرصيد' },
-  count: { width: 72, header: 'حركات' },
-  status: { width: 108, header: 'الحالة' },
-  actions: { width: 206, header: 'إجراءات' },
-} as const;
+  account: { width: 140, header: 'الحساب', grow: 3 },
+  type: { width: 64, header: 'النوع' },
+  credit: { width: 100, header: 'له', grow: 1 },
+  debit: { width: 100, header: 'عليه', grow: 1 },
+  balance: { width: 108, header: 'الرصيد', grow: 1 },
+  count: { width: 56, header: 'حركات' },
+  status: { width: 100, header: 'الحالة' },
+  actions: { width: 168, header: 'إجراءات', pinned: true },
+} satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);
 
 /** Accounts as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
@@ -141,32 +143,33 @@ interface RowProps {
 function AccountRow({ row, actions }: RowProps) {
   return (
     <BodyRow onOpen={() => actions.onOpen(row)}>
-      <TableCell width={COLUMNS.account.width}>
-        <PrimaryCell name={row.name} phone={row.phone} />
+      <TableCell column={COLUMNS.account}>
+        <PrimaryCell name={row.name} phone={row.phone} wrap />
       </TableCell>
-      <TableCell width={COLUMNS.type.width}>
+      <TableCell column={COLUMNS.type}>
         <CellText>{row.typeLabel}</CellText>
       </TableCell>
-      <TableCell width={COLUMNS.credit.width}>
-        <AmountText value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+      <TableCell column={COLUMNS.credit}>
+        <AmountText wrap value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
       </TableCell>
-      <TableCell width={COLUMNS.debit.width}>
-        <AmountText value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+      <TableCell column={COLUMNS.debit}>
+        <AmountText wrap value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
       </TableCell>
-      <TableCell width={COLUMNS.balance.width}>
+      <TableCell column={COLUMNS.balance}>
         <AmountText
+          wrap
           value={Math.abs(row.balance)}
           currency={row.currency}
           color={BalancePresentation.accountColor(row.type, row.balance)}
         />
       </TableCell>
-      <TableCell width={COLUMNS.count.width}>
+      <TableCell column={COLUMNS.count}>
         <CellText>{String(row.transactionsCount)}</CellText>
       </TableCell>
-      <TableCell width={COLUMNS.status.width}>
+      <TableCell column={COLUMNS.status}>
         <StatusBadge text={row.statusLabel} color={row.isHighRisk ? LEDGER_RED : LEDGER_GREEN} />
       </TableCell>
-      <TableCell width={COLUMNS.actions.width}>
+      <TableCell column={COLUMNS.actions}>
         <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
         <RowIconButton label={ACTION_LABELS.statement} icon={DescriptionRounded} onClick={() => actions.onStatement(row)} />
         <RowIconButton label={ACTION_LABELS.whatsApp} icon={ChatRounded} onClick={whatsAppAction(row, actions.onWhatsApp)} />

@@ -5,19 +5,71 @@ import { AppSnackBarProvider, useAppSnackBar, type AppSnackBar } from './app_sna
 
 afterEach(cleanup);
 
-test('messages queue: each shows in turn instead of replacing the one on screen', async () => {
+function renderProvider(): AppSnackBar {
   let snackBar!: AppSnackBar;
   function Grab() {
     snackBar = useAppSnackBar();
     return null;
   }
   render(<AppSnackBarProvider><Grab /></AppSnackBarProvider>);
-  act(() => {
-    snackBar.show('تم ربط الحساب', { durationMs: 60 });
-    snackBar.showFailure('تعذر الحفظ: ', new Error('disk full'));
+  return snackBar;
+}
+
+const shownText = () => screen.queryByRole('alert')?.textContent ?? null;
+
+/** Every text the bar shows from now on, in order. */
+function recordShown(): string[] {
+  const seen: string[] = [];
+  const observer = new MutationObserver(() => {
+    const text = shownText();
+    if (text !== null && seen.at(-1) !== text) seen.push(text);
   });
-  expect(screen.getByText('تم ربط الحساب')).toBeTruthy();
-  expect(screen.queryByText('تعذر الحفظ: disk full')).toBeNull();
-  await waitFor(() => expect(screen.getByText('تعذر الحفظ: disk full')).toBeTruthy(), { timeout: 3000 });
-  expect(screen.queryByText('تم ربط الحساب')).toBeNull();
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return seen;
+}
+
+test('a new message replaces the one on screen at once, long before its 4 seconds are over', async () => {
+  const snackBar = renderProvider();
+  act(() => snackBar.show('تم حفظ الحساب بنجاح'));
+  expect(shownText()).toBe('تم حفظ الحساب بنجاح');
+  act(() => snackBar.showFailure('تعذر الحفظ: ', new Error('disk full')));
+  await waitFor(() => expect(shownText()).toBe('تعذر الحفظ: disk full'), { timeout: 1000 });
+});
+
+test('nothing waits: each of a run of messages replaces the one before it', async () => {
+  const snackBar = renderProvider();
+  const seen = recordShown();
+  for (let i = 1; i <= 5; i++) await act(async () => snackBar.show(`رسالة ${i}`));
+  await waitFor(() => expect(shownText()).toBe('رسالة 5'), { timeout: 1000 });
+  expect(seen).toEqual(['رسالة 1', 'رسالة 2', 'رسالة 3', 'رسالة 4', 'رسالة 5']);
+});
+
+test('a notice that keeps its turn stays for its time, then the message it explains follows', async () => {
+  const snackBar = renderProvider();
+  const seen = recordShown();
+  act(() => snackBar.show('سيتم التسجيل في حساب SAR', { durationMs: 300, keepsTurn: true }));
+  act(() => snackBar.show('تم تسجيل الدين بنجاح'));
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  expect(shownText()).toBe('سيتم التسجيل في حساب SAR');
+  await waitFor(() => expect(shownText()).toBe('تم تسجيل الدين بنجاح'), { timeout: 1500 });
+  // A later message replaces the explained one as usual.
+  act(() => snackBar.show('تم حذف الحركة'));
+  await waitFor(() => expect(shownText()).toBe('تم حذف الحركة'), { timeout: 1000 });
+  expect(seen).toEqual(['سيتم التسجيل في حساب SAR', 'تم تسجيل الدين بنجاح', 'تم حذف الحركة']);
+});
+
+test('a notice holds the screen only for the one message it explains; the next replaces both', async () => {
+  const snackBar = renderProvider();
+  act(() => snackBar.show('سيتم التسجيل في حساب SAR', { keepsTurn: true }));
+  act(() => snackBar.show('تم تسجيل الدين بنجاح'));
+  act(() => snackBar.show('تعذر الحفظ: disk full'));
+  await waitFor(() => expect(shownText()).toBe('تعذر الحفظ: disk full'), { timeout: 1000 });
+});
+
+test('a message keeps its line breaks and isolates its Latin parts', () => {
+  const snackBar = renderProvider();
+  act(() => snackBar.show('تعذر حفظ المرفق داخل التطبيق.\nنوع الملف غير مدعوم: .gif'));
+  const alert = screen.getByRole('alert');
+  expect(alert.querySelectorAll('br')).toHaveLength(1);
+  expect([...alert.querySelectorAll('bdi[dir="ltr"]')].map((part) => part.textContent)).toEqual(['.gif']);
 });

@@ -1,5 +1,6 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { MixedText } from './bidi_text';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -7,10 +8,15 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   /** A CSS colour for the bar; the theme's by default. */
   readonly background?: string;
+  /**
+   * Shown for its whole time even when another message follows, which waits for it: for a notice
+   * that explains the message after it.
+   */
+  readonly keepsTurn?: boolean;
 }
 
 export interface AppSnackBar {
-  /** Queues one message: each shows for its own time after the ones before it. */
+  /** Shows one message at once, replacing the one on screen unless that one keeps its turn. */
   show(message: string, options?: SnackBarOptions): void;
   /** The house failure form: a fixed prefix that ends in ": " (for example "خطأ: "), then the error's text. */
   showFailure(prefix: string, error: unknown): void;
@@ -27,11 +33,35 @@ export function failureMessage(prefix: string, error: unknown): string {
 
 const SnackBarContext = createContext<AppSnackBar | null>(null);
 
-interface QueuedMessage {
+interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
   readonly background: string | undefined;
+  readonly keepsTurn: boolean;
+}
+
+interface Shown {
+  readonly current: Message | null;
+  readonly open: boolean;
+  /** The message that a notice keeping its turn explains: at most one. */
+  readonly waiting: Message | null;
+}
+
+const NOTHING_SHOWN: Shown = { current: null, open: false, waiting: null };
+
+/**
+ * A new message takes the place of the one on screen. A notice that keeps its turn holds it only
+ * against the first message after it, the one it explains; a later one replaces both.
+ */
+function withMessage(shown: Shown, message: Message): Shown {
+  const { current } = shown;
+  if (current !== null && current.keepsTurn && shown.open && shown.waiting === null) return { ...shown, waiting: message };
+  return { current: message, open: true, waiting: null };
+}
+
+function afterExit(shown: Shown): Shown {
+  return shown.waiting === null ? NOTHING_SHOWN : { current: shown.waiting, open: true, waiting: null };
 }
 
 /**
@@ -39,25 +69,26 @@ interface QueuedMessage {
  * just before a screen navigates away stays on screen.
  */
 export function AppSnackBarProvider({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
-  const [open, setOpen] = useState(true);
+  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   const nextId = useRef(1);
-  const current = queue[0];
+  const { current } = shown;
 
   const snackBar = useMemo<AppSnackBar>(() => {
     const show = (text: string, options: SnackBarOptions = {}) => {
-      const message = { id: nextId.current++, text, durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS, background: options.background };
-      setQueue((previous) => [...previous, message]);
+      const message: Message = {
+        id: nextId.current++,
+        text,
+        durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
+        background: options.background,
+        keepsTurn: options.keepsTurn ?? false,
+      };
+      setShown((previous) => withMessage(previous, message));
     };
     return { show, showFailure: (prefix, error) => show(failureMessage(prefix, error)) };
   }, []);
 
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
-    if (reason !== 'clickaway') setOpen(false);
-  };
-  const next = () => {
-    setQueue((previous) => previous.slice(1));
-    setOpen(true);
+    if (reason !== 'clickaway') setShown((previous) => ({ ...previous, open: false }));
   };
 
   return (
@@ -66,12 +97,12 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
       {current && (
         <Snackbar
           key={current.id}
-          open={open}
-          message={current.text}
+          open={shown.open}
+          message={<MixedText text={current.text} />}
           autoHideDuration={current.durationMs}
           onClose={close}
           slotProps={{
-            transition: { onExited: next },
+            transition: { onExited: () => setShown(afterExit) },
             content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

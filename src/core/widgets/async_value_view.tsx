@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { failureMessage } from './app_snack_bar';
+import { MixedText } from './bidi_text';
 
 /** What a TanStack Query result carries; a `UseQueryResult` fits as it is. */
 export interface AsyncValueLike<T> {
@@ -26,7 +27,9 @@ export function AsyncValueView<T>({ value, builder }: AsyncValueViewProps<T>) {
       {value.status === 'pending' ? (
         <CircularProgress />
       ) : (
-        <Typography sx={{ textAlign: 'center' }}>{failureMessage(ASYNC_ERROR_PREFIX, value.error)}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>
+          <MixedText text={failureMessage(ASYNC_ERROR_PREFIX, value.error)} />
+        </Typography>
       )}
     </Box>
   );

@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { CalculatorService } from '../services/calculator_service';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../theme/argb';
+import { Ltr } from './bidi_text';
 
 export const CALCULATOR_TITLE = 'الحاسبة';
 const INVALID_EXPRESSION = 'عملية حسابية غير صالحة';
@@ -81,7 +82,7 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
       ? {
           text: (
             <>
-              الناتج: <bdi dir="ltr">{CalculatorService.formatNumber(result)}</bdi>
+              الناتج: <Ltr>{CalculatorService.formatNumber(result)}</Ltr>
             </>
           ),
           color: colors.success,
@@ -136,7 +137,7 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
           sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}
         >
           {/* Arithmetic reads left to right, also inside this right-to-left sheet. */}
-          {expression === '' ? 'أدخل عملية حسابية' : <bdi dir="ltr">{expression}</bdi>}
+          {expression === '' ? 'أدخل عملية حسابية' : <Ltr>{expression}</Ltr>}
         </Typography>
         <Typography variant="bodySmall" role="status" sx={{ fontWeight: 800, color: argbToCss(resultLine.color) }}>
           {resultLine.text}

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useState } from 'react';
+import { MixedText } from './bidi_text';
 
 const CONFIRMATION_CANCEL_LABEL = 'إلغاء';
 
@@ -46,7 +47,9 @@ export function ConfirmationDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id={messageId}>{message}</DialogContentText>
+        <DialogContentText id={messageId}>
+          <MixedText text={message} />
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => onClose(false)}>

@@ -9,6 +9,7 @@ import { AppCard } from './app_card';
 import { IconPill } from './icon_pill';
 import { PremiumCard } from './premium_card';
 import { textSize } from '../theme/text_size';
+import { MixedText } from './bidi_text';
 
 export interface EmptyStateProps {
   icon: SvgIconComponent;
@@ -24,7 +25,9 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', textAlign: 'center' }}>
           <IconPill icon={icon} color={AppThemeColors.light.accent} />
           <Typography variant="titleLarge">{title}</Typography>
-          <Typography variant="bodySmall">{message}</Typography>
+          <Typography variant="bodySmall">
+            <MixedText text={message} />
+          </Typography>
         </Box>
       </PremiumCard>
     </Box>
@@ -60,7 +63,9 @@ export function EmptyStateCard({ title, message, icon: Icon }: EmptyStateCardPro
         </Box>
         <Typography sx={{ fontSize: textSize(14.5), fontWeight: 800 }}>{title}</Typography>
         {message !== undefined && (
-          <Typography sx={{ fontSize: textSize(13.5), fontWeight: 500, color: argbToCss(colors.mutedText) }}>{message}</Typography>
+          <Typography sx={{ fontSize: textSize(13.5), fontWeight: 500, color: argbToCss(colors.mutedText) }}>
+            <MixedText text={message} />
+          </Typography>
         )}
       </Box>
     </AppCard>

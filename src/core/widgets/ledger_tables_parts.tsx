@@ -13,6 +13,7 @@ import { textSize } from '../theme/text_size';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
+import { Ltr } from './bidi_text';
 
 /** Pieces shared by the account and transaction tables. */
 
@@ -35,8 +36,13 @@ export const ACTION_LABELS = {
 } as const;
 
 export interface TableColumn {
+  /** The narrowest the column gets; the table scrolls sideways below the sum of these. */
   readonly width: number;
   readonly header: string;
+  /** Share of the width left over on a wider parent; none by default. */
+  readonly grow?: number;
+  /** Stays in view at the end edge while the rest scrolls sideways (the row's actions). */
+  readonly pinned?: boolean;
 }
 
 /** Measures the parent's width and shows the wide or the compact layout for it. */
@@ -50,12 +56,16 @@ export function ResponsiveLedger({ wide, compact }: { wide: () => ReactNode; com
   );
 }
 
-/** The wide table: a card holding the header and the rows, scrolling sideways. */
+/**
+ * The wide table: a card holding the header and the rows. The columns fill the card; when it is
+ * narrower than their widths the table scrolls sideways, its pinned column staying in view.
+ */
 export function TableFrame({ columns, children }: { columns: readonly TableColumn[]; children: ReactNode }) {
+  const minWidth = Math.max(WIDE_TABLE_MIN_WIDTH, columns.reduce((sum, column) => sum + column.width, 0));
   return (
     <PremiumCard padding={0}>
       <Box sx={{ overflowX: 'auto' }}>
-        <Box role="table" sx={{ minWidth: `${WIDE_TABLE_MIN_WIDTH}px`, width: 'max-content' }}>
+        <Box role="table" sx={{ minWidth: `${minWidth}px`, width: '100%' }}>
           <HeaderRow columns={columns} />
           {children}
         </Box>
@@ -69,7 +79,7 @@ function HeaderRow({ columns }: { columns: readonly TableColumn[] }) {
   return (
     <Box role="row" sx={{ display: 'flex', backgroundColor: argbToCss(colors.tableHeader) }}>
       {columns.map((column) => (
-        <TableCell key={column.header} width={column.width} role="columnheader">
+        <TableCell key={column.header} column={column} role="columnheader">
           <Typography variant="labelMedium" noWrap sx={{ color: argbToCss(colors.mutedText), fontWeight: 800 }}>
             {column.header}
           </Typography>
@@ -91,6 +101,8 @@ export function BodyRow({ onOpen, children }: { onOpen: () => void; children: Re
         display: 'flex',
         backgroundColor: theme.palette.background.paper,
         borderTop: `1px solid ${argbToCss(colors.border)}`,
+        // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
+        '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
       }}
     >
       {children}
@@ -98,15 +110,23 @@ export function BodyRow({ onOpen, children }: { onOpen: () => void; children: Re
   );
 }
 
-/** A fixed-width cell, its content at the start (right) edge and centred vertically. */
-export function TableCell({ width, children, role = 'cell' }: { width: number; children: ReactNode; role?: string }) {
+/** A cell of its column's width, its content at the start (right) edge and centred vertically. */
+export function TableCell({ column, children, role = 'cell' }: { column: TableColumn; children: ReactNode; role?: string }) {
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
     <Box
       role={role}
       sx={{
-        width: `${width}px`,
-        flexShrink: 0,
-        minWidth: 0,
+        flex: `${column.grow ?? 0} 0 ${column.width}px`,
+        minWidth: `${column.width}px`,
+        ...(column.pinned && {
+          position: 'sticky',
+          insetInlineEnd: 0,
+          zIndex: 1,
+          backgroundColor: 'inherit',
+          backgroundImage: 'inherit',
+          borderInlineStart: `1px solid ${argbToCss(colors.border)}`,
+        }),
         minHeight: '48px',
         boxSizing: 'border-box',
         paddingInline: '8px',
@@ -130,33 +150,41 @@ export function CellText({ children }: { children: ReactNode }) {
   );
 }
 
-/** The name over its phone, when the phone has text. */
-export function PrimaryCell({ name, phone }: { name: string; phone: string | null }) {
+/** The name over its phone, when the phone has text; with `wrap` a long name takes more lines. */
+export function PrimaryCell({ name, phone, wrap = false }: { name: string; phone: string | null; wrap?: boolean }) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const shownPhone = phone !== null && phone.trim() !== '' ? phone : null;
   return (
     <Box sx={{ minWidth: 0, flex: 1 }}>
-      <Typography variant="bodySmall" noWrap component="div" sx={{ fontWeight: 800, color: 'text.primary' }}>
+      <Typography
+        variant="bodySmall"
+        noWrap={!wrap}
+        component="div"
+        sx={{ fontWeight: 800, color: 'text.primary', overflowWrap: 'anywhere' }}
+      >
         {name}
       </Typography>
       {shownPhone !== null && (
         <Typography variant="bodySmall" noWrap component="div" sx={{ color: argbToCss(colors.mutedText) }}>
-          <span dir="ltr">{shownPhone}</span>
+          <Ltr>{shownPhone}</Ltr>
         </Typography>
       )}
     </Box>
   );
 }
 
-/** Money with the row's currency; `color` is a light-palette colour. */
-export function AmountText({ value, currency, color }: { value: number; currency: string; color: number }) {
+/**
+ * Money with the row's currency; `color` is a light-palette colour. With `wrap` the symbol may take
+ * a line of its own, so that a large amount is never cut.
+ */
+export function AmountText({ value, currency, color, wrap = false }: { value: number; currency: string; color: number; wrap?: boolean }) {
   const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
   return (
     <Typography
       variant="bodySmall"
-      noWrap
+      noWrap={!wrap}
       component="div"
-      sx={{ fontWeight: 800, color: argbToCss(resolved), minWidth: 0, flexShrink: 0 }}
+      sx={{ fontWeight: 800, color: argbToCss(resolved), minWidth: 0, maxWidth: '100%', flexShrink: 0 }}
     >
       {MoneyFormatter.format(value, { currency })}
     </Typography>

@@ -106,8 +106,10 @@ describe('TransactionTable', () => {
   test.each([true, false])('the compact tile names the account only with showAccount (%s)', (showAccount) => {
     measured.width = 400;
     renderTable([TransactionTableRowData.from(supplier, aTransaction(), -75)], showAccount);
-    const details = showAccount ? '2025/03/05 · مورد الأقمشة · رصيد 75.00 $' : '2025/03/05 · رصيد 75.00 $';
-    expect(screen.getByText(details)).toBeTruthy();
+    const parts = showAccount ? ['2025/03/05', 'مورد الأقمشة', 'رصيد 75.00 $'] : ['2025/03/05', 'رصيد 75.00 $'];
+    const line = screen.getByText((_text, element) => element?.tagName === 'DIV' && element.textContent === parts.join(' · '));
+    // Each part reads in its own direction, in the order given.
+    expect([...line.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual(parts);
     expect(screen.getByText('دفعة نقدية')).toBeTruthy();
   });
 

@@ -34,6 +34,7 @@ import {
   type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
+import { IsolatedParts } from './bidi_text';
 
 const NO_ACCOUNT_NAME = 'حركة عامة';
 const NO_DESCRIPTION = 'بدون وصف';
@@ -89,14 +90,14 @@ export interface TransactionTableProps {
 }
 
 const COLUMNS = {
-  date: { width: 112, header: 'التاريخ' },
-  account: { width: 160, header: 'الحساب' },
-  type: { width: 96, header: 'النوع' },
-  description: { width: 210, header: 'الوصف' },
-  amount: { width: 126, header: 'المبلغ' },
-  balance: { width: 126, header: 'الرصيد' },
-  documented: { width: 64, header: 'توثيق' },
-  actions: { width: 126, header: 'إجراءات' },
+  date: { width: 104, header: 'التاريخ' },
+  account: { width: 150, header: 'الحساب', grow: 1 },
+  type: { width: 88, header: 'النوع' },
+  description: { width: 180, header: 'الوصف', grow: 2 },
+  amount: { width: 116, header: 'المبلغ' },
+  balance: { width: 116, header: 'الرصيد' },
+  documented: { width: 56, header: 'توثيق' },
+  actions: { width: 110, header: 'إجراءات', pinned: true },
 } as const;
 
 function headerFor(showAccount: boolean): readonly TableColumn[] {
@@ -157,34 +158,34 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
       : BalancePresentation.accountColor(row.accountType, row.runningBalance);
   return (
     <BodyRow onOpen={() => props.onOpen(row)}>
-      <TableCell width={COLUMNS.date.width}>
+      <TableCell column={COLUMNS.date}>
         <CellText>{row.dateText}</CellText>
       </TableCell>
       {props.showAccount && (
-        <TableCell width={COLUMNS.account.width}>
+        <TableCell column={COLUMNS.account}>
           <CellText>{row.accountName}</CellText>
         </TableCell>
       )}
-      <TableCell width={COLUMNS.type.width}>
+      <TableCell column={COLUMNS.type}>
         <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
       </TableCell>
-      <TableCell width={COLUMNS.description.width}>
+      <TableCell column={COLUMNS.description}>
         <CellText>{row.description}</CellText>
       </TableCell>
-      <TableCell width={COLUMNS.amount.width}>
-        <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
+      <TableCell column={COLUMNS.amount}>
+        <AmountText wrap value={row.amount} currency={row.currency} color={incomingColor(row)} />
       </TableCell>
-      <TableCell width={COLUMNS.balance.width}>
-        <AmountText value={Math.abs(row.runningBalance)} currency={row.currency} color={balanceColor} />
+      <TableCell column={COLUMNS.balance}>
+        <AmountText wrap value={Math.abs(row.runningBalance)} currency={row.currency} color={balanceColor} />
       </TableCell>
-      <TableCell width={COLUMNS.documented.width}>
+      <TableCell column={COLUMNS.documented}>
         {row.isDocumented ? (
           <VerifiedRounded sx={{ fontSize: 18, color: argbToCss(colors.success) }} />
         ) : (
           <RemoveCircleOutlineRounded sx={{ fontSize: 18, color: argbToCss(colors.mutedText) }} />
         )}
       </TableCell>
-      <TableCell width={COLUMNS.actions.width}>
+      <TableCell column={COLUMNS.actions}>
         <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => props.onOpen(row)} />
         <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
         <RowIconButton
@@ -204,7 +205,7 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
     row.dateText,
     ...(props.showAccount ? [row.accountName] : []),
     `رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`,
-  ].join(' · ');
+  ];
   return (
     <CompactTile onOpen={() => props.onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -216,7 +217,7 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
             </Typography>
           </Box>
           <Typography variant="bodySmall" noWrap component="div" sx={{ marginTop: '2px' }}>
-            {details}
+            <IsolatedParts parts={details} />
           </Typography>
         </Box>
         <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />

@@ -137,10 +137,20 @@ describe('getAccountsPage', () => {
       [{ offset: 0, currency: 'ريال سعودي' }, [other, supplier]],
       [{ offset: 0, query: '77', type: AccountType.customer, currency: 'YER' }, [ali]],
       [{ offset: 0, query: 'لا يوجد' }, []],
+      [{ offset: 0, query: '٧٧' }, [imported, supplier, ali]],
     ];
     for (const [filters, ids] of cases) {
       expect(await pageIds(filters), JSON.stringify(filters)).toEqual({ ids, total: ids.length });
     }
+  });
+
+  test('the search compares folded names: "احمد" finds "أحمد علي", "الامانة" finds "مكتبة الأمانة"', async () => {
+    const ahmad = await addAccount({ name: 'أحمد علي' });
+    const library = await addAccount({ name: 'مكتبة الأمانة' });
+    await addAccount({ name: 'سعيد' });
+    expect(await pageIds({ offset: 0, query: 'احمد' })).toEqual({ ids: [ahmad], total: 1 });
+    expect(await pageIds({ offset: 0, query: 'الامانة' })).toEqual({ ids: [library], total: 1 });
+    expect(await pageIds({ offset: 0, query: 'مكتبه' })).toEqual({ ids: [library], total: 1 });
   });
 
   test('pages hold 30 accounts, newest update first, and count every matching account', async () => {
@@ -341,16 +351,19 @@ describe('searchAccounts', () => {
     expect(await ids('77', { limit: 2 })).toEqual([byNormalized, byName]);
   });
 
-  test('with folded names, spelling variants of a name find each other both ways', async () => {
-    const ahmad = await addAccount({ name: 'أحمد سالم' });
+  test('spelling variants of a name find each other both ways; Arabic-Indic digits find phones', async () => {
+    const ahmad = await addAccount({ name: 'أحمد سالم', phone: '+967771234567' });
     const fatima = await addAccount({ name: 'فاطمة' });
     const huda = await addAccount({ name: 'هدى' });
-    const ids = async (query: string) => (await accounts.searchAccounts(query, { foldedNames: true })).map((a) => a.id);
+    const muhammad = await addAccount({ name: 'مُحَمَّد ٰ' });
+    const ids = async (query: string) => (await accounts.searchAccounts(query)).map((a) => a.id);
+    expect(await ids('محمد')).toEqual([muhammad]);
     expect(await ids('احمد')).toEqual([ahmad]);
     expect(await ids('أَحْمَد')).toEqual([ahmad]);
     expect(await ids('فاطمه')).toEqual([fatima]);
     expect(await ids('هدي')).toEqual([huda]);
-    expect((await accounts.searchAccounts('احمد')).map((a) => a.id)).toEqual([]);
+    expect(await ids('٧٧١')).toEqual([ahmad]);
+    expect(await ids('۷۷۱')).toEqual([ahmad]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { ArabicTextNormalizer } from '../../core/utils/arabic_text_normalizer';
 import { formatIsoDateTime } from '../../core/utils/iso_date';
+import { toAsciiDigits } from '../../core/utils/money_formatter';
 import type { AppDatabase } from '../database/app_database';
 import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
 import type { SqlRow } from '../database/sql_database';
@@ -30,10 +31,9 @@ const PAGE_COLUMNS =
 // Equal update times are ordered by id so that pages neither repeat nor skip accounts.
 const PAGE_ORDER = 'a.updated_at DESC, a.id';
 
-/** Folds that `ArabicTextNormalizer.normalize` applies to a single word, as SQL over `name`. */
-const NAME_FOLDS: readonly (readonly [string, string])[] = [
-  ...Array.from({ length: 0x065f - 0x064b + 1 }, (_, i) => [String.fromCharCode(0x064b + i), ''] as const),
-  ['\u0670', ''],
+/** Folds that `ArabicTextNormalizer.normalize` applies within a word, as SQL over a name column. */
+const MARKS = Array.from({ length: 0x065f - 0x064b + 1 }, (_, i) => String.fromCharCode(0x064b + i)).concat('\u0670');
+const LETTER_FOLDS: readonly (readonly [string, string])[] = [
   ['إ', 'ا'],
   ['أ', 'ا'],
   ['آ', 'ا'],
@@ -42,7 +42,34 @@ const NAME_FOLDS: readonly (readonly [string, string])[] = [
   ['ؤ', 'و'],
   ['ئ', 'ي'],
 ];
-const FOLDED_NAME_SQL = NAME_FOLDS.reduce((sql, [from, to]) => `REPLACE(${sql}, '${from}', '${to}')`, 'LOWER(name)');
+
+const replaced = (sql: string, folds: readonly (readonly [string, string])[]) =>
+  folds.reduce((inner, [from, to]) => `REPLACE(${inner}, '${from}', '${to}')`, sql);
+
+function foldedNameSql(column: string): string {
+  // Few names carry vowel marks: the long chain that removes them runs only on those.
+  const withoutMarks =
+    `CASE WHEN ${column} GLOB '*[\u064B-\u065F\u0670]*' ` +
+    `THEN ${replaced(column, MARKS.map((mark) => [mark, ''] as const))} ELSE ${column} END`;
+  return replaced(`LOWER(${withoutMarks})`, LETTER_FOLDS);
+}
+
+/**
+ * Adds "the folded name, the phone or the normalised phone contains the query" when the query is
+ * not blank. The name is compared folded, so أحمد and احمد find each other; the query's
+ * Arabic-Indic and Persian digits read as digits. `alias` prefixes the columns ("a." or "").
+ */
+function addNameOrPhoneMatch(conditions: SqlConditions, query: string | null | undefined, alias: string): SqlConditions {
+  const text = presentText(query);
+  if (text === null) return conditions;
+  const digits = toAsciiDigits(text);
+  return conditions.add(
+    `(${foldedNameSql(`${alias}name`)} LIKE ? OR ${alias}phone LIKE ? OR ${alias}normalized_phone LIKE ?)`,
+    `%${ArabicTextNormalizer.normalize(digits)}%`,
+    `%${digits}%`,
+    `%${digits}%`,
+  );
+}
 
 /** Sums over rows of `type` and `balance`, one per account. */
 const AGGREGATE_COLUMNS =
@@ -142,9 +169,7 @@ export class AccountsRepository {
   async getAccountsPage({ currency, offset, query, type }: AccountsPageFilters): Promise<AccountPageResult> {
     const started = this.appDatabase.clock.monotonicMs();
     return this.appDatabase.operation(async (db) => {
-      const filters = new SqlConditions()
-        .add('a.is_archived = 0')
-        .addLike('(a.name LIKE ? OR a.phone LIKE ? OR a.normalized_phone LIKE ?)', query);
+      const filters = addNameOrPhoneMatch(new SqlConditions().add('a.is_archived = 0'), query, 'a.');
       if (type) filters.add('a.type = ?', type.value);
       filters.addCurrency('a.currency = ?', currency);
 
@@ -174,23 +199,14 @@ export class AccountsRepository {
     });
   }
 
-  /**
-   * Active accounts whose name, phone or normalised phone contains the text, by name. With
-   * `foldedNames` the name is folded in SQL as `ArabicTextNormalizer` folds the query.
-   */
+  /** Active accounts whose folded name, phone or normalised phone contains the text, by name. */
   async searchAccounts(
     query: string,
-    {
-      currency = null,
-      limit = 20,
-      foldedNames = false,
-    }: { readonly currency?: string | null; readonly limit?: number; readonly foldedNames?: boolean } = {},
+    { currency = null, limit = 20 }: { readonly currency?: string | null; readonly limit?: number } = {},
   ): Promise<Account[]> {
     if (presentText(query) === null) return [];
     return this.appDatabase.operation(async (db) => {
-      const name = foldedNames ? FOLDED_NAME_SQL : 'name';
-      const conditions = new SqlConditions()
-        .addLike(`(${name} LIKE ? OR phone LIKE ? OR normalized_phone LIKE ?)`, foldedNames ? ArabicTextNormalizer.normalize(query) : query)
+      const conditions = addNameOrPhoneMatch(new SqlConditions(), query, '')
         .addCurrency('currency = ?', currency)
         .add('is_archived = 0');
       const rows = await db.query(`SELECT * FROM accounts${conditions.where} ORDER BY name LIMIT ?`, [

@@ -14,6 +14,7 @@ import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
 import { useElementWidth } from '../../platform/web/element_width';
+import { IsolatedParts } from '../../core/widgets/bidi_text';
 
 /** Below this width of its own the hero is drawn compact. */
 export const COMPACT_MAX_WIDTH = 360;
@@ -51,7 +52,7 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
   const { balance } = breakdown;
   const secondary = argbToCss(colors.heroSecondaryText);
   const phone = account.phone?.trim();
-  const subtitle = [account.type.label, account.currency, ...(phone ? [phone] : [])].join(' · ');
+  const subtitle = [account.type.label, account.currency, ...(phone ? [phone] : [])];
   const avatarSize = compact ? 28 : 36;
   const documented = intelligence.documentedCount;
 
@@ -91,7 +92,7 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
                 {account.name}
               </Typography>
               <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
-                {subtitle}
+                <IsolatedParts parts={subtitle} />
               </Typography>
             </Box>
             <StatusBadge text={intelligence.riskLabel.label} color={RISK_COLORS.get(intelligence.riskLabel) ?? BLUE} />

@@ -131,6 +131,14 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     expect(rowTexts()).toEqual([expect.stringContaining(`رصيد ${amount}`)]);
   });
 
+  test("the hero's subtitle reads type, currency and phone in that order, each part isolated", async () => {
+    const id = await addAccount('سالم', AccountType.customer, 100, '+967771234567');
+    renderDetails(id);
+    const card = await hero();
+    const subtitle = within(card).getByText((_text, element) => element?.textContent === 'عميل · YER · +967771234567' && element.tagName === 'P');
+    expect([...subtitle.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual(['عميل', 'YER', '+967771234567']);
+  });
+
   test('running balances follow the dates; on the same date the newer entry is shown first with the later balance', async () => {
     const id = await addAccount('سالم');
     await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 1, 10, 0));

@@ -31,6 +31,7 @@ import {
   type AccountFormErrors,
   type AccountFormValues,
 } from './account_form_values';
+import { Ltr } from '../../core/widgets/bidi_text';
 
 export const ACCOUNT_SAVED = 'تم حفظ الحساب بنجاح';
 export const ACCOUNT_SAVE_FAILED = 'تعذر حفظ الحساب: ';
@@ -38,7 +39,7 @@ const NEW_TITLE = 'إضافة حساب';
 // The number is isolated so that its "+" stays in front of the digits in a right-to-left line.
 const PHONE_EXAMPLE = (
   <>
-    مثال: <bdi dir="ltr">+967700000000</bdi>
+    مثال: <Ltr>+967700000000</Ltr>
   </>
 );
 const EDIT_TITLE = 'تعديل حساب';
@@ -213,11 +214,11 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
             onChange={(event) => set('countryCode')(event.target.value || DEFAULT_COUNTRY_CODE)}
             disabled={saving}
             sx={{ width: '116px', flexShrink: 0 }}
-            slotProps={{ select: { renderValue: (code) => <bdi dir="ltr">{String(code)}</bdi> } }}
+            slotProps={{ select: { renderValue: (code) => <Ltr>{String(code)}</Ltr> } }}
           >
             {KNOWN_COUNTRY_CODES.map((code) => (
               <MenuItem key={code} value={code}>
-                <bdi dir="ltr">{code}</bdi>
+                <Ltr>{code}</Ltr>
               </MenuItem>
             ))}
           </TextField>

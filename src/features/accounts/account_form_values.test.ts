@@ -47,13 +47,12 @@ describe('validateAccountForm', () => {
     ['a credit limit of letters', { creditLimit: 'abc' }, { creditLimit: INVALID_AMOUNT }],
     ['a phone too short', { phone: '123' }, { phone: INVALID_PHONE }],
     ['a phone without digits', { phone: 'abc' }, { phone: INVALID_PHONE }],
-    ['a phone in Arabic-Indic digits (no ASCII digits)', { phone: '٧٧٧١٢٣٤٥٦' }, { phone: INVALID_PHONE }],
   ])('%s fails', (_case, changes, errors) => {
     expect(validateAccountForm(withValues(changes))).toEqual(errors);
   });
 
-  test('amounts typed in Arabic-Indic digits pass', () => {
-    expect(validateAccountForm(withValues({ openingBalance: '١٢٥٠٠', creditLimit: '٣٠٠٫٥' }))).toEqual({});
+  test('amounts and a phone typed in Arabic-Indic digits pass', () => {
+    expect(validateAccountForm(withValues({ openingBalance: '١٢٥٠٠', creditLimit: '٣٠٠٫٥', phone: '٧٧١٢٣٤٥٦٧' }))).toEqual({});
   });
 });
 
@@ -82,6 +81,8 @@ describe('accountFromForm, new account', () => {
     ['0777123456', '+967', '+967777123456'],
     ['777123456', '+966', '+966777123456'],
     ['+44 20 7946 0000', '+967', '+442079460000'],
+    ['٧٧١٢٣٤٥٦٧', '+967', '+967771234567'],
+    ['0501234567', '+966', '+966501234567'],
   ])('phone %s with %s is stored as %s', (phone, countryCode, expected) => {
     expect(accountFromForm(withValues({ phone, countryCode }), null, NOW).phone).toBe(expected);
   });

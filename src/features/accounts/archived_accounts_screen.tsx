@@ -37,6 +37,7 @@ import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { Ltr } from '../../core/widgets/bidi_text';
 
 const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;
@@ -213,7 +214,7 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
             </Typography>
             {phone !== null && (
               <Typography variant="bodySmall" component="div">
-                <span dir="ltr">{phone}</span>
+                <Ltr>{phone}</Ltr>
               </Typography>
             )}
           </Box>

@@ -50,7 +50,7 @@ export async function searchLedger(
 ): Promise<SearchResults> {
   // Amounts, dates and phones are stored with Western digits.
   const text = toAsciiDigits(query);
-  const accounts = await repositories.accounts.searchAccounts(text, { currency, limit: ACCOUNTS_LIMIT, foldedNames: true });
+  const accounts = await repositories.accounts.searchAccounts(text, { currency, limit: ACCOUNTS_LIMIT });
   const transactions = await repositories.transactions.searchTransactions(text, currency);
   return { accounts, transactions };
 }

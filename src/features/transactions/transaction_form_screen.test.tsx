@@ -153,7 +153,7 @@ describe('TransactionFormScreen, a new transaction', () => {
     chooseCurrency('ريال سعودي (SAR)');
     fireEvent.click(saveButton());
 
-    expect(await screen.findByText('تم ربط الحساب "خالد" بعملة ريال سعودي (SAR) لهذه العملة')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('تم ربط الحساب "خالد" بعملة ريال سعودي (SAR) لهذه العملة'));
     await waitFor(() => expect(currentLocation()).toBe('/opener'));
     expect(screen.getByTestId('handed-back').textContent).toBe('تم تسجيل الدين بنجاح');
 

@@ -172,7 +172,7 @@ function TransactionForm({
     // The write goes on when the screen went away meanwhile; only the screen's own steps stop.
     if (isMounted()) {
       setForm(next);
-      snackBar.show(linkedAccountMessage(resolved, state.currency), { background: accent });
+      snackBar.show(linkedAccountMessage(resolved, state.currency), { background: accent, keepsTurn: true });
     }
     return next;
   };
