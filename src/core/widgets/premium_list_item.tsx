@@ -11,7 +11,7 @@ const ACCENT_BLUE = AppThemeColors.light.accent;
 
 export interface PremiumListItemProps {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   icon: SvgIconComponent;
   /** A control here should stop its click's propagation, or the row's tap runs too. */
   trailing?: ReactNode;

@@ -17,6 +17,10 @@ import { deferred } from '../accounts/accounts_list_test_harness';
 import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../security/screen_test_harness';
 import { SmartSearchScreen } from './smart_search_screen';
 
+/** Matches the element whose whole text, split over isolated parts, fits the pattern. */
+const wholeText = (pattern: RegExp) => (_: string, element: Element | null) =>
+  pattern.test(element?.textContent ?? '') && ![...(element?.children ?? [])].some((child) => pattern.test(child.textContent ?? ''));
+
 const NOW = new Date(2025, 4, 1, 10);
 // The debounced parse or search and a real SQLite file take their time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -102,7 +106,7 @@ describe('SmartSearchScreen', () => {
     // Only the SAR account.
     expect(screen.getAllByText('1 نتيجة')).toHaveLength(2);
     expect(screen.getByText('أحمد علي')).toBeTruthy();
-    expect(screen.getByText('عميل · بدون هاتف · SAR')).toBeTruthy();
+    expect(screen.getByText(wholeText(/^عميل · بدون هاتف · SAR$/u))).toBeTruthy();
     expect(screen.queryByText('أحمد سالم')).toBeNull();
     expect(screen.getByText('الحركات')).toBeTruthy();
     expect(screen.getByText('رز أحمد')).toBeTruthy();
@@ -118,10 +122,10 @@ describe('SmartSearchScreen', () => {
     type('٢٥٠');
     await screen.findByText('الحركات');
     // A transaction without description is titled by its type.
-    expect(screen.getByText('سداد', { exact: true })).toBeTruthy();
+    expect(screen.getByText('سداد', { exact: true, ignore: 'bdi' })).toBeTruthy();
     expect(screen.queryByText('رز أحمد')).toBeNull();
     fireEvent.click(chip('YER'));
-    expect(screen.getByText(/· YER$/u)).toBeTruthy();
+    expect(screen.getAllByText(wholeText(/· YER$/u)).length).toBeGreaterThan(0);
     await screen.findByText(/لا توجد نتائج مطابقة/u);
     expect(searches.map((entry) => entry.currency)).toEqual(['SAR', 'YER']);
     expect(chip('YER').getAttribute('aria-pressed')).toBe('true');
@@ -132,7 +136,7 @@ describe('SmartSearchScreen', () => {
     show([recordedAccounts(), [settingsRepositoryProvider, noSettings]]);
     type('احمد');
     await screen.findByText('أحمد سالم');
-    expect(screen.getByText(/مورد · .*\+967771234567.* · YER/u)).toBeTruthy();
+    expect(screen.getByText(wholeText(/^مورد · \+967771234567 · YER$/u))).toBeTruthy();
     expect(chip('YER').getAttribute('aria-pressed')).toBe('true');
   });
 

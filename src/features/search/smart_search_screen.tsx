@@ -16,6 +16,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
+import { IsolatedParts } from '../../core/widgets/bidi_text';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { FilterChip } from '../../core/widgets/filter_chip';
 import { IconPill } from '../../core/widgets/icon_pill';
@@ -54,9 +55,6 @@ export async function searchLedger(
   const transactions = await repositories.transactions.searchTransactions(text, currency);
   return { accounts, transactions };
 }
-
-/** Keeps a number, phone or date in its own left-to-right order inside a right-to-left line. */
-const isolated = (text: string) => `\u2066${text}\u2069`;
 
 type SearchState =
   | { readonly status: 'waiting' }
@@ -188,7 +186,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
             <PremiumListItem
               key={`account-${account.id}`}
               title={account.name}
-              subtitle={`${account.type.label} · ${account.phone ? isolated(account.phone) : 'بدون هاتف'} · ${account.currency}`}
+              subtitle={<IsolatedParts parts={[account.type.label, account.phone ?? 'بدون هاتف', account.currency]} />}
               icon={PersonOutlineRounded}
               iconColor={BLUE}
               trailing={<ChevronLeftRounded />}
@@ -206,7 +204,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
               <PremiumListItem
                 key={`transaction-${transaction.id}`}
                 title={transaction.description || transaction.type.label}
-                subtitle={`${transaction.type.label} · ${isolated(DateFormatter.dateTime(transaction.transactionDate))} · ${transaction.currency}`}
+                subtitle={<IsolatedParts parts={[transaction.type.label, DateFormatter.dateTime(transaction.transactionDate), transaction.currency]} />}
                 icon={ReceiptLongOutlined}
                 iconColor={color}
                 trailing={
