@@ -68,6 +68,19 @@ describe('LockScreen, PIN entry', () => {
     expect(currentLocation()).toBe('/lock');
   });
 
+  test('the field keeps the focus after every failed check', async () => {
+    await renderLock();
+    await typePin('111111');
+    await screen.findByText('رمز PIN غير صحيح');
+    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
+    fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
+    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
+    await typePin('1');
+    fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
+    await screen.findByText('الرجاء إدخال رمز PIN صحيح');
+    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
+  });
+
   test('five digits and the done action ask for a valid PIN and leave the controls enabled', async () => {
     await renderLock();
     await typePin('13579');
