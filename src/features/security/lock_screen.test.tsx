@@ -68,17 +68,28 @@ describe('LockScreen, PIN entry', () => {
     expect(currentLocation()).toBe('/lock');
   });
 
-  test('the field keeps the focus after every failed check', async () => {
+  test('the field takes the focus back after every failed check', async () => {
     await renderLock();
-    await typePin('111111');
-    await screen.findByText('رمز PIN غير صحيح');
-    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
-    fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
-    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
+    const field = await pinField();
+    const enter = screen.getByRole('button', { name: 'دخول' });
+    const tapEnter = () => {
+      enter.focus();
+      fireEvent.click(enter);
+    };
     await typePin('1');
-    fireEvent.click(screen.getByRole('button', { name: 'دخول' }));
+    tapEnter();
     await screen.findByText('الرجاء إدخال رمز PIN صحيح');
-    await waitFor(async () => expect(document.activeElement).toBe(await pinField()));
+    await waitFor(() => expect(document.activeElement).toBe(field));
+
+    await typePin('111111');
+    // A browser drops the focus of the field while it is disabled for the check.
+    field.blur();
+    await screen.findByText('رمز PIN غير صحيح');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+
+    tapEnter();
+    await waitFor(() => expect(field.disabled).toBe(false));
+    await waitFor(() => expect(document.activeElement).toBe(field));
   });
 
   test('five digits and the done action ask for a valid PIN and leave the controls enabled', async () => {
