@@ -14,11 +14,13 @@ import { RedirectGate } from './redirect_gate';
 import { parseId, sourceFlags, transactionFormArguments } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
 
-/** A page whose path carries an id; an id that is no whole number shows the error page. */
+/** A page whose path carries an id; an id that is no whole number shows the error page, outside the shell. */
 function WithId({ render }: { render: (id: number) => ReactNode }) {
   const { id } = useParams();
   const parsed = parseId(id);
-  return parsed === null ? <RouterErrorPage message={`رقم غير صالح في المسار: ${id ?? ''}`} /> : render(parsed);
+  // Thrown, so that the root's error page replaces the whole frame.
+  if (parsed === null) throw new Error(`رقم غير صالح في المسار: ${id ?? ''}`);
+  return render(parsed);
 }
 
 function NewTransactionPage() {
