@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Routes, useLocation, useNavigationType } from 'react-router';
@@ -68,10 +68,15 @@ export function lastNavigationType(): string | null {
 }
 
 /** Renders `routes` at `at` inside the theme, the state container and the snack bars. */
-export function renderRoutes(routes: ReactNode, at: string, overrides: readonly Override[]): ProviderContainer {
+export function renderRoutes(
+  routes: ReactNode,
+  at: string,
+  overrides: readonly Override[],
+  theme: Theme = AppTheme.lightTheme,
+): ProviderContainer {
   const container = new ProviderContainer(undefined, overrides);
   render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={[at]}>
