@@ -8,6 +8,7 @@ import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppShell } from '../shell/app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
 import { RedirectGate } from './redirect_gate';
@@ -52,10 +53,19 @@ function collection(
   };
 }
 
+/** Follows the app's history for back, then gates every route. */
+function AppRoot() {
+  return (
+    <InAppHistoryScope routes={appRoutes}>
+      <RedirectGate />
+    </InAppHistoryScope>
+  );
+}
+
 /** Every path of the app: three full-screen routes, then the pages inside the navigation shell. */
 export const appRoutes: RouteObject[] = [
   {
-    element: <RedirectGate />,
+    element: <AppRoot />,
     errorElement: <RouterErrorPage />,
     children: [
       { path: '/splash', element: <SplashScreen /> },

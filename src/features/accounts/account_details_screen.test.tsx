@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
+import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
@@ -17,6 +17,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
 
@@ -79,6 +80,15 @@ const currentPath = () => screen.getByTestId('location').textContent;
 
 type Override = readonly [PlainProvider<unknown>, unknown];
 
+const detailsRoutes = (
+  <>
+    <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
+    <Route path="/accounts/:id" element={<DetailsRoute />} />
+    <Route path="/transactions/new" element={<FakeTransactionForm />} />
+    <Route path="*" element={null} />
+  </>
+);
+
 /** The details of `accountId`, opened from the accounts list. */
 function renderDetails(accountId: number, overrides: readonly Override[] = []) {
   const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
@@ -87,12 +97,9 @@ function renderDetails(accountId: number, overrides: readonly Override[] = []) {
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={['/accounts', `/accounts/${accountId}`]} initialIndex={1}>
-            <Routes>
-              <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
-              <Route path="/accounts/:id" element={<DetailsRoute />} />
-              <Route path="/transactions/new" element={<FakeTransactionForm />} />
-              <Route path="*" element={null} />
-            </Routes>
+            <InAppHistoryScope routes={createRoutesFromElements(detailsRoutes)}>
+              <Routes>{detailsRoutes}</Routes>
+            </InAppHistoryScope>
             <LocationProbe />
           </MemoryRouter>
           <ConfirmationDialogHost />

@@ -33,6 +33,7 @@ import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
@@ -233,11 +234,8 @@ interface DetailsAppBarProps {
 }
 
 function DetailsAppBar({ title, busy, onEdit, onStatementOptions, onArchive, onDelete }: DetailsAppBarProps) {
-  const navigate = useNavigate();
-  const { key } = useLocation();
+  const back = useBackNavigation();
   const error = argbToCss(AppThemeColorsLookup.colorScheme(useTheme()).error);
-  // An entry opened directly has nothing to go back to.
-  const back = () => void (key === 'default' ? navigate('/accounts', { replace: true }) : navigate(-1));
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: '4px' }}>
