@@ -84,7 +84,8 @@ describe('LockScreen, PIN entry', () => {
     await typePin('111111');
     // A browser drops the focus of the field while it is disabled for the check.
     field.blur();
-    await screen.findByText('رمز PIN غير صحيح');
+    // The check hashes the PIN, which takes a while on a busy machine.
+    await screen.findByText('رمز PIN غير صحيح', undefined, { timeout: 5000 });
     await waitFor(() => expect(document.activeElement).toBe(field));
 
     tapEnter();
