@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate, useParams } from 'react-router';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
@@ -20,6 +20,9 @@ import { TransactionsRepository } from '../../data/repositories/transactions_rep
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
+
+// Up to 55 rows are drawn here: their tooltips, tested with the table, would only cost time.
+vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
 
 let testDb: TestDatabase;
 let accounts: AccountsRepository;
@@ -85,6 +88,7 @@ const detailsRoutes = (
     <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
     <Route path="/accounts/:id" element={<DetailsRoute />} />
     <Route path="/transactions/new" element={<FakeTransactionForm />} />
+    <Route path="/transactions/:id/edit" element={<FakeTransactionForm />} />
     <Route path="*" element={null} />
   </>
 );
@@ -110,6 +114,13 @@ function renderDetails(accountId: number, overrides: readonly Override[] = []) {
 }
 
 const hero = () => screen.findByRole('region', { name: 'ملخص الحساب' });
+/** The element that scrolls the page holding `inside`. */
+function scrollingPage(inside: HTMLElement): HTMLElement {
+  let element = inside.parentElement;
+  while (element !== null && getComputedStyle(element).overflowY !== 'auto') element = element.parentElement;
+  if (element === null) throw new Error('no scrolling page');
+  return element;
+}
 const shownCount = () => screen.getByLabelText('عدد الحركات المعروضة').textContent;
 const rowTexts = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const searchBox = () => screen.getByRole('textbox', { name: 'ابحث في الحركات' });
@@ -226,6 +237,42 @@ describe('AccountDetailsScreen, changes', () => {
     expect(searchBox()).toHaveProperty('value', 'سكر');
     if (shown) expect(await screen.findByText(text)).toBeTruthy();
     else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // Role queries over fifty tiles are slow in jsdom: tiles and buttons are found by selector and text.
+  test('coming back from editing a transaction finds the rows that were shown and the scroll where it was', async () => {
+    const id = await addAccount('سالم');
+    for (let day = 1; day <= 55; day += 1) {
+      await transactions.create(
+        new LedgerTransaction({
+          accountId: id,
+          type: TransactionType.debit,
+          amount: day,
+          currency: 'YER',
+          description: `قيد ${day}`,
+          transactionDate: new Date(2025, 0, day),
+          createdAt: CREATED,
+          updatedAt: CREATED,
+        }),
+      );
+    }
+    const tiles = () => [...document.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    renderDetails(id);
+    const showMore = await screen.findByText('عرض المزيد (5 متبقية)', { selector: 'button' });
+    expect(tiles()).toHaveLength(50);
+    fireEvent.click(showMore);
+    expect(tiles()).toHaveLength(55);
+    const page = scrollingPage(tiles()[0]!);
+    page.scrollTop = 2400;
+    fireEvent.scroll(page);
+
+    const oldest = tiles().at(-1)!;
+    expect(oldest.textContent).toContain('قيد 1');
+    fireEvent.click(within(oldest).getByLabelText('تعديل'));
+    fireEvent.click(await screen.findByText('نموذج ?source=account'));
+
+    await waitFor(() => expect(tiles()).toHaveLength(55));
+    expect(scrollingPage(tiles()[0]!).scrollTop).toBe(2400);
   });
 
   test('deleting a transaction asks first, then recomputes the page', async () => {

@@ -38,7 +38,7 @@ import { CentredPage } from '../../core/widgets/centred_page';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
-import { TransactionTable, TransactionTableRowData } from '../../core/widgets/transaction_table';
+import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
@@ -52,7 +52,7 @@ import {
   transactionsInAccountCurrency,
   type TransactionsFilter,
 } from './account_details_ledger';
-import { handBackStateFor, takeHandedBackText, useHistoryEntryState } from '../../core/widgets/page_memory';
+import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
 import { LastStatementInfo } from './account_details_last_statement';
@@ -151,6 +151,9 @@ interface ContentProps {
 
 function AccountDetailsContent({ accountId, account, transactions, flows }: ContentProps) {
   const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
+  // Coming back from a transaction finds the page where it was left, with the same rows drawn.
+  const shownRows = useShownTransactionRows();
+  const pageScroll = useHistoryEntryScroll('page');
   const { clock } = usePlain(databaseProvider);
   const navigate = useNavigate();
   const location = useLocation();
@@ -190,7 +193,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
         onDelete={() => flows.deleteAccount(account.name)}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <CentredPage>
+        <CentredPage scrollRef={pageScroll}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <AccountHero account={account} breakdown={breakdown} intelligence={intelligence} />
             <AccountQuickActions
@@ -207,6 +210,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
             {rows.length > 0 ? (
               <TransactionTable
                 rows={rows}
+                {...shownRows}
                 showAccount={false}
                 onOpen={withRowId((id) => push(`/transactions/${id}`))}
                 onEdit={withRowId((id) => push(`/transactions/${id}/edit?source=account`))}
