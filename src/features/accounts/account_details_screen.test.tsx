@@ -196,6 +196,26 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     expect(shownCount()).toBe('1/3');
   });
 
+  test('a period picked on the calendars narrows the list, the end day whole; the chip writes it year first', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 9, 23, 0));
+    await addTransaction(id, TransactionType.debit, 20, new Date(2025, 11, 10, 8, 0));
+    await addTransaction(id, TransactionType.debit, 10, new Date(2026, 0, 1, 22, 0));
+    renderDetails(id);
+    await hero();
+
+    fireEvent.click(screen.getByRole('button', { name: 'الفترة' }));
+    const dialog = await screen.findByRole('dialog', { name: 'اختر الفترة' });
+    const [from, to] = within(dialog).getAllByRole('group');
+    expect([from, to].map((field) => field!.querySelector('input')?.value)).toEqual(['2025/12/02', '2026/01/01']);
+    fireEvent.click(within(from!).getByLabelText(/^اختر التاريخ/u));
+    fireEvent.click(await screen.findByRole('gridcell', { name: '10' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تطبيق' }));
+
+    await waitFor(() => expect(shownCount()).toBe('2/3'));
+    expect(screen.getByRole('button', { name: '2025/12/10 - 2026/01/01' })).toBeTruthy();
+  });
+
   test('an account whose transactions are all in another currency has an empty ledger and still cannot be deleted', async () => {
     const id = await addAccount('سالم');
     await addTransaction(id, TransactionType.debit, 70, new Date(2025, 11, 1), 'USD');
