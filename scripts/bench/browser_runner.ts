@@ -86,18 +86,23 @@ export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)
     const nextPageDrawn = await timeScreen(runs, atAccounts, nextPage, () => page.getByText('حساب كبير').waitFor({ state: 'detached' }));
     const accountDrawn = await timeScreen(runs, atAccounts, () => page.getByText('حساب كبير').first().click(),
       () => page.getByText(/^فاتورة \d+$/u).first().waitFor());
-    // The newest transactions are the large account's invoices; the second page starts past them.
+    const descriptions = page.getByText(/^(بضاعة|فاتورة) \d+$/u);
+    let shownBefore = '';
     const transactionsPageDrawn = await timeScreen(runs, async () => {
       await atDashboard();
       await page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button', { name: 'عرض الكل' }).click();
-      await page.getByText('فاتورة 1999').first().waitFor();
-    }, nextPage, () => page.getByText('فاتورة 1999').waitFor({ state: 'detached' }));
+      await page.getByRole('button', { name: 'الصفحة التالية' }).and(page.locator(':enabled')).waitFor();
+      shownBefore = (await descriptions.allInnerTexts()).join();
+    }, nextPage, async () => {
+      while ((await descriptions.allInnerTexts()).join() === shownBefore) await new Promise((resolve) => setTimeout(resolve, 5));
+    });
     const searchField = page.getByLabel('بحث', { exact: true });
     const searchDrawn = await timeScreen(runs, async () => {
       await atDashboard();
       await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'بحث' }).click();
-      await searchField.fill('حساب 1');
-    }, () => searchField.press('9'), () => page.getByText('حساب 19', { exact: true }).first().waitFor());
+      await searchField.fill('حساب 123');
+      await page.getByText('حساب 1231', { exact: true }).waitFor();
+    }, () => searchField.press('6'), () => page.getByText('1 نتيجة', { exact: true }).waitFor());
     return [
       figure('dashboard_figures', dashboardDrawn),
       figure('accounts_first_page', listDrawn),

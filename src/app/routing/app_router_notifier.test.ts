@@ -12,6 +12,7 @@ import {
   settingsRepositoryProvider,
 } from '../providers/ledger_providers';
 import { ProviderContainer } from '../providers/provider_container';
+import { lockApplies, redirectFor } from './redirect';
 
 let testDb: TestDatabase;
 let storage: MemorySecureStorage;
@@ -74,6 +75,18 @@ describe('AppRouterNotifier', () => {
     const notifier = container.read(appRouterNotifierProvider);
     await notifier.ready();
     expect(notifier.hasPin).toBeNull();
+  });
+
+  test('a refresh after setup turned the lock on applies the lock when the PIN state is unreadable', async () => {
+    const notifier = container.read(appRouterNotifierProvider);
+    await notifier.ready();
+    expect(notifier.hasPin).toBe(false);
+    await storeSettings('UPDATE settings SET app_lock_enabled = 1, setup_completed = 1');
+    storage.failReads(true);
+    await notifier.refresh();
+    expect(notifier.settings?.appLockEnabled).toBe(true);
+    expect(lockApplies(notifier.getState())).toBe(true);
+    expect(redirectFor('/', notifier.getState())).toBe('/lock');
   });
 
   test('every change of the lock controller notifies', async () => {

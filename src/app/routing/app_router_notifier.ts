@@ -69,13 +69,19 @@ export class AppRouterNotifier {
   getState = (): RouterState => this._state;
 
   private async _load(): Promise<void> {
+    let settingsRead = false;
     try {
       const settings = await this.dependencies.settingsRepository.getSettings();
       this._settings = settings;
       this._loadError = null;
+      settingsRead = true;
       this._hasPin = await this._resolveHasPin(settings);
     } catch (error) {
-      if (this._settings === null) {
+      if (settingsRead) {
+        // Fresh settings with a PIN state that could not be read: unknown, which the redirect
+        // treats as locked; an earlier answer belongs to other settings.
+        this._hasPin = null;
+      } else if (this._settings === null) {
         this._hasPin = false;
         this._loadError = error;
       }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useParams, useSearchParams, type RouteObject } from 'react-router';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AccountDetailsScreen } from '../../features/accounts/account_details_screen';
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
@@ -21,11 +22,13 @@ import { RedirectGate } from './redirect_gate';
 import { parseId, sourceFlags, transactionFormArguments } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
 
-/** A page whose path carries an id; an id that is no whole number shows the error page. */
+/** A page whose path carries an id; an id that is no whole number shows the error page, outside the shell. */
 function WithId({ render }: { render: (id: number) => ReactNode }) {
   const { id } = useParams();
   const parsed = parseId(id);
-  return parsed === null ? <RouterErrorPage message={`رقم غير صالح في المسار: ${id ?? ''}`} /> : render(parsed);
+  // Thrown, so that the root's error page replaces the whole frame.
+  if (parsed === null) throw new Error(`رقم غير صالح في المسار: ${id ?? ''}`);
+  return render(parsed);
 }
 
 function NewTransactionPage() {
@@ -57,10 +60,19 @@ function collection(
   };
 }
 
+/** Follows the app's history for back, then gates every route. */
+function AppRoot() {
+  return (
+    <InAppHistoryScope routes={appRoutes}>
+      <RedirectGate />
+    </InAppHistoryScope>
+  );
+}
+
 /** Every path of the app: three full-screen routes, then the pages inside the navigation shell. */
 export const appRoutes: RouteObject[] = [
   {
-    element: <RedirectGate />,
+    element: <AppRoot />,
     errorElement: <RouterErrorPage />,
     children: [
       { path: '/splash', element: <SplashScreen /> },

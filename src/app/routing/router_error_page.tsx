@@ -1,20 +1,32 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 
-function errorText(error: unknown, path: string): string {
-  if (error === undefined) return `الصفحة غير موجودة: ${path}`;
+function errorText(error: unknown, path: string): ReactNode {
+  // The router gives null (or nothing) when the path matched the catch-all route.
+  if (error == null || (isRouteErrorResponse(error) && error.status === 404)) {
+    return (
+      <>
+        {'الصفحة غير موجودة: '}
+        <bdi dir="ltr">{path}</bdi>
+      </>
+    );
+  }
   if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
   return error instanceof Error ? error.message : String(error);
 }
 
-/** No app bar and no navigation: the router's text for the error, centred. */
-export function RouterErrorPage({ message }: { message?: string }) {
+/** No app bar and no navigation: the router's text for the error, centred, within the screen. */
+export function RouterErrorPage() {
   const error = useRouteError();
   const { pathname } = useLocation();
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center' }}>{message ?? errorText(error, pathname)}</Typography>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: 'background.default' }}
+    >
+      <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{errorText(error, pathname)}</Typography>
     </Box>
   );
 }

@@ -59,3 +59,8 @@ export function parseIsoDateTime(text: string): Date | null {
   local.setHours(hour, minute, second, millisecond);
   return local;
 }
+
+/** Local midnight of the day of `date`. */
+export function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}

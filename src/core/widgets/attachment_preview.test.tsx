@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation } from 'react-router';
 import { platformProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
@@ -12,6 +12,7 @@ import type { Platform } from '../../platform/platform';
 import { AppTheme } from '../theme/app_theme';
 import { AppSnackBarProvider } from './app_snack_bar';
 import { AttachmentPreview, type AttachmentPreviewProps } from './attachment_preview';
+import { InAppHistoryScope } from './back_navigation';
 
 const CREATED = new Date(2024, 2, 5, 14, 7);
 const PICTURE = 'attachments/attachment_1709636820000000.jpg';
@@ -36,13 +37,28 @@ afterEach(() => {
   root.dispose();
 });
 
-function renderPreview(props: Partial<AttachmentPreviewProps>) {
+function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname}</output>;
+}
+
+/** The preview on a transaction's page; `entry` may carry the viewer's state, as a history entry met again does. */
+function renderPreview(props: Partial<AttachmentPreviewProps>, entry: string | { pathname: string; state: unknown } = '/transactions/7') {
+  const routes = (
+    <>
+      <Route path="/transactions" element={<p>الحركات</p>} />
+      <Route path="/transactions/:id" element={<AttachmentPreview path={null} date={CREATED} {...props} />} />
+    </>
+  );
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={new ProviderContainer(undefined, [[platformProvider, platform]])}>
         <AppSnackBarProvider>
-          <MemoryRouter initialEntries={['/transactions/7']}>
-            <AttachmentPreview path={null} date={CREATED} {...props} />
+          <MemoryRouter initialEntries={[entry]}>
+            <InAppHistoryScope routes={createRoutesFromElements(routes)}>
+              <Routes>{routes}</Routes>
+            </InAppHistoryScope>
+            <LocationProbe />
           </MemoryRouter>
         </AppSnackBarProvider>
       </ProviderScope>
@@ -89,6 +105,14 @@ describe('AttachmentPreview', () => {
 
     unmount();
     expect(viewer.liveUrls.size).toBe(0);
+  });
+
+  test('a viewer met again with no page of the app below it closes onto its own page', async () => {
+    renderPreview({ path: PICTURE, title: 'image' }, { pathname: '/transactions/7', state: { attachmentViewer: PICTURE } });
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('رجوع'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('location').textContent).toBe('/transactions/7');
   });
 
   test('a PDF shows a file row titled with the attachment type that opens the document', async () => {

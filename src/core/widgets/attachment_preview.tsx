@@ -20,6 +20,7 @@ import { useIsMounted } from './use_is_mounted';
 import type { StoredAttachment } from '../services/attachment_service';
 import { useAppSnackBar } from './app_snack_bar';
 import { AttachmentViewer } from './attachment_viewer';
+import { useBackNavigation, useHasInAppEntryBelow } from './back_navigation';
 import { IconPill } from './icon_pill';
 import { PremiumCard } from './premium_card';
 
@@ -73,6 +74,8 @@ export function AttachmentPreview({ path, title, date }: AttachmentPreviewProps)
   const isMounted = useIsMounted();
   const location = useLocation();
   const navigate = useNavigate();
+  const back = useBackNavigation();
+  const hasPageBelow = useHasInAppEntryBelow();
   const trimmed = path?.trim() ?? '';
   const [shown, setShown] = useState<Shown | null>(null);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
@@ -116,12 +119,10 @@ export function AttachmentPreview({ path, title, date }: AttachmentPreviewProps)
   const openFile = () => {
     if (!fileViewer.openDocument(attachment)) snackBar.show(MISSING_TEXT);
   };
-  const openViewer = () =>
-    navigate(
-      { pathname: location.pathname, search: location.search, hash: location.hash },
-      { state: { attachmentViewer: attachment.path } satisfies ViewerLocationState },
-    );
-  const closeViewer = () => navigate(-1);
+  const page = { pathname: location.pathname, search: location.search, hash: location.hash };
+  const openViewer = () => navigate(page, { state: { attachmentViewer: attachment.path } satisfies ViewerLocationState });
+  // A viewer entry met again with nothing of the app below it closes onto its own page.
+  const closeViewer = () => (hasPageBelow ? back() : void navigate(page, { replace: true }));
 
   return (
     <PremiumCard>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export interface CentredPageProps {
   children: ReactNode;
@@ -9,16 +9,24 @@ export interface CentredPageProps {
   topPadding?: number;
   /** Default 92, clear of the navigation bar and a floating button. */
   bottomPadding?: number;
+  /** The scrolling element, for a page that keeps its place (`useHistoryEntryScroll`). */
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
 /**
  * A scrolling page whose content sits in the middle when the space is wider than `maxContentWidth`:
  * each side gets (width − maxContentWidth) / 2 + 24 there, else 16, or 12 below a width of 360.
  */
-export function CentredPage({ children, maxContentWidth = 760, topPadding = 8, bottomPadding = 92 }: CentredPageProps) {
+export function CentredPage({
+  children,
+  maxContentWidth = 760,
+  topPadding = 8,
+  bottomPadding = 92,
+  scrollRef,
+}: CentredPageProps) {
   return (
     // The container query measures the width this page is given, not the screen's.
-    <Box sx={{ height: '100%', overflowY: 'auto', containerType: 'inline-size' }}>
+    <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', containerType: 'inline-size' }}>
       <Box
         sx={{
           paddingTop: `${topPadding}px`,

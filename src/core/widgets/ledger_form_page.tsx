@@ -1,15 +1,16 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { NavigationType, useNavigationType } from 'react-router';
+import { useBackNavigation } from './back_navigation';
 import { CentredPage } from './centred_page';
 import { EmptyState } from './empty_state';
 
-/** The frame of the ledger forms: a title bar over a centred, scrolling column of at most 760. */
 /** The form of a ledger form page: a column of fields that submits without the browser's own validation. */
 export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
@@ -27,11 +28,16 @@ export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; child
   );
 }
 
+/** The frame of the ledger forms: a title bar with back over a centred, scrolling column of at most 760. */
 export function LedgerFormPage({ title, children }: { title: string; children: ReactNode }) {
+  const back = useBackNavigation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar sx={{ gap: '4px' }}>
+          <IconButton edge="start" aria-label="رجوع" onClick={back}>
+            <ArrowForwardRounded />
+          </IconButton>
           <Typography component="h1">{title}</Typography>
         </Toolbar>
       </AppBar>
@@ -58,12 +64,4 @@ export function LedgerFormMessage({ title, icon, heading, message }: { title: st
       <EmptyState icon={icon} title={heading} message={message} />
     </LedgerFormPage>
   );
-}
-
-/**
- * Whether going back returns to the page that opened the form: true when the form was pushed over
- * it, false when the form was reached by replacing the location or by loading its address.
- */
-export function useCanPop(): boolean {
-  return useNavigationType() === NavigationType.Push;
 }

@@ -3,8 +3,8 @@ import { useLocation, type Location } from 'react-router';
 
 /**
  * A pushed page unmounts the page below it, so what that page must find again when the owner comes
- * back is kept here, by the history entry's key: its own state, and a text that the pushed page
- * hands back when it closes itself (the transaction form's success text).
+ * back is kept here, by the history entry's key: its own state, its scroll offset, and a text that
+ * the pushed page hands back when it closes itself (the transaction form's success text).
  */
 
 const remembered = new Map<string, unknown>();
@@ -48,4 +48,24 @@ export function useHistoryEntryState<T>(slot: string, initial: T): readonly [T, 
     [id],
   );
   return [value, set] as const;
+}
+
+/**
+ * A ref for the scrolling element of the current history entry: coming back to the entry scrolls it
+ * to where it was left. Attach it to an element whose content is drawn when it mounts.
+ */
+export function useHistoryEntryScroll(slot: string): (element: HTMLElement | null) => (() => void) | undefined {
+  const id = `${useLocation().key}/${slot}`;
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return undefined;
+      const offset = remembered.get(id);
+      if (typeof offset === 'number') element.scrollTop = offset;
+      // Kept without a redraw: only the next visit reads it.
+      const keep = () => remembered.set(id, element.scrollTop);
+      element.addEventListener('scroll', keep, { passive: true });
+      return () => element.removeEventListener('scroll', keep);
+    },
+    [id],
+  );
 }

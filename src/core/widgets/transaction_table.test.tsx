@@ -36,11 +36,11 @@ function aTransaction(init: Partial<LedgerTransactionInit> = {}): LedgerTransact
   });
 }
 
-function renderTable(rows: TransactionTableRowData[], showAccount = true) {
-  const actions = { onOpen: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
+function renderTable(rows: TransactionTableRowData[], showAccount = true, shownCount = 50) {
+  const actions = { onOpen: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn(), onShowMore: vi.fn() };
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <TransactionTable rows={rows} showAccount={showAccount} {...actions} />
+      <TransactionTable rows={rows} showAccount={showAccount} shownCount={shownCount} {...actions} />
     </ThemeProvider>,
   );
   return actions;
@@ -146,5 +146,26 @@ describe('TransactionTable', () => {
 
     fireEvent.keyDown(container, { key: 'Enter' });
     expect(actions.onOpen).toHaveBeenCalledWith(row);
+  });
+});
+
+describe('long ledgers', () => {
+  const ledgerOf = (length: number) =>
+    Array.from({ length }, (_, i) => TransactionTableRowData.from(supplier, aTransaction({ id: i + 1, description: `قيد ${i + 1}` }), 0));
+
+  test('draws the shown count of rows, the first ones, and asks its caller for more', () => {
+    const actions = renderTable(ledgerOf(120), true, 2);
+    expect(screen.getAllByRole('row').slice(1).map((row) => row.textContent)).toEqual([
+      expect.stringContaining('قيد 1'),
+      expect.stringContaining('قيد 2'),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'عرض المزيد (118 متبقية)' }));
+    expect(actions.onShowMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('with every row shown there is no "show more"', () => {
+    renderTable(ledgerOf(3), true, 50);
+    expect(screen.getAllByRole('row')).toHaveLength(1 + 3);
+    expect(screen.queryByRole('button', { name: /عرض المزيد/u })).toBeNull();
   });
 });

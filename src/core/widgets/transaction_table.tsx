@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -33,6 +33,7 @@ import {
   TableFrame,
   type TableColumn,
 } from './ledger_tables_parts';
+import { useHistoryEntryState } from './page_memory';
 import { StatusBadge } from './status_badge';
 import { IsolatedParts } from './bidi_text';
 
@@ -87,6 +88,9 @@ export interface TransactionTableProps {
   /** Adds the account column (wide) and the account name (compact). */
   showAccount: boolean;
   onDelete: RowAction;
+  /** How many of the rows are drawn; the rest wait behind "show more". */
+  shownCount: number;
+  onShowMore: () => void;
 }
 
 const COLUMNS = {
@@ -111,10 +115,18 @@ function incomingColor(row: TransactionTableRowData): number {
 /** Rows drawn at first and added by each "show more": a phone draws thousands of rows slowly. */
 export const TRANSACTION_ROWS_STEP = 50;
 
+/**
+ * The drawn-row count of a transaction table, kept with the history entry, so coming back from a
+ * pushed page finds the rows that were shown. Spread into the table's props.
+ */
+export function useShownTransactionRows(slot = 'transactionRows'): Pick<TransactionTableProps, 'shownCount' | 'onShowMore'> {
+  const [shownCount, setShownCount] = useHistoryEntryState(slot, TRANSACTION_ROWS_STEP);
+  return { shownCount, onShowMore: () => setShownCount(shownCount + TRANSACTION_ROWS_STEP) };
+}
+
 /** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 export function TransactionTable(props: TransactionTableProps) {
-  const [limit, setLimit] = useState(TRANSACTION_ROWS_STEP);
-  const rows = props.rows.slice(0, limit);
+  const rows = props.rows.slice(0, props.shownCount);
   const hidden = props.rows.length - rows.length;
   return (
     <>
@@ -135,7 +147,7 @@ export function TransactionTable(props: TransactionTableProps) {
         )}
       />
       {hidden > 0 && (
-        <Button fullWidth onClick={() => setLimit((shown) => shown + TRANSACTION_ROWS_STEP)} sx={{ marginTop: '8px' }}>
+        <Button fullWidth onClick={props.onShowMore} sx={{ marginTop: '8px' }}>
           {`عرض المزيد (${hidden} متبقية)`}
         </Button>
       )}

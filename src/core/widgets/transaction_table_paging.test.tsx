@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, expect, test, vi } from 'vitest';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AppTheme } from '../theme/app_theme';
-import { TransactionTable, TransactionTableRowData } from './transaction_table';
+import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from './transaction_table';
 
 // A hundred rows are drawn here: their tooltips, tested with the table, would only cost time.
 vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
@@ -32,13 +33,19 @@ function rowNumbered(n: number): TransactionTableRowData {
   return TransactionTableRowData.from(supplier, transaction, 0);
 }
 
+function PagedTable({ rows }: { rows: TransactionTableRowData[] }) {
+  return <TransactionTable rows={rows} showAccount onOpen={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} {...useShownTransactionRows()} />;
+}
+
 // The phone's card list, the lighter of the two layouts. Role queries over hundreds of labelled
 // buttons are slow in jsdom, so tiles and the button are found by selector and text.
 test('draws the first 50 rows and 50 more at each "show more"', () => {
   render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <TransactionTable rows={Array.from({ length: 101 }, (_, i) => rowNumbered(i + 1))} showAccount onOpen={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
-    </ThemeProvider>,
+    <MemoryRouter>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <PagedTable rows={Array.from({ length: 101 }, (_, i) => rowNumbered(i + 1))} />
+      </ThemeProvider>
+    </MemoryRouter>,
   );
   const drawn = () => [...document.querySelectorAll('[role="listitem"]')].map((row) => row.textContent);
   const showMore = (left: number) => screen.getByText(`عرض المزيد (${left} متبقية)`, { selector: 'button' });

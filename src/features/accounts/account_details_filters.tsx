@@ -2,25 +2,19 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
-import { formatIsoDate, parseIsoDateTime } from '../../core/utils/iso_date';
 import { TransactionType } from '../../data/models/transaction_type';
-import type { DateRange, TransactionsFilter } from './account_details_ledger';
+import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
+import type { TransactionsFilter } from './account_details_ledger';
 
 const THIRTY_DAYS_MS = 2_592_000_000;
-const FIRST_SELECTABLE_DAY = new Date(2000, 0, 1);
 
 export interface TransactionsFilterBarProps {
   filter: TransactionsFilter;
@@ -128,61 +122,5 @@ function TypeChip({ label, selected, onSelect }: { label: string; selected: bool
       onClick={onSelect}
       sx={{ fontWeight: selected ? 800 : 500 }}
     />
-  );
-}
-
-/** A local day's midnight from a date field's "yyyy-MM-dd", or null when the field holds none. */
-function dayOf(text: string): Date | null {
-  return text === '' ? null : parseIsoDateTime(text);
-}
-
-export interface RangePickerDialogProps {
-  initial: DateRange;
-  lastDay: Date;
-  /** The chosen range, or null when dismissed. */
-  onClose: (range: DateRange | null) => void;
-}
-
-/** Two day fields from 1 January 2000 to `lastDay`; the end may not come before the start. */
-export function RangePickerDialog({ initial, lastDay, onClose }: RangePickerDialogProps) {
-  const titleId = useId();
-  const [startText, setStartText] = useState(formatIsoDate(initial.start));
-  const [endText, setEndText] = useState(formatIsoDate(initial.end));
-  const start = dayOf(startText);
-  const end = dayOf(endText);
-  const inBounds = (day: Date) => day.getTime() >= FIRST_SELECTABLE_DAY.getTime() && day.getTime() <= lastDay.getTime();
-  const reversed = start !== null && end !== null && start.getTime() > end.getTime();
-  const picked = start !== null && end !== null && inBounds(start) && inBounds(end) && !reversed ? { start, end } : null;
-  const bounds = { min: formatIsoDate(FIRST_SELECTABLE_DAY), max: formatIsoDate(lastDay) };
-
-  return (
-    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose(null)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>اختر الفترة</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingTop: '8px !important' }}>
-        <TextField
-          type="date"
-          label="من"
-          value={startText}
-          onChange={(event) => setStartText(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-        />
-        <TextField
-          type="date"
-          label="إلى"
-          value={endText}
-          onChange={(event) => setEndText(event.target.value)}
-          error={reversed}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => onClose(null)}>
-          إلغاء
-        </Button>
-        <Button variant="contained" disabled={picked === null} onClick={() => onClose(picked)}>
-          تطبيق
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

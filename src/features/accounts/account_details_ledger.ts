@@ -3,12 +3,7 @@ import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
-
-/** A chosen period: the start day's midnight and the end day (included whole). */
-export interface DateRange {
-  readonly start: Date;
-  readonly end: Date;
-}
+import type { DateRange } from '../../core/widgets/date_range_dialog';
 
 /** What the transactions list of an account is narrowed by. */
 export interface TransactionsFilter {

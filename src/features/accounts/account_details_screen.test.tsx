@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate, useParams } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
@@ -17,8 +17,12 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
+
+// Up to 55 rows are drawn here: their tooltips, tested with the table, would only cost time.
+vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
 
 let testDb: TestDatabase;
 let accounts: AccountsRepository;
@@ -79,6 +83,16 @@ const currentPath = () => screen.getByTestId('location').textContent;
 
 type Override = readonly [PlainProvider<unknown>, unknown];
 
+const detailsRoutes = (
+  <>
+    <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
+    <Route path="/accounts/:id" element={<DetailsRoute />} />
+    <Route path="/transactions/new" element={<FakeTransactionForm />} />
+    <Route path="/transactions/:id/edit" element={<FakeTransactionForm />} />
+    <Route path="*" element={null} />
+  </>
+);
+
 /** The details of `accountId`, opened from the accounts list. */
 function renderDetails(accountId: number, overrides: readonly Override[] = []) {
   const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
@@ -87,12 +101,9 @@ function renderDetails(accountId: number, overrides: readonly Override[] = []) {
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={['/accounts', `/accounts/${accountId}`]} initialIndex={1}>
-            <Routes>
-              <Route path="/accounts" element={<p>قائمة الحسابات</p>} />
-              <Route path="/accounts/:id" element={<DetailsRoute />} />
-              <Route path="/transactions/new" element={<FakeTransactionForm />} />
-              <Route path="*" element={null} />
-            </Routes>
+            <InAppHistoryScope routes={createRoutesFromElements(detailsRoutes)}>
+              <Routes>{detailsRoutes}</Routes>
+            </InAppHistoryScope>
             <LocationProbe />
           </MemoryRouter>
           <ConfirmationDialogHost />
@@ -103,6 +114,13 @@ function renderDetails(accountId: number, overrides: readonly Override[] = []) {
 }
 
 const hero = () => screen.findByRole('region', { name: 'ملخص الحساب' });
+/** The element that scrolls the page holding `inside`. */
+function scrollingPage(inside: HTMLElement): HTMLElement {
+  let element = inside.parentElement;
+  while (element !== null && getComputedStyle(element).overflowY !== 'auto') element = element.parentElement;
+  if (element === null) throw new Error('no scrolling page');
+  return element;
+}
 const shownCount = () => screen.getByLabelText('عدد الحركات المعروضة').textContent;
 const rowTexts = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const searchBox = () => screen.getByRole('textbox', { name: 'ابحث في الحركات' });
@@ -186,6 +204,26 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     expect(shownCount()).toBe('1/3');
   });
 
+  test('a period picked on the calendars narrows the list, the end day whole; the chip writes it year first', async () => {
+    const id = await addAccount('سالم');
+    await addTransaction(id, TransactionType.debit, 50, new Date(2025, 11, 9, 23, 0));
+    await addTransaction(id, TransactionType.debit, 20, new Date(2025, 11, 10, 8, 0));
+    await addTransaction(id, TransactionType.debit, 10, new Date(2026, 0, 1, 22, 0));
+    renderDetails(id);
+    await hero();
+
+    fireEvent.click(screen.getByRole('button', { name: 'الفترة' }));
+    const dialog = await screen.findByRole('dialog', { name: 'اختر الفترة' });
+    const [from, to] = within(dialog).getAllByRole('group');
+    expect([from, to].map((field) => field!.querySelector('input')?.value)).toEqual(['2025/12/02', '2026/01/01']);
+    fireEvent.click(within(from!).getByLabelText(/^اختر التاريخ/u));
+    fireEvent.click(await screen.findByRole('gridcell', { name: '10' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تطبيق' }));
+
+    await waitFor(() => expect(shownCount()).toBe('2/3'));
+    expect(screen.getByRole('button', { name: '2025/12/10 - 2026/01/01' })).toBeTruthy();
+  });
+
   test('an account whose transactions are all in another currency has an empty ledger and still cannot be deleted', async () => {
     const id = await addAccount('سالم');
     await addTransaction(id, TransactionType.debit, 70, new Date(2025, 11, 1), 'USD');
@@ -227,6 +265,42 @@ describe('AccountDetailsScreen, changes', () => {
     expect(searchBox()).toHaveProperty('value', 'سكر');
     if (shown) expect(await screen.findByText(text)).toBeTruthy();
     else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // Role queries over fifty tiles are slow in jsdom: tiles and buttons are found by selector and text.
+  test('coming back from editing a transaction finds the rows that were shown and the scroll where it was', async () => {
+    const id = await addAccount('سالم');
+    for (let day = 1; day <= 55; day += 1) {
+      await transactions.create(
+        new LedgerTransaction({
+          accountId: id,
+          type: TransactionType.debit,
+          amount: day,
+          currency: 'YER',
+          description: `قيد ${day}`,
+          transactionDate: new Date(2025, 0, day),
+          createdAt: CREATED,
+          updatedAt: CREATED,
+        }),
+      );
+    }
+    const tiles = () => [...document.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    renderDetails(id);
+    const showMore = await screen.findByText('عرض المزيد (5 متبقية)', { selector: 'button' });
+    expect(tiles()).toHaveLength(50);
+    fireEvent.click(showMore);
+    expect(tiles()).toHaveLength(55);
+    const page = scrollingPage(tiles()[0]!);
+    page.scrollTop = 2400;
+    fireEvent.scroll(page);
+
+    const oldest = tiles().at(-1)!;
+    expect(oldest.textContent).toContain('قيد 1');
+    fireEvent.click(within(oldest).getByLabelText('تعديل'));
+    fireEvent.click(await screen.findByText('نموذج ?source=account'));
+
+    await waitFor(() => expect(tiles()).toHaveLength(55));
+    expect(scrollingPage(tiles()[0]!).scrollTop).toBe(2400);
   });
 
   test('deleting a transaction asks first, then recomputes the page', async () => {

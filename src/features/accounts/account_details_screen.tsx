@@ -33,11 +33,12 @@ import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
-import { TransactionTable, TransactionTableRowData } from '../../core/widgets/transaction_table';
+import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
@@ -51,7 +52,7 @@ import {
   transactionsInAccountCurrency,
   type TransactionsFilter,
 } from './account_details_ledger';
-import { handBackStateFor, takeHandedBackText, useHistoryEntryState } from '../../core/widgets/page_memory';
+import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
 import { LastStatementInfo } from './account_details_last_statement';
@@ -150,6 +151,9 @@ interface ContentProps {
 
 function AccountDetailsContent({ accountId, account, transactions, flows }: ContentProps) {
   const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
+  // Coming back from a transaction finds the page where it was left, with the same rows drawn.
+  const shownRows = useShownTransactionRows();
+  const pageScroll = useHistoryEntryScroll('page');
   const { clock } = usePlain(databaseProvider);
   const navigate = useNavigate();
   const location = useLocation();
@@ -189,7 +193,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
         onDelete={() => flows.deleteAccount(account.name)}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <CentredPage>
+        <CentredPage scrollRef={pageScroll}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <AccountHero account={account} breakdown={breakdown} intelligence={intelligence} />
             <AccountQuickActions
@@ -206,6 +210,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
             {rows.length > 0 ? (
               <TransactionTable
                 rows={rows}
+                {...shownRows}
                 showAccount={false}
                 onOpen={withRowId((id) => push(`/transactions/${id}`))}
                 onEdit={withRowId((id) => push(`/transactions/${id}/edit?source=account`))}
@@ -233,11 +238,8 @@ interface DetailsAppBarProps {
 }
 
 function DetailsAppBar({ title, busy, onEdit, onStatementOptions, onArchive, onDelete }: DetailsAppBarProps) {
-  const navigate = useNavigate();
-  const { key } = useLocation();
+  const back = useBackNavigation();
   const error = argbToCss(AppThemeColorsLookup.colorScheme(useTheme()).error);
-  // An entry opened directly has nothing to go back to.
-  const back = () => void (key === 'default' ? navigate('/accounts', { replace: true }) : navigate(-1));
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: '4px' }}>

@@ -8,7 +8,6 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { accountsRepositoryProvider, settingsProvider } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
@@ -21,7 +20,8 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
+import { useBackNavigation } from '../../core/widgets/back_navigation';
+import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
 import { DEFAULT_COUNTRY_CODE, KNOWN_COUNTRY_CODES } from '../../core/utils/phone_number_helper';
 import {
   accountFormValuesOf,
@@ -104,8 +104,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
   const container = useProviderContainer();
   const repository = usePlain(accountsRepositoryProvider);
   const snackBar = useAppSnackBar();
-  const navigate = useNavigate();
-  const canPop = useCanPop();
+  const back = useBackNavigation();
   const isMounted = useIsMounted();
   const [values, setValues] = useState(initialValues);
   const [errors, setErrors] = useState<AccountFormErrors>({});
@@ -116,10 +115,6 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
     (value: AccountFormValues[K]) =>
       setValues((current) => ({ ...current, [key]: value }));
 
-  const leave = (accountId: number) => {
-    if (canPop) void navigate(-1);
-    else void navigate(loaded === null ? '/accounts' : `/accounts/${accountId}`, { replace: true });
-  };
 
   const save = async () => {
     if (isSaving()) return;
@@ -140,7 +135,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
       if (!isMounted()) return;
       // The flag stays set: the form leaves.
       snackBar.show(ACCOUNT_SAVED);
-      leave(accountId);
+      back();
     } catch (error) {
       if (!isMounted()) return;
       setSaving(false);

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import {
   accountIntelligenceProvider,
   accountsAggregateProvider,
@@ -14,6 +13,7 @@ import {
 } from '../../app/providers/ledger_providers';
 import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
+import { useGo } from '../../core/widgets/back_navigation';
 import { AccountTable, AccountTableRowData } from '../../core/widgets/account_table';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
@@ -48,7 +48,6 @@ export interface AccountsListScreenProps {
 
 /** The active accounts: search, type and currency filters, counts and totals, pages of 30. */
 export function AccountsListScreen({ statementOptions }: AccountsListScreenProps) {
-  const navigate = useNavigate();
   const container = useProviderContainer();
   const accountsRepository = usePlain(accountsRepositoryProvider);
   const snackBar = useAppSnackBar();
@@ -103,7 +102,7 @@ export function AccountsListScreen({ statementOptions }: AccountsListScreenProps
     }, SEARCH_DELAY_MS);
   };
 
-  const go = (path: string) => void navigate(path, { replace: true });
+  const go = useGo();
 
   const archive = async (row: AccountTableRowData) => {
     if (archiving.current) return;

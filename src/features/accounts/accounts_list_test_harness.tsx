@@ -6,6 +6,7 @@ import { accountsRepositoryProvider, databaseProvider, transactionsRepositoryPro
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppTheme } from '../../core/theme/app_theme';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
@@ -76,10 +77,12 @@ export function renderScreen(container: ProviderContainer, path: string, element
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={[path]}>
-            <Routes>
-              <Route path={path} element={element} />
-              <Route path="*" element={null} />
-            </Routes>
+            <InAppHistoryScope routes={[{ path }, { path: '*' }]}>
+              <Routes>
+                <Route path={path} element={element} />
+                <Route path="*" element={null} />
+              </Routes>
+            </InAppHistoryScope>
             <LocationProbe />
           </MemoryRouter>
           <ConfirmationDialogHost />

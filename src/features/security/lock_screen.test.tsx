@@ -68,6 +68,31 @@ describe('LockScreen, PIN entry', () => {
     expect(currentLocation()).toBe('/lock');
   });
 
+  test('the field takes the focus back after every failed check', async () => {
+    await renderLock();
+    const field = await pinField();
+    const enter = screen.getByRole('button', { name: 'دخول' });
+    const tapEnter = () => {
+      enter.focus();
+      fireEvent.click(enter);
+    };
+    await typePin('1');
+    tapEnter();
+    await screen.findByText('الرجاء إدخال رمز PIN صحيح');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+
+    await typePin('111111');
+    // A browser drops the focus of the field while it is disabled for the check.
+    field.blur();
+    // The check hashes the PIN, which takes a while on a busy machine.
+    await screen.findByText('رمز PIN غير صحيح', undefined, { timeout: 5000 });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+
+    tapEnter();
+    await waitFor(() => expect(field.disabled).toBe(false));
+    await waitFor(() => expect(document.activeElement).toBe(field));
+  });
+
   test('five digits and the done action ask for a valid PIN and leave the controls enabled', async () => {
     await renderLock();
     await typePin('13579');

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   APP_NAME,
@@ -63,6 +63,17 @@ export function LockScreen() {
   const [error, setError] = useState<string | null>(null);
   const { busy, isBusy, setBusy } = useBusyFlag();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Each failed check gives the field its focus back, so a phone keeps its keyboard open.
+  const pinInput = useRef<HTMLInputElement>(null);
+  const [failedChecks, setFailedChecks] = useState(0);
+  useEffect(() => {
+    if (failedChecks > 0) pinInput.current?.focus();
+  }, [failedChecks]);
+  const failCheck = (message: string) => {
+    setBusy(false);
+    setError(message);
+    setFailedChecks((count) => count + 1);
+  };
 
   useEffect(() => {
     let shown = true;
@@ -99,7 +110,7 @@ export function LockScreen() {
     if (isBusy()) return;
     const entered = text.trim();
     if (!SecureSettingsService.isValidPin(entered)) {
-      setError(INVALID_PIN_ENTRY);
+      failCheck(INVALID_PIN_ENTRY);
       return;
     }
     setBusy(true);
@@ -108,12 +119,9 @@ export function LockScreen() {
       const correct = await secureSettings.verifyPin(entered);
       if (!isMounted()) return;
       if (correct) return enter();
-      setBusy(false);
-      setError(WRONG_PIN);
+      failCheck(WRONG_PIN);
     } catch {
-      if (!isMounted()) return;
-      setBusy(false);
-      setError(PIN_CHECK_FAILED);
+      if (isMounted()) failCheck(PIN_CHECK_FAILED);
     }
   };
 
@@ -184,6 +192,7 @@ export function LockScreen() {
         error={error}
         disabled={busy}
         autoFocus
+        inputRef={pinInput}
         onChange={(digits) => {
           setPin(digits);
           if (digits.length === 6 && !isBusy()) void unlock(digits);

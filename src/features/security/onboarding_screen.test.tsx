@@ -4,6 +4,10 @@ import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/ledger_providers';
 import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
+import type { Theme } from '@mui/material/styles';
+import { AppTheme } from '../../core/theme/app_theme';
+import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { argbToCss } from '../../core/theme/argb';
 import { AppSettings } from '../../data/models/app_settings';
 import { OnboardingScreen } from './onboarding_screen';
 import {
@@ -16,7 +20,7 @@ import {
 
 afterEach(cleanup);
 
-function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ clientName: 'عميل' }))) {
+function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ clientName: 'عميل' })), theme?: Theme) {
   const secureSettings = memorySecureSettings();
   const refresh = vi.fn(async () => {});
   renderRoutes(
@@ -30,6 +34,7 @@ function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ c
       [secureSettingsServiceProvider, secureSettings],
       [appRouterNotifierProvider, { refresh } as unknown as AppRouterNotifier],
     ],
+    theme,
   );
   return { repository, secureSettings, refresh };
 }
@@ -131,4 +136,30 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(currentLocation()).toBe('/'));
     expect(repository.saved).toHaveLength(1);
   });
+
+  test('in dark mode the hero pill and the selected work-mode card take the dark palette', () => {
+    renderSetup(undefined, AppTheme.darkTheme);
+    const dark = AppThemeColors.dark;
+    const heroLine = screen.getByText('رتّب الحسابات والتحصيل والمصروفات من شاشة واحدة.');
+    const heroIcon = heroLine.parentElement!.querySelector('svg')!;
+    expect(getComputedStyle(heroIcon).color).toBe(cssColor(argbToCss(dark.heroText)));
+    expect(backgroundBehind(screen.getByText('متقدم'))).toBe(cssColor(argbToCss(dark.softHighlight)));
+    expect(backgroundBehind(screen.getByText('بسيط'))).toBe(cssColor(AppTheme.darkTheme.palette.background.paper));
+  });
 });
+
+/** A colour as the computed style writes it. */
+function cssColor(css: string): string {
+  const probe = document.createElement('i');
+  probe.style.color = css;
+  return probe.style.color;
+}
+
+/** The first background colour drawn behind `element`. */
+function backgroundBehind(element: HTMLElement): string {
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+    const color = getComputedStyle(node).backgroundColor;
+    if (color !== '' && color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+  }
+  return '';
+}

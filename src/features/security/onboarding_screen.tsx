@@ -45,7 +45,6 @@ export const PIN_CREATED_MESSAGE = 'تم إنشاء رمز الحماية بنج
 export const FINISH_FAILED_PREFIX = 'خطأ: ';
 
 const ACCENT_BLUE = AppThemeColors.light.accent;
-const WHITE = 0xffffffff;
 
 type UserMode = 'simple' | 'advanced';
 
@@ -135,8 +134,8 @@ export function OnboardingScreen() {
 
           <PremiumHeroCard>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <IconPill icon={InsightsIcon} color={WHITE} />
-              <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>رتّب الحسابات والتحصيل والمصروفات من شاشة واحدة.</Typography>
+              <IconPill icon={InsightsIcon} color={colors.heroText} />
+              <Typography sx={{ color: argbToCss(colors.heroSecondaryText) }}>رتّب الحسابات والتحصيل والمصروفات من شاشة واحدة.</Typography>
             </Box>
           </PremiumHeroCard>
 
@@ -271,8 +270,9 @@ interface ModeCardProps {
 }
 
 function ModeCard({ title, subtitle, icon, selected, onTap }: ModeCardProps) {
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
-    <PremiumCard onClick={onTap} tint={selected ? AppThemeColors.light.softHighlight : undefined}>
+    <PremiumCard onClick={onTap} tint={selected ? colors.softHighlight : undefined}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <IconPill icon={icon} color={ACCENT_BLUE} />
         <Typography variant="titleMedium" component="span">

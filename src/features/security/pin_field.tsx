@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import type { Ref } from 'react';
 
 const PIN_LENGTH = 6;
 
@@ -18,10 +19,11 @@ export interface PinFieldProps {
   /** The keyboard's done action. */
   onSubmit?: () => void;
   autoFocus?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A six-digit PIN field: hidden, centred, left to right in every layout, with the number keyboard. */
-export function PinField({ label, value, onChange, error, disabled = false, onSubmit, autoFocus = false }: PinFieldProps) {
+export function PinField({ label, value, onChange, error, disabled = false, onSubmit, autoFocus = false, inputRef }: PinFieldProps) {
   const hasError = error !== undefined && error !== null;
   return (
     <TextField
@@ -31,6 +33,7 @@ export function PinField({ label, value, onChange, error, disabled = false, onSu
       fullWidth
       disabled={disabled}
       autoFocus={autoFocus}
+      inputRef={inputRef}
       error={hasError}
       helperText={hasError ? error : undefined}
       autoComplete="off"

@@ -1,7 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Routes, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, Routes, createRoutesFromElements, useLocation, useNavigationType } from 'react-router';
 import { settingsRepositoryProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
@@ -9,6 +9,7 @@ import { PinHashService } from '../../core/services/pin_hash_service';
 import { SecureSettingsService } from '../../core/services/secure_settings_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSettings } from '../../data/models/app_settings';
 import type { SettingsRepository } from '../../data/repositories/settings_repository';
 import { MemorySecureStorage } from '../../platform/secure_storage';
@@ -68,14 +69,21 @@ export function lastNavigationType(): string | null {
 }
 
 /** Renders `routes` at `at` inside the theme, the state container and the snack bars. */
-export function renderRoutes(routes: ReactNode, at: string, overrides: readonly Override[]): ProviderContainer {
+export function renderRoutes(
+  routes: ReactNode,
+  at: string,
+  overrides: readonly Override[],
+  theme: Theme = AppTheme.lightTheme,
+): ProviderContainer {
   const container = new ProviderContainer(undefined, overrides);
   render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={[at]}>
-            <Routes>{routes}</Routes>
+            <InAppHistoryScope routes={createRoutesFromElements(routes)}>
+              <Routes>{routes}</Routes>
+            </InAppHistoryScope>
             <LocationProbe />
           </MemoryRouter>
         </AppSnackBarProvider>

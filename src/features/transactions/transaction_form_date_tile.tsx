@@ -7,33 +7,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { localMidnight } from '../../core/utils/iso_date';
+import { DatePickerField } from '../../core/widgets/date_picker_field';
 
 const TITLE = 'تاريخ الحركة';
-const FIRST_DAY = '2000-01-01';
-const LAST_DAY = '2100-01-01';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** As the tile shows it: 2024/3/5. */
-export function shortDateText(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
-
-/** The value of a date input: 2024-03-05. */
-function inputValueOf(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
-/** Midnight (local) of a date input's value inside the allowed range; null for anything else. */
-export function pickedDay(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/u.exec(value);
-  if (!match || value < FIRST_DAY || value > LAST_DAY) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
 
 export interface TransactionDateTileProps {
   date: Date;
@@ -45,11 +26,10 @@ export interface TransactionDateTileProps {
 /** The transaction's date, with a day picker from 2000 to 2100. */
 export function TransactionDateTile({ date, onPicked, disabled = false }: TransactionDateTileProps) {
   const [open, setOpen] = useState(false);
-  const [value, setValue] = useState('');
-  const day = pickedDay(value);
+  const [day, setDay] = useState<Date | null>(null);
 
   const openPicker = () => {
-    setValue(inputValueOf(date));
+    setDay(localMidnight(date));
     setOpen(true);
   };
   const choose = () => {
@@ -64,20 +44,12 @@ export function TransactionDateTile({ date, onPicked, disabled = false }: Transa
         <ListItemIcon sx={{ minWidth: '40px' }}>
           <CalendarMonthRounded />
         </ListItemIcon>
-        <ListItemText primary={TITLE} secondary={<bdi dir="ltr">{shortDateText(date)}</bdi>} />
+        <ListItemText primary={TITLE} secondary={<bdi dir="ltr">{DateFormatter.date(date)}</bdi>} />
       </ListItemButton>
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="transaction-date-title">
         <DialogTitle id="transaction-date-title">{TITLE}</DialogTitle>
-        <DialogContent>
-          <TextField
-            type="date"
-            label="اليوم"
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-            slotProps={{ htmlInput: { min: FIRST_DAY, max: LAST_DAY }, inputLabel: { shrink: true } }}
-            sx={{ marginTop: '8px' }}
-            fullWidth
-          />
+        <DialogContent sx={{ paddingTop: '8px !important' }}>
+          <DatePickerField label="التاريخ" initial={date} onChange={setDay} firstDay={FIRST_DAY} lastDay={LAST_DAY} autoFocus />
         </DialogContent>
         <DialogActions>
           <Button variant="text" onClick={() => setOpen(false)}>

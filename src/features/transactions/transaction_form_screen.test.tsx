@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Route, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -22,6 +22,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { DateFormatter } from '../../core/utils/date_formatter';
 import { handBackStateFor, takeHandedBackText } from '../../core/widgets/page_memory';
 import { currentLocation, renderRoutes, type Override } from '../security/screen_test_harness';
 import { TransactionFormScreen } from './transaction_form_screen';
@@ -123,8 +124,7 @@ describe('TransactionFormScreen, a new transaction', () => {
     expect(screen.getByRole('radio', { name: 'دين' }).getAttribute('aria-checked')).toBe('true');
     expect(currencyShown()).toBe('ريال سعودي (SAR)');
     expect((screen.getByLabelText('البحث عن حساب') as HTMLInputElement).value).toBe('');
-    const today = new Date();
-    expect(screen.getByText(`${today.getFullYear()}/${today.getMonth() + 1}/${today.getDate()}`)).toBeTruthy();
+    expect(screen.getByText(DateFormatter.date(new Date()))).toBeTruthy();
     expect(document.activeElement).toBe(await amountField());
   });
 
@@ -171,6 +171,25 @@ describe('TransactionFormScreen, a new transaction', () => {
     await waitFor(() => expect(currentLocation()).toBe('/transactions'));
     const [saved] = await transactions.getTransactions();
     expect(saved).toMatchObject({ accountId: null, currency: 'SAR', type: TransactionType.expense });
+  });
+
+  test('a day picked on the calendar shows year first and is stored at its local midnight', async () => {
+    renderForm('/transactions/new?type=expense');
+    await typeAmount('40');
+    fireEvent.click(screen.getByText('تاريخ الحركة'));
+    const dialog = await screen.findByRole('dialog', { name: 'تاريخ الحركة' });
+    fireEvent.click(within(dialog).getByLabelText(/^اختر التاريخ/u));
+    fireEvent.click(await screen.findByRole('gridcell', { name: '15' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'اختيار' }));
+
+    const today = new Date();
+    const picked = new Date(today.getFullYear(), today.getMonth(), 15);
+    expect(await screen.findByText(DateFormatter.date(picked))).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(currentLocation()).toBe('/transactions'));
+    const [saved] = await transactions.getTransactions();
+    expect(saved?.transactionDate).toEqual(picked);
   });
 
   test('a second submit while saving writes one transaction', async () => {

@@ -25,7 +25,8 @@ import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
-import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress, useCanPop } from '../../core/widgets/ledger_form_page';
+import { useGo, useHasInAppEntryBelow } from '../../core/widgets/back_navigation';
+import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
 import { handBackText } from '../../core/widgets/page_memory';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
@@ -141,7 +142,8 @@ function TransactionForm({
   const accent = argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).accent);
   const navigate = useNavigate();
   const location = useLocation();
-  const canPop = useCanPop();
+  const canPop = useHasInAppEntryBelow();
+  const go = useGo();
   const isMounted = useIsMounted();
   const amountInput = useRef<HTMLInputElement | null>(null);
   const [form, setForm] = useState(initial);
@@ -201,7 +203,7 @@ function TransactionForm({
       void navigate(-1);
     } else {
       snackBar.show(text);
-      void navigate(choice.path, { replace: true });
+      go(choice.path);
     }
   };
 

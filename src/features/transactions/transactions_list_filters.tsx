@@ -7,10 +7,9 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ReactElement } from 'react';
 import { DateFormatter } from '../../core/utils/date_formatter';
+import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
 import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
-import { RangePickerDialog } from '../accounts/account_details_filters';
-import type { DateRange } from '../accounts/account_details_ledger';
 import type { PagerState } from './transactions_list_ledger';
 
 const THIRTY_DAYS_MS = 2_592_000_000;

@@ -156,8 +156,8 @@ describe('TransactionsListScreen', () => {
 
     fireEvent.click(chip('الفترة'));
     const dialog = within(await screen.findByRole('dialog'));
-    fireEvent.change(dialog.getByLabelText('من'), { target: { value: '2025-01-10' } });
-    fireEvent.change(dialog.getByLabelText('إلى'), { target: { value: '2025-01-10' } });
+    // Typed into each field's own input, as the browser's autofill does.
+    for (const field of dialog.getAllByRole('group')) fireEvent.change(field.querySelector('input')!, { target: { value: '2025/01/10' } });
     fireEvent.click(dialog.getByRole('button', { name: 'تطبيق' }));
 
     expect(await screen.findByText('يناير')).toBeTruthy();

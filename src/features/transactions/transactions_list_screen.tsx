@@ -23,17 +23,18 @@ import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
+import type { DateRange } from '../../core/widgets/date_range_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { useHistoryEntryState } from '../../core/widgets/page_memory';
 import { PremiumPageHeader } from '../../core/widgets/page_headers';
-import { TransactionTable, TransactionTableRowData } from '../../core/widgets/transaction_table';
+import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
-import { filterTransactions, type DateRange } from '../accounts/account_details_ledger';
+import { filterTransactions } from '../accounts/account_details_ledger';
 import { TransactionsListFilters, TransactionsPagination } from './transactions_list_filters';
 import { TransactionsHero } from './transactions_list_hero';
 import { cashRunningBalances, cashTotals, pagerState } from './transactions_list_ledger';
@@ -124,6 +125,7 @@ interface ContentProps {
 }
 
 function TransactionsListContent({ loaded, loading, currency, choices, onChoose, onClearRange, onOffset }: ContentProps) {
+  const shownRows = useShownTransactionRows();
   const layout = useResponsiveLayout();
   const { clock } = usePlain(databaseProvider);
   const accounts = useFuture(allAccountsProvider).data ?? NO_ACCOUNTS;
@@ -209,6 +211,7 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
             onOpen={withRow((_, id) => void navigate(`/transactions/${id}`))}
             onEdit={withRow((_, id) => void navigate(`/transactions/${id}/edit`))}
             onDelete={withRow(deleteTransaction)}
+            {...shownRows}
           />
           {pager.visible && <TransactionsPagination pager={pager} onOffset={onOffset} />}
         </Box>

@@ -6,6 +6,7 @@ import type { ProviderContainer } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
+import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
 
 /** Test support for the transactions screens. */
@@ -30,10 +31,12 @@ export function renderPushed(container: ProviderContainer, path: string, element
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={['/start', path]} initialIndex={1}>
-            <Routes>
-              <Route path={path} element={element} />
-              <Route path="*" element={null} />
-            </Routes>
+            <InAppHistoryScope routes={[{ path }, { path: '*' }]}>
+              <Routes>
+                <Route path={path} element={element} />
+                <Route path="*" element={null} />
+              </Routes>
+            </InAppHistoryScope>
             <LocationProbe />
           </MemoryRouter>
           <ConfirmationDialogHost />

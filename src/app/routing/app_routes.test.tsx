@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render, screen } from '@testing-library/react';
+import { RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppTheme } from '../../core/theme/app_theme';
+import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
+import { AppSettings } from '../../data/models/app_settings';
+import { FakeSettingsRepository, settingsOverride } from '../../features/security/screen_test_harness';
+import { appRouterNotifierProvider } from '../providers/ledger_providers';
+import { ProviderContainer } from '../providers/provider_container';
+import { ProviderScope } from '../providers/provider_hooks';
+import type { AppRouterNotifier, RouterState } from './app_router_notifier';
+import { appRoutes } from './app_routes';
+
+afterEach(cleanup);
+
+const settings = new AppSettings({ setupCompleted: true });
+const ready: RouterState = { isLoading: false, settings, hasPin: false, loadError: null, isUnlocked: true };
+const notifier = { subscribe: () => () => {}, getState: () => ready } as unknown as AppRouterNotifier;
+
+function renderAt(path: string) {
+  const container = new ProviderContainer(undefined, [
+    settingsOverride(new FakeSettingsRepository(settings)),
+    [appRouterNotifierProvider, notifier],
+  ]);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ProviderScope container={container}>
+        <AppSnackBarProvider>
+          <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+        </AppSnackBarProvider>
+      </ProviderScope>
+    </ThemeProvider>,
+  );
+}
+
+describe('the error page', () => {
+  test.each([
+    ['/no-such-page', 'الصفحة غير موجودة: /no-such-page'],
+    ['/accounts/abc', 'رقم غير صالح في المسار: abc'],
+    ['/accounts/7/x/y', 'الصفحة غير موجودة: /accounts/7/x/y'],
+  ])('%s shows its text alone, without the navigation or an app bar', async (path, text) => {
+    // The router reports the error thrown by a page to the console.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderAt(path);
+    const main = await screen.findByRole('main');
+    expect(main.textContent).toBe(text);
+    expect(main.textContent).not.toContain('null');
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(screen.queryByRole('banner')).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
