@@ -3,30 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/ar-ly';
 import { useId, useState, type ReactNode } from 'react';
+import { DateLocalizationProvider } from '../../core/widgets/date_localization';
 import type { TimeOfDay } from './follow_up_entry';
-
-/** The texts the calendar and the clock read out or show. */
-const PICKER_TEXTS = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى التقويم' : 'التقويم مفتوح، انتقل إلى عرض السنوات'),
-  timeTableLabel: 'اختر الوقت',
-  dateTableLabel: 'اختر التاريخ',
-  hours: 'الساعات',
-  hoursClockNumberText: (hours: string) => `${hours} ساعة`,
-  minutesClockNumberText: (minutes: string) => `${minutes} دقيقة`,
-  minutes: 'الدقائق',
-  selectViewText: (view: string) => (view === 'hours' ? 'اختر الساعة' : 'اختر الدقيقة'),
-};
 
 interface PickerDialogProps {
   open: boolean;
@@ -42,10 +24,7 @@ function PickerDialog({ open, title, onCancel, onChoose, children }: PickerDialo
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ paddingBottom: 0 }}>
-        {/* Arabic month and day names with Western digits. */}
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ar-ly" localeText={PICKER_TEXTS}>
-          {children}
-        </LocalizationProvider>
+        <DateLocalizationProvider>{children}</DateLocalizationProvider>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={onCancel}>
