@@ -1,21 +1,18 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { SyntheticEvent } from 'react';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { FilterChip } from '../../core/widgets/filter_chip';
 import { IconPill } from '../../core/widgets/icon_pill';
+import { SearchField } from '../../core/widgets/search_field';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { AccountsAggregate } from '../../data/repositories/account_read_models';
@@ -64,39 +61,8 @@ export function AccountsListTitle({ onArchive, onAdd }: { onArchive: () => void;
   );
 }
 
-export interface AccountsSearchFieldProps {
-  value: string;
-  /** Any change of the text, the cursor or the selection, with the field's text at that moment. */
-  onActivity: (text: string) => void;
-}
-
-export function AccountsSearchField({ value, onActivity }: AccountsSearchFieldProps) {
-  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => onActivity(event.currentTarget.value);
-  return (
-    <TextField
-      value={value}
-      onChange={(event) => onActivity(event.target.value)}
-      placeholder={SEARCH_HINT}
-      size="small"
-      fullWidth
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: {
-          type: 'search',
-          enterKeyHint: 'search',
-          'aria-label': SEARCH_HINT,
-          'data-testid': 'accounts_search_field',
-          onSelect,
-        },
-      }}
-    />
-  );
+export function AccountsSearchField({ value, onActivity }: { value: string; onActivity: (text: string) => void }) {
+  return <SearchField value={value} hint={SEARCH_HINT} onActivity={onActivity} testId="accounts_search_field" />;
 }
 
 export interface AccountsFiltersRowProps {

@@ -1,13 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import { keepPreviousData } from '@tanstack/react-query';
-import { useMemo, type SyntheticEvent } from 'react';
+import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   allAccountsProvider,
@@ -27,6 +24,7 @@ import type { DateRange } from '../../core/widgets/date_range_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { useHistoryEntryState } from '../../core/widgets/page_memory';
 import { PremiumPageHeader } from '../../core/widgets/page_headers';
+import { SearchField } from '../../core/widgets/search_field';
 import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
@@ -167,28 +165,7 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
         <Box sx={{ height: '12px' }} />
         <TransactionsHero currency={currency} totals={totals} />
         <Box sx={{ height: '12px' }} />
-        <TextField
-          value={choices.query}
-          onChange={(event) => onSearch(event.target.value)}
-          placeholder={SEARCH_HINT}
-          size="small"
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: {
-              type: 'search',
-              'aria-label': SEARCH_HINT,
-              // A move of the cursor counts as a change too, as the text does.
-              onSelect: (event: SyntheticEvent<HTMLInputElement>) => onSearch(event.currentTarget.value),
-            },
-          }}
-        />
+        <SearchField value={choices.query} hint={SEARCH_HINT} onActivity={onSearch} />
         <Box sx={{ height: '12px' }} />
         <TransactionsListFilters
           type={choices.type}
