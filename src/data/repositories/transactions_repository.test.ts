@@ -10,7 +10,7 @@ import { AccountType } from '../models/account_type';
 import { LedgerTransaction, type LedgerTransactionInit } from '../models/ledger_transaction';
 import { TransactionType } from '../models/transaction_type';
 import { AccountsRepository } from './accounts_repository';
-import { TransactionsRepository, type TransactionsFilters } from './transactions_repository';
+import { TransactionsRepository, searchConditionFor, type TransactionsFilters } from './transactions_repository';
 
 let root: TempRoot;
 let log: CapturedDeveloperLog;
@@ -201,5 +201,19 @@ describe('getLedgerSummaries', () => {
       totalDebit: 100, totalCredit: 35, count: 3, payments: 2, documentedCount: 2,
       lastTransactionDate: new Date(2024, 1, 9), lastPaymentDate: new Date(2024, 1, 9),
     });
+  });
+});
+
+describe('searchConditionFor', () => {
+  test.each([
+    ['بضاعة 12', '(description LIKE ?)'],
+    ['77.5', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ?)'],
+    ['1e+5', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ?)'],
+    ['2024-02-01T10:30', '(description LIKE ? OR transaction_date LIKE ?)'],
+    ['2024/02/01 10', '(description LIKE ? OR transaction_date LIKE ?)'],
+    ['INC', '(description LIKE ? OR type LIKE ?)'],
+    ['_', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)'],
+  ])('%s is looked for in %s', (text, condition) => {
+    expect(searchConditionFor(text)).toBe(condition);
   });
 });

@@ -6,7 +6,7 @@ import type { LedgerSummary } from '../models/ledger_summary';
 import { LedgerTransaction } from '../models/ledger_transaction';
 import { readInt, readReal, readRequiredInt, readText } from '../models/row_map';
 import type { TransactionType } from '../models/transaction_type';
-import { SqlConditions } from './sql_conditions';
+import { SqlConditions, presentText } from './sql_conditions';
 
 const PERFORMANCE_LOG = 'norvane.performance.transactions';
 const LARGE_LIST = 1000;
@@ -25,6 +25,20 @@ export interface TransactionsFilters {
 }
 
 /** The stored text of a time of `date`'s calendar day. */
+/**
+ * The columns a search text can be found in, as LIKE conditions. A stored amount reads as digits
+ * and number signs, a date as digits and date signs, a type as Latin letters: a text with any other
+ * character cannot match them, so they are not scanned for it (on a large ledger that is most of the
+ * search's time).
+ */
+export function searchConditionFor(text: string): string {
+  const columns = ['description LIKE ?'];
+  if (/^[\d.eE+\-_%]+$/u.test(text)) columns.push('CAST(amount AS TEXT) LIKE ?');
+  if (/^[\d\-/:.T _%]+$/u.test(text)) columns.push('transaction_date LIKE ?');
+  if (/^[a-zA-Z_%]+$/u.test(text)) columns.push('type LIKE ?');
+  return `(${columns.join(' OR ')})`;
+}
+
 function onDayOf(date: Date, hours: number, minutes: number, seconds: number): string {
   const day = new Date(date.getTime());
   day.setHours(hours, minutes, seconds, 0);
@@ -64,10 +78,8 @@ export class TransactionsRepository {
     return this.appDatabase.operation(async (db) => {
       const conditions = new SqlConditions();
       if (accountId !== null) conditions.add('account_id = ?', accountId);
-      conditions.addLike(
-        '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)',
-        query,
-      );
+      const search = presentText(query);
+      if (search !== null) conditions.addLike(searchConditionFor(search), search);
       if (type) conditions.add('type = ?', type.value);
       conditions.addCurrency('currency = ?', currency);
       // Stored dates are local ISO-8601 texts, which sort as text in time order.
