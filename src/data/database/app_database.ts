@@ -263,8 +263,6 @@ export class AppDatabase {
       // The browser's storage has no shared memory and answers "delete"; the answer is accepted.
       await db.query('PRAGMA journal_mode = WAL');
       await db.execute('PRAGMA synchronous = NORMAL');
-      // 16 MiB of page cache: searches and statements read many pages of a large ledger.
-      await db.execute('PRAGMA cache_size = -16384');
       const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (version !== SCHEMA_VERSION) {
         await db.transaction(async (txn) => {
