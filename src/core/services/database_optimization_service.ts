@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../data/database/app_database';
-import { rebuildLedgerTotals } from '../../data/database/ledger_totals';
+import { rebuildDerivedTables } from '../../data/database/derived_tables';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 
 const OPTIMIZATION_LOG = 'norvane.database.optimization';
@@ -61,7 +61,7 @@ export class DatabaseOptimizationService {
       'Periodic database optimization completed in ',
       'Error in periodic optimization: ',
       () => this.appDatabase.operation(async (db) => {
-        await db.transaction((txn) => rebuildLedgerTotals(txn));
+        await db.transaction((txn) => rebuildDerivedTables(txn));
         await db.execute('ANALYZE');
         await db.execute('REINDEX');
         await db.execute('PRAGMA optimize');

@@ -53,6 +53,7 @@ describe('create', () => {
     const { columns, indexes } = await schemaOf(db);
     expect(Object.keys(columns)).toEqual([
       'account_totals', 'accounts', 'follow_ups', 'import_logs', 'reminders', 'settings', 'statement_send_history', 'transactions',
+      'transactions_search', 'transactions_search_config', 'transactions_search_data', 'transactions_search_docsize', 'transactions_search_idx',
     ]);
     expect(indexes).toEqual([
       'idx_accounts_archived_updated', 'idx_accounts_currency', 'idx_accounts_import_source_external', 'idx_accounts_name',

@@ -2,8 +2,8 @@ import type { Clock } from '../../platform/clock';
 import type { DeveloperLog } from '../../platform/developer_log';
 import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine } from '../../platform/sqlite';
 import { AppCurrency } from '../models/app_currency';
+import { ensureDerivedTables } from './derived_tables';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
-import { ensureLedgerTotals } from './ledger_totals';
 import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
@@ -274,7 +274,7 @@ export class AppDatabase {
         // A current file from elsewhere (a restored backup, an import) may lack newer indexes.
         await ensurePerformanceIndexes(db);
       }
-      await db.transaction((txn) => ensureLedgerTotals(txn));
+      await db.transaction((txn) => ensureDerivedTables(txn));
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);

@@ -90,14 +90,4 @@ export async function rebuildLedgerTotals(db: SqlExecutor): Promise<void> {
   await db.execute(`INSERT INTO ${LEDGER_TOTALS_TABLE} (${COLUMNS}) ${totalsOf('')}`);
 }
 
-/** Makes the table and its triggers where a ledger file lacks them, and fills a table it had to make. */
-export async function ensureLedgerTotals(db: SqlExecutor): Promise<void> {
-  const tables = new Set(
-    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('transactions', ?)", [LEDGER_TOTALS_TABLE]))
-      .map((row) => row.name),
-  );
-  if (!tables.has('transactions')) return;
-  await db.execute(CREATE_TABLE);
-  for (const trigger of TRIGGERS) await db.execute(trigger);
-  if (!tables.has(LEDGER_TOTALS_TABLE)) await rebuildLedgerTotals(db);
-}
+export const LEDGER_TOTALS = { name: LEDGER_TOTALS_TABLE, create: CREATE_TABLE, triggers: TRIGGERS } as const;

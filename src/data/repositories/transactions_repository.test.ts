@@ -136,6 +136,27 @@ describe('searchTransactions', () => {
 
     expect((await transactions.searchTransactions('بضاعة', 'YER')).map((t) => t.id)).toEqual(matches.slice(0, 80));
   });
+
+  test('the description index follows edits and deletes, and is made for a file that lacks it', async () => {
+    const accountId = await anAccountId();
+    const found = async (text: string) => (await transactions.searchTransactions(text, 'YER')).map((t) => t.id);
+    const id = await add({ accountId, description: 'ديزل المولد' });
+    expect(await found('ديزل')).toEqual([id]);
+
+    const stored = (await transactions.getById(id))!;
+    await transactions.update(aTransaction({ ...stored, id, accountId, description: 'زيت المولد' }));
+    expect(await found('ديزل')).toEqual([]);
+    expect(await found('زيت')).toEqual([id]);
+
+    const db = await appDatabase.database();
+    await db.execute('DROP TABLE transactions_search');
+    await db.execute('DROP TRIGGER transactions_search_insert');
+    await appDatabase.close();
+    expect(await found('المولد')).toEqual([id]);
+
+    await transactions.delete(id);
+    expect(await found('المولد')).toEqual([]);
+  });
 });
 
 describe('reads and writes', () => {
@@ -205,13 +226,15 @@ describe('getLedgerSummaries', () => {
 });
 
 describe('searchConditionFor', () => {
+  const INDEXED = 'id IN (SELECT rowid FROM transactions_search WHERE description';
   test.each([
-    ['بضاعة 12', '(description LIKE ?)'],
-    ['77.5', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ?)'],
-    ['1e+5', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ?)'],
-    ['2024-02-01T10:30', '(description LIKE ? OR transaction_date LIKE ?)'],
-    ['2024/02/01 10', '(description LIKE ? OR transaction_date LIKE ?)'],
-    ['INC', '(description LIKE ? OR type LIKE ?)'],
+    ['بضاعة 12', `(${INDEXED} LIKE ?))`],
+    ['77.5', `(${INDEXED} LIKE ?) OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ?)`],
+    ['1e+5', `(${INDEXED} LIKE ?) OR CAST(amount AS TEXT) LIKE ?)`],
+    ['2024-02-01T10:30', `(${INDEXED} LIKE ?) OR transaction_date LIKE ?)`],
+    ['2024/02/01 10', `(${INDEXED} LIKE ?) OR transaction_date LIKE ?)`],
+    ['INC', `(${INDEXED} LIKE ?) OR type LIKE ?)`],
+    ['رز', '(description LIKE ?)'],
     ['_', '(description LIKE ? OR CAST(amount AS TEXT) LIKE ? OR transaction_date LIKE ? OR type LIKE ?)'],
   ])('%s is looked for in %s', (text, condition) => {
     expect(searchConditionFor(text)).toBe(condition);

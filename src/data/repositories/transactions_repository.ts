@@ -2,6 +2,7 @@ import type { DatabaseOptimizationService } from '../../core/services/database_o
 import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
 import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
+import { INDEXED_SEARCH_MIN_LENGTH, TRANSACTION_SEARCH_TABLE } from '../database/transaction_search_index';
 import type { LedgerSummary } from '../models/ledger_summary';
 import { LedgerTransaction } from '../models/ledger_transaction';
 import { readInt, readReal, readRequiredInt, readText } from '../models/row_map';
@@ -29,10 +30,14 @@ export interface TransactionsFilters {
  * The columns a search text can be found in, as LIKE conditions. A stored amount reads as digits
  * and number signs, a date as digits and date signs, a type as Latin letters: a text with any other
  * character cannot match them, so they are not scanned for it (on a large ledger that is most of the
- * search's time).
+ * search's time). A description is looked up in its trigram index once the text is long enough.
  */
 export function searchConditionFor(text: string): string {
-  const columns = ['description LIKE ?'];
+  const columns = [
+    [...text].length >= INDEXED_SEARCH_MIN_LENGTH
+      ? `id IN (SELECT rowid FROM ${TRANSACTION_SEARCH_TABLE} WHERE description LIKE ?)`
+      : 'description LIKE ?',
+  ];
   if (/^[\d.eE+\-_%]+$/u.test(text)) columns.push('CAST(amount AS TEXT) LIKE ?');
   if (/^[\d\-/:.T _%]+$/u.test(text)) columns.push('transaction_date LIKE ?');
   if (/^[a-zA-Z_%]+$/u.test(text)) columns.push('type LIKE ?');

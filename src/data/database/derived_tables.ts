@@ -1,0 +1,36 @@
+import { LEDGER_TOTALS, rebuildLedgerTotals } from './ledger_totals';
+import type { SqlExecutor } from './sql_database';
+import { TRANSACTION_SEARCH_INDEX, rebuildTransactionSearchIndex } from './transaction_search_index';
+
+/** A table computed from the ledger rows and kept by triggers; never trusted over those rows. */
+export interface DerivedTable {
+  readonly name: string;
+  readonly create: string;
+  readonly triggers: readonly string[];
+  readonly rebuild: (db: SqlExecutor) => Promise<void>;
+}
+
+const DERIVED_TABLES: readonly DerivedTable[] = [
+  { ...LEDGER_TOTALS, rebuild: rebuildLedgerTotals },
+  { ...TRANSACTION_SEARCH_INDEX, rebuild: rebuildTransactionSearchIndex },
+];
+
+/** Makes each derived table and its triggers where a ledger file lacks them, and fills a table it had to make. */
+export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
+  const names = ['transactions', ...DERIVED_TABLES.map((table) => table.name)];
+  const existing = new Set(
+    (await db.query(`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`, names))
+      .map((row) => row.name),
+  );
+  if (!existing.has('transactions')) return;
+  for (const table of DERIVED_TABLES) {
+    await db.execute(table.create);
+    for (const trigger of table.triggers) await db.execute(trigger);
+    if (!existing.has(table.name)) await table.rebuild(db);
+  }
+}
+
+/** Recomputes every derived table from the ledger rows. */
+export async function rebuildDerivedTables(db: SqlExecutor): Promise<void> {
+  for (const table of DERIVED_TABLES) await table.rebuild(db);
+}
