@@ -70,13 +70,17 @@ export function lastNavigationType(): string | null {
   return screen.getByTestId('location').getAttribute('data-navigation');
 }
 
-/** Renders `element` at `path` inside the theme, the state container, the snack bars and the dialog host. */
-export function renderScreen(container: ProviderContainer, path: string, element: ReactNode): void {
+/**
+ * Renders `element` at `path` inside the theme, the state container, the snack bars and the dialog
+ * host. With `pushedOver`, the page is pushed over that path: a pushed entry has a key of its own, so
+ * no page state that a screen keeps by history entry carries over from one test to the next.
+ */
+export function renderScreen(container: ProviderContainer, path: string, element: ReactNode, pushedOver?: string): void {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>
         <AppSnackBarProvider>
-          <MemoryRouter initialEntries={[path]}>
+          <MemoryRouter initialEntries={pushedOver ? [pushedOver, path] : [path]} initialIndex={pushedOver ? 1 : 0}>
             <InAppHistoryScope routes={[{ path }, { path: '*' }]}>
               <Routes>
                 <Route path={path} element={element} />

@@ -18,7 +18,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import { TransactionDetailsScreen } from './transaction_details_screen';
-import { currentLocation, renderPushed } from './transactions_screens_test_harness';
+import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
 
 let testDb: TestDatabase;
 let container: ProviderContainer;
@@ -53,7 +53,7 @@ function add(init: Partial<ConstructorParameters<typeof LedgerTransaction>[0]> =
 }
 
 function show(id: number) {
-  renderPushed(container, `/transactions/${id}`, <TransactionDetailsScreen transactionId={id} />);
+  renderScreen(container, `/transactions/${id}`, <TransactionDetailsScreen transactionId={id} />, '/start');
 }
 
 /** A paragraph whose whole text, across its parts, is `text`. */

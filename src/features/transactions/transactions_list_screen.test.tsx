@@ -16,7 +16,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { TransactionsListScreen } from './transactions_list_screen';
-import { currentLocation, renderPushed } from './transactions_screens_test_harness';
+import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
 
 let testDb: TestDatabase;
 let container: ProviderContainer;
@@ -64,7 +64,7 @@ async function addMany(count: number, first: Date, accountId: number | null = nu
 }
 
 function show() {
-  renderPushed(container, '/transactions', <TransactionsListScreen />);
+  renderScreen(container, '/transactions', <TransactionsListScreen />, '/start');
 }
 
 /** The compact tiles of the shown transactions, in order. */
