@@ -10,23 +10,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { allAccountsProvider, transactionProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
-import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
+import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_providers';
+import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/widgets/app_snack_bar';
 import { AttachmentPreview } from '../../core/widgets/attachment_preview';
 import { CentredPage } from '../../core/widgets/centred_page';
-import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { StatusBadge } from '../../core/widgets/status_badge';
-import { useBusyFlag } from '../../core/widgets/use_busy_flag';
-import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { useDeleteTransaction } from './use_delete_transaction';
 
 const GENERAL_NAME = 'حركة عامة';
 const GREEN = 0xff10b981;
@@ -154,44 +151,22 @@ function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () =
   );
 }
 
-/**
- * Asks, deletes, refreshes the ledger with the transaction's account (so its page loses the row and
- * the old balance) and ends on the transactions list; a failure stays on the page with the snack bar.
- */
+/** Deletes from the details and ends on the transactions list. */
 function useDeleteFlow(transaction: LedgerTransaction): { busy: boolean; remove: () => void } {
   const container = useProviderContainer();
-  const repository = usePlain(transactionsRepositoryProvider);
-  const snackBar = useAppSnackBar();
   const navigate = useNavigate();
-  const isMounted = useIsMounted();
-  const { busy, isBusy, setBusy } = useBusyFlag();
-  const { id, accountId } = transaction;
-
-  const run = async (transactionId: number) => {
-    setBusy(true);
-    try {
-      const confirmed = await ConfirmationDialog.show({
-        title: 'حذف الحركة؟',
-        message: 'سيتم حذف هذه الحركة وإعادة احتساب الرصيد تلقائياً.',
-        confirmLabel: 'حذف',
-        destructive: true,
-      });
-      if (!confirmed) return;
-      await repository.delete(transactionId);
-      void refreshLedgerProviders(container, accountId === null ? {} : { accountId });
-      if (isMounted()) void navigate('/transactions', { replace: true });
+  const { busy, remove } = useDeleteTransaction({
+    message: 'سيتم حذف هذه الحركة وإعادة احتساب الرصيد تلقائياً.',
+    onDeleted: (id, shown) => {
+      if (shown) void navigate('/transactions', { replace: true });
       // Dropped once the page has gone, so a later visit of the id reads that it is gone.
-      void container.invalidateEntry(transactionProvider, transactionId);
-    } catch (error) {
-      if (isMounted()) snackBar.showFailure('تعذر حذف الحركة: ', error);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+      void container.invalidateEntry(transactionProvider, id);
+    },
+  });
   return {
     busy,
     remove: () => {
-      if (id !== null && !isBusy()) void run(id);
+      if (transaction.id !== null) remove(transaction, transaction.id);
     },
   };
 }

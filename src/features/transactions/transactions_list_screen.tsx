@@ -11,29 +11,25 @@ import {
   databaseProvider,
   paginatedTransactionsProvider,
   settingsProvider,
-  transactionsRepositoryProvider,
 } from '../../app/providers/ledger_providers';
-import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
 import { TransactionsPageParams } from '../../app/providers/read_models';
-import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
-import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import type { DateRange } from '../../core/widgets/date_range_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { useHistoryEntryState } from '../../core/widgets/page_memory';
 import { PremiumPageHeader } from '../../core/widgets/page_headers';
 import { SearchField } from '../../core/widgets/search_field';
 import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
-import { useBusyFlag } from '../../core/widgets/use_busy_flag';
-import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
 import { filterTransactions } from '../accounts/account_details_ledger';
 import { TransactionsListFilters, TransactionsPagination } from './transactions_list_filters';
+import { useDeleteTransaction } from './use_delete_transaction';
 import { TransactionsHero } from './transactions_list_hero';
 import { cashRunningBalances, cashTotals, pagerState } from './transactions_list_ledger';
 
@@ -128,7 +124,11 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
   const { clock } = usePlain(databaseProvider);
   const accounts = useFuture(allAccountsProvider).data ?? NO_ACCOUNTS;
   const navigate = useNavigate();
-  const deleteTransaction = useDeleteTransaction();
+  const snackBar = useAppSnackBar();
+  const { remove: deleteTransaction } = useDeleteTransaction({
+    message: 'سيتم حذف هذه الحركة وإعادة احتساب الأرصدة تلقائياً.',
+    onDeleted: (_, shown) => shown && snackBar.show('تم حذف الحركة'),
+  });
 
   const shown = useMemo(
     () => filterTransactions(loaded, { query: choices.query, type: choices.type, range: choices.range }),
@@ -204,36 +204,4 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
       )}
     </Box>
   );
-}
-
-/** Asks, deletes, and refreshes the ledger with the transaction's account, so its page drops the row too. */
-function useDeleteTransaction(): (transaction: LedgerTransaction, id: number) => void {
-  const container = useProviderContainer();
-  const repository = usePlain(transactionsRepositoryProvider);
-  const snackBar = useAppSnackBar();
-  const isMounted = useIsMounted();
-  const { isBusy, setBusy } = useBusyFlag();
-
-  const run = async (transaction: LedgerTransaction, id: number) => {
-    setBusy(true);
-    try {
-      const confirmed = await ConfirmationDialog.show({
-        title: 'حذف الحركة؟',
-        message: 'سيتم حذف هذه الحركة وإعادة احتساب الأرصدة تلقائياً.',
-        confirmLabel: 'حذف',
-        destructive: true,
-      });
-      if (!confirmed) return;
-      await repository.delete(id);
-      void refreshLedgerProviders(container, transaction.accountId === null ? {} : { accountId: transaction.accountId });
-      if (isMounted()) snackBar.show('تم حذف الحركة');
-    } catch (error) {
-      if (isMounted()) snackBar.showFailure('تعذر حذف الحركة: ', error);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (transaction, id) => {
-    if (!isBusy()) void run(transaction, id);
-  };
 }
