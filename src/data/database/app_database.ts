@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { DeveloperLog } from '../../platform/developer_log';
 import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine } from '../../platform/sqlite';
 import { AppCurrency } from '../models/app_currency';
-import { ensureDerivedTables } from './derived_tables';
+import { dropDerivedTables, ensureDerivedTables } from './derived_tables';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
 import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
@@ -152,9 +152,13 @@ export class AppDatabase {
     });
   }
 
-  /** Empties every business table and the business fields of the settings row, in one transaction. */
+  /**
+   * Empties every business table and the business fields of the settings row, in one transaction; the
+   * derived tables are dropped first and made again empty, so their triggers do not run once per row.
+   */
   deleteAllBusinessData(): Promise<void> {
     return this.operation((db) => db.transaction(async (txn) => {
+      await dropDerivedTables(txn);
       for (const table of BUSINESS_TABLES) {
         await ignoreMissing(() => txn.delete(table), isMissingTableOrColumn);
       }
@@ -164,6 +168,7 @@ export class AppDatabase {
         () => txn.execute(`DELETE FROM sqlite_sequence WHERE name IN (${names})`),
         (error) => String(error instanceof Error ? error.message : error).toLowerCase().includes('no such table'),
       );
+      await ensureDerivedTables(txn);
     }));
   }
 

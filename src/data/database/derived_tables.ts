@@ -30,6 +30,16 @@ export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
   }
 }
 
+const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/u.exec(sql)![1]!;
+
+/** Drops every derived table and its triggers, so that emptying the ledger is not done row by row. */
+export async function dropDerivedTables(db: SqlExecutor): Promise<void> {
+  for (const table of DERIVED_TABLES) {
+    for (const trigger of table.triggers) await db.execute(`DROP TRIGGER IF EXISTS ${triggerName(trigger)}`);
+    await db.execute(`DROP TABLE IF EXISTS ${table.name}`);
+  }
+}
+
 /** Recomputes every derived table from the ledger rows. */
 export async function rebuildDerivedTables(db: SqlExecutor): Promise<void> {
   for (const table of DERIVED_TABLES) await table.rebuild(db);

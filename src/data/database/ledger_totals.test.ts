@@ -74,6 +74,16 @@ describe('kept ledger totals', () => {
     expect((await kept()).map((row) => [row.account_id, row.currency])).toEqual([[0, 'YER'], [huda, 'YER']]);
   });
 
+  test('deleting all business data empties them and keeps them working', async () => {
+    await transaction(await account('علي'), 'debit', 500, '2026-03-01T10:00:00.000');
+    await appDatabase.deleteAllBusinessData();
+    expect(await kept()).toEqual([]);
+    const huda = await account('هدى');
+    await transaction(huda, 'credit', 70, '2026-03-02T10:00:00.000');
+    await expectTotalsMatchLedger();
+    expect(await kept()).toEqual([expect.objectContaining({ account_id: huda, total_credit: 70, transactions_count: 1 })]);
+  });
+
   test('a file without them gets them filled from its rows at open', async () => {
     const ali = await account('علي');
     await transaction(ali, 'debit', 500, '2026-03-01T10:00:00.000');

@@ -76,7 +76,12 @@ const TRIGGERS = [
       last_transaction_date = ${later('last_transaction_date')},
       last_payment_date = ${later('last_payment_date')};
   END`,
-  `CREATE TRIGGER IF NOT EXISTS account_totals_delete AFTER DELETE ON transactions BEGIN ${recompute('old')} END`,
+  // An account deleted with its transactions drops its totals at once, instead of once per row.
+  `CREATE TRIGGER IF NOT EXISTS account_totals_delete AFTER DELETE ON transactions
+    WHEN old.account_id IS NULL OR EXISTS (SELECT 1 FROM accounts WHERE id = old.account_id) BEGIN ${recompute('old')} END`,
+  `CREATE TRIGGER IF NOT EXISTS account_totals_account_delete AFTER DELETE ON accounts BEGIN
+    DELETE FROM ${LEDGER_TOTALS_TABLE} WHERE account_id = old.id;
+  END`,
   `CREATE TRIGGER IF NOT EXISTS account_totals_update
     AFTER UPDATE OF account_id, type, amount, currency, transaction_date, is_documented, image_path ON transactions BEGIN
     ${recompute('old')}
