@@ -12,7 +12,8 @@ export interface AsyncValueLike<T> {
   readonly error: unknown;
 }
 
-const ASYNC_ERROR_PREFIX = 'حدث خطأ: ';
+/** How the app opens the text of an error it shows in place of content. */
+export const ASYNC_ERROR_PREFIX = 'حدث خطأ: ';
 
 export interface AsyncValueViewProps<T> {
   value: AsyncValueLike<T>;

@@ -61,7 +61,7 @@ describe('create', () => {
       'idx_followups_account', 'idx_followups_date', 'idx_import_logs_created_at', 'idx_reminders_account',
       'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account', 'idx_transactions_account',
       'idx_transactions_account_date', 'idx_transactions_account_id', 'idx_transactions_account_ledger',
-      'idx_transactions_currency', 'idx_transactions_currency_date', 'idx_transactions_currency_totals', 'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
+      'idx_transactions_currency', 'idx_transactions_currency_date', 'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
       'idx_transactions_type',
     ]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);

@@ -155,8 +155,8 @@ export const INDEXES = {
 
 /**
  * Made with IF NOT EXISTS after every create and upgrade, and checked at every open; the follow-up
- * index goes through the no-table guard. The last three cover the balance sums, the risk list's
- * per-account summaries and the dated pages.
+ * index goes through the no-table guard. The last two cover each account's ledger (its kept totals
+ * are recomputed from it) and the dated pages.
  */
 export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
   index('idx_transactions_account_id', 'transactions(account_id)'),
@@ -176,7 +176,6 @@ export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
     'idx_transactions_account_ledger',
     'transactions(account_id, currency, type, amount, transaction_date, is_documented, image_path)',
   ),
-  index('idx_transactions_currency_totals', 'transactions(currency, account_id, type, amount)'),
   index('idx_transactions_currency_date', 'transactions(currency, transaction_date)'),
 ];
 export const PERFORMANCE_INDEX_ON_FOLLOW_UPS = INDEXES.followUpsDate;

@@ -18,6 +18,7 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
+import { ASYNC_ERROR_PREFIX } from '../../core/widgets/async_value_view';
 import { FilterChip } from '../../core/widgets/filter_chip';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { LedgerFormPage } from '../../core/widgets/ledger_form_page';
@@ -36,7 +37,6 @@ const WHITE = 0xffffffff;
 const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;
 const RED = 0xffef4444;
-const FAILURE_PREFIX = 'حدث خطأ: ';
 
 export interface SearchResults {
   readonly accounts: readonly Account[];
@@ -164,7 +164,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
     return (
       <PremiumCard>
         <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {failureMessage(FAILURE_PREFIX, state.error)}
+          {failureMessage(ASYNC_ERROR_PREFIX, state.error)}
         </Typography>
       </PremiumCard>
     );

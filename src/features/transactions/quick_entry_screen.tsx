@@ -27,6 +27,7 @@ import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { ASYNC_ERROR_PREFIX } from '../../core/widgets/async_value_view';
 import { HelpStrip } from '../../core/widgets/help_strip';
 import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
@@ -41,7 +42,6 @@ const PARSE_DELAY_MS = 250;
 const EXAMPLES = ['أبو خالد 3000 سداد', 'مصروف 1200 ديزل', 'أحمد 500 دين رز'];
 const IDLE_STATUS = 'اضغط وتكلم';
 const LISTENING_STATUS = 'جاري الاستماع...';
-const PARSE_FAILED = 'حدث خطأ: ';
 const DEFAULT_DESCRIPTION = 'إدخال سريع';
 
 /** A draft with the text it was read from. */
@@ -106,7 +106,7 @@ export function QuickEntryScreen() {
 
   const parseShowingFailure = (value: string, withProgress: boolean) => {
     parse(value, withProgress).catch((error: unknown) => {
-      if (isMounted()) snackBar.showFailure(PARSE_FAILED, error);
+      if (isMounted()) snackBar.showFailure(ASYNC_ERROR_PREFIX, error);
     });
   };
 
@@ -220,7 +220,7 @@ export function QuickEntryScreen() {
 
   const fillExample = (example: string) => {
     putAndParse(example).catch((error: unknown) => {
-      if (isMounted()) snackBar.showFailure(PARSE_FAILED, error);
+      if (isMounted()) snackBar.showFailure(ASYNC_ERROR_PREFIX, error);
     });
   };
 

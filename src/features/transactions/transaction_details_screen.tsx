@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_providers';
 import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
@@ -17,6 +17,7 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { errorText } from '../../core/widgets/app_snack_bar';
 import { AttachmentPreview } from '../../core/widgets/attachment_preview';
+import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
@@ -127,10 +128,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () => void; onDelete: () => void }) {
-  const navigate = useNavigate();
-  const { key } = useLocation();
-  // An entry opened directly has nothing to go back to.
-  const back = () => void (key === 'default' ? navigate('/transactions', { replace: true }) : navigate(-1));
+  const back = useBackNavigation();
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: '4px' }}>
