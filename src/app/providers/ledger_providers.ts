@@ -2,6 +2,7 @@ import { AccountIntelligenceService } from '../../core/services/account_intellig
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
+import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
@@ -59,6 +60,9 @@ export const reminderPermissionServiceProvider = plainProvider<ReminderPermissio
   'reminderPermissionService',
   () => new NoSetupReminderPermissionService(),
 );
+export const businessIdentitySyncServiceProvider = plainProvider<BusinessIdentitySyncService>('businessIdentitySync', () => {
+  throw new Error('The business identity sync is not wired yet');
+});
 export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
 export const secureSettingsServiceProvider = plainProvider(
   'secureSettingsService',

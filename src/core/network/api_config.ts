@@ -1,0 +1,87 @@
+/** The build settings that name the maker's server; Vite hands them in as `VITE_*` variables. */
+export interface ServerBuildSettings {
+  /** The maker's web site: scheme and host, no path. Empty: the app talks to no server. */
+  readonly siteUrl?: string;
+  /** Overrides the API address; empty: the API lives under the site address. */
+  readonly apiUrl?: string;
+  /** The support number, national, without its country code. */
+  readonly supportPhone?: string;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Removes white space at both ends and then one trailing "/" (a second one stays). */
+export function trimTrailingSlash(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+}
+
+/** The address with "/api/v1" at its end, added or completed. */
+export function withApiVersion(address: string): string {
+  const trimmed = trimTrailingSlash(address);
+  if (trimmed.endsWith('/api/v1')) return trimmed;
+  if (trimmed.endsWith('/api')) return `${trimmed}/v1`;
+  return `${trimmed}/api/v1`;
+}
+
+/**
+ * Refuses a server address that is not https, so that nothing is ever sent in the clear;
+ * loopback addresses may use http for tests. An empty address is allowed: no server.
+ */
+export function checkServerAddress(name: string, address: string): void {
+  const trimmed = address.trim();
+  if (trimmed === '') return;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`${name} is not a web address: "${trimmed}"`);
+  }
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname)) return;
+  throw new Error(`${name} must use https (http only for loopback addresses): "${trimmed}"`);
+}
+
+/** The server's addresses and the site links, fixed when the app is built. */
+export class ApiConfig {
+  readonly baseUrl: string;
+  readonly apiBaseUrl: string;
+  readonly supportPhone: string;
+
+  constructor(settings: ServerBuildSettings) {
+    checkServerAddress('VITE_SITE_URL', settings.siteUrl ?? '');
+    checkServerAddress('VITE_API_URL', settings.apiUrl ?? '');
+    this.baseUrl = trimTrailingSlash(settings.siteUrl ?? '');
+    const override = (settings.apiUrl ?? '').trim();
+    this.apiBaseUrl = withApiVersion(override !== '' ? override : this.baseUrl);
+    this.supportPhone = (settings.supportPhone ?? '').trim();
+  }
+
+  /** False when the app was built without a site address: every request then fails at once. */
+  get hasServer(): boolean {
+    return this.baseUrl !== '' || this.apiBaseUrl !== '/api/v1';
+  }
+
+  get downloadUrl(): string {
+    return `${this.baseUrl}/download`;
+  }
+
+  get termsUrl(): string {
+    return `${this.baseUrl}/terms`;
+  }
+
+  get privacyUrl(): string {
+    return `${this.baseUrl}/privacy`;
+  }
+
+  get supportUrl(): string {
+    return `${this.baseUrl}/support`;
+  }
+}
+
+/** This build's settings; a refused address stops the app at start-up (and the build, in vite.config.ts). */
+export const apiConfig = new ApiConfig({
+  siteUrl: import.meta.env.VITE_SITE_URL,
+  apiUrl: import.meta.env.VITE_API_URL,
+  supportPhone: import.meta.env.VITE_SUPPORT_PHONE,
+});
