@@ -27,7 +27,7 @@ import type { AppSettings } from '../../data/models/app_settings';
 import { AppLogo } from './app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { ManualResetDialog, PinResetDialog } from './lock_reset_dialogs';
-import { PinField } from './pin_field';
+import { PinField } from '../../core/widgets/pin_field';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 

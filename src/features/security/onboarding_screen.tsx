@@ -36,7 +36,7 @@ import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { AppCurrency } from '../../data/models/app_currency';
 import { APP_TAGLINE, AppLogo } from './app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
-import { PinField } from './pin_field';
+import { PinField } from '../../core/widgets/pin_field';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const PIN_FORMAT_ERROR = 'استخدم 6 أرقام فقط';
