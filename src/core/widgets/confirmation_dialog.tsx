@@ -1,3 +1,4 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,6 +16,8 @@ export interface ConfirmationRequest {
   confirmLabel: string;
   /** Draws the confirm button in the scheme's error colour. */
   destructive?: boolean;
+  /** Shows a warning icon in the scheme's error colour before the title. */
+  warning?: boolean;
 }
 
 export interface ConfirmationDialogProps extends ConfirmationRequest {
@@ -32,6 +35,7 @@ export function ConfirmationDialog({
   message,
   confirmLabel,
   destructive = false,
+  warning = false,
   onClose,
   onExited,
 }: ConfirmationDialogProps) {
@@ -45,7 +49,10 @@ export function ConfirmationDialog({
       aria-describedby={messageId}
       slotProps={{ transition: { onExited } }}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {warning && <WarningAmberRounded color="error" />}
+        {title}
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId}>
           <MixedText text={message} />

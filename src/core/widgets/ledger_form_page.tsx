@@ -1,15 +1,10 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useBackNavigation } from './back_navigation';
 import { CentredPage } from './centred_page';
 import { EmptyState } from './empty_state';
+import { TitledPage } from './titled_page';
 
 /** The form of a ledger form page: a column of fields that submits without the browser's own validation. */
 export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
@@ -30,21 +25,10 @@ export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; child
 
 /** The frame of the ledger forms: a title bar with back over a centred, scrolling column of at most 760. */
 export function LedgerFormPage({ title, children }: { title: string; children: ReactNode }) {
-  const back = useBackNavigation();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: '4px' }}>
-          <IconButton edge="start" aria-label="رجوع" onClick={back}>
-            <ArrowForwardRounded />
-          </IconButton>
-          <Typography component="h1">{title}</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <CentredPage>{children}</CentredPage>
-      </Box>
-    </Box>
+    <TitledPage title={title}>
+      <CentredPage>{children}</CentredPage>
+    </TitledPage>
   );
 }
 
