@@ -1,3 +1,4 @@
+import { UnavailableNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AttachmentService } from '../../core/services/attachment_service';
@@ -56,6 +57,11 @@ export const statementsRepositoryProvider = plainProvider('statementsRepository'
 export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
 /** Reminders are not available yet: scheduling is refused, so callers say the reminder was not set. */
 export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', () => new UnavailableReminderService());
+/** The one poller of server notifications; a stand-in while the app has none. */
+export const notificationSyncServiceProvider = plainProvider<NotificationSyncService>(
+  'notificationSyncService',
+  () => new UnavailableNotificationSyncService(),
+);
 export const reminderPermissionServiceProvider = plainProvider<ReminderPermissionService>(
   'reminderPermissionService',
   () => new NoSetupReminderPermissionService(),

@@ -5,6 +5,10 @@ export interface ReminderService {
    * Rejects when the reminder could not be set.
    */
   scheduleFollowUpReminder(accountId: number, accountName: string, note: string | null, at: Date): Promise<void>;
+  /** Whether the platform lets the app post notifications; true when it gives no answer. */
+  areNotificationsEnabled(): Promise<boolean>;
+  /** Schedules again every pending reminder still to come. */
+  rescheduleAllPendingReminders(): Promise<void>;
 }
 
 export const REMINDERS_NOT_AVAILABLE = 'التذكيرات غير متاحة في هذه النسخة بعد';
@@ -13,5 +17,15 @@ export const REMINDERS_NOT_AVAILABLE = 'التذكيرات غير متاحة ف�
 export class UnavailableReminderService implements ReminderService {
   scheduleFollowUpReminder(): Promise<void> {
     return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
+  }
+
+  /** No notifications can be posted yet. */
+  areNotificationsEnabled(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Nothing is scheduled, so there is nothing to schedule again. */
+  rescheduleAllPendingReminders(): Promise<void> {
+    return Promise.resolve();
   }
 }

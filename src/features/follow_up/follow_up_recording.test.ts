@@ -53,7 +53,12 @@ async function storedRows() {
 
 const scheduling = (): ReminderService & { calls: unknown[][] } => {
   const calls: unknown[][] = [];
-  return { calls, scheduleFollowUpReminder: async (...args) => void calls.push(args) };
+  return {
+    calls,
+    scheduleFollowUpReminder: async (...args) => void calls.push(args),
+    areNotificationsEnabled: async () => true,
+    rescheduleAllPendingReminders: async () => {},
+  };
 };
 const answering = (answer: boolean, before: () => void = () => {}): ReminderPermissionService => ({
   requestWithExplanation: async () => {
