@@ -12,6 +12,10 @@ import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { DataImportSettingsPage } from '../../features/settings/data_import_settings_page';
+import { NotificationSettingsPage } from '../../features/settings/notification_settings_page';
+import { SecuritySettingsPage } from '../../features/settings/security_settings_page';
+import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
@@ -112,11 +116,11 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/settings',
             children: [
-              { index: true, element: placeholder('الإعدادات') },
+              { index: true, element: <SettingsScreen /> },
               { path: 'business-identity', element: placeholder('هوية النشاط') },
-              { path: 'security', element: placeholder('الأمان') },
-              { path: 'notifications', element: placeholder('إعدادات الإشعارات') },
-              { path: 'data', element: placeholder('البيانات') },
+              { path: 'security', element: <SecuritySettingsPage /> },
+              { path: 'notifications', element: <NotificationSettingsPage /> },
+              { path: 'data', element: <DataImportSettingsPage /> },
               { path: 'support', element: placeholder('الدعم') },
               { path: 'app-info', element: placeholder('معلومات التطبيق') },
             ],
