@@ -12,6 +12,10 @@ import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { AboutScreen } from '../../features/settings/about_screen';
+import { AppInfoSettingsPage } from '../../features/settings/app_info_settings_page';
+import { BusinessIdentitySettingsPage } from '../../features/settings/business_identity_settings_page';
+import { SupportSettingsPage } from '../../features/settings/support_settings_page';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
@@ -113,17 +117,17 @@ export const appRoutes: RouteObject[] = [
             path: '/settings',
             children: [
               { index: true, element: placeholder('الإعدادات') },
-              { path: 'business-identity', element: placeholder('هوية النشاط') },
+              { path: 'business-identity', element: <BusinessIdentitySettingsPage /> },
               { path: 'security', element: placeholder('الأمان') },
               { path: 'notifications', element: placeholder('إعدادات الإشعارات') },
               { path: 'data', element: placeholder('البيانات') },
-              { path: 'support', element: placeholder('الدعم') },
-              { path: 'app-info', element: placeholder('معلومات التطبيق') },
+              { path: 'support', element: <SupportSettingsPage /> },
+              { path: 'app-info', element: <AppInfoSettingsPage /> },
             ],
           },
           { path: '/settings/import', element: placeholder('استيراد البيانات') },
           { path: '/archive', element: <ArchivedAccountsScreen /> },
-          { path: '/about', element: placeholder('حول التطبيق') },
+          { path: '/about', element: <AboutScreen /> },
           { path: '/backup', element: placeholder('النسخ الاحتياطي') },
           { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],

@@ -18,10 +18,12 @@ export const ASYNC_ERROR_PREFIX = 'حدث خطأ: ';
 export interface AsyncValueViewProps<T> {
   value: AsyncValueLike<T>;
   builder: (data: T) => ReactNode;
+  /** Opens the error text; `ASYNC_ERROR_PREFIX` by default. */
+  errorPrefix?: string;
 }
 
 /** A spinner while loading, the error's text on failure, the builder's content with data. */
-export function AsyncValueView<T>({ value, builder }: AsyncValueViewProps<T>) {
+export function AsyncValueView<T>({ value, builder, errorPrefix = ASYNC_ERROR_PREFIX }: AsyncValueViewProps<T>) {
   if (value.status === 'success') return builder(value.data as T);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', padding: '16px' }}>
@@ -29,7 +31,7 @@ export function AsyncValueView<T>({ value, builder }: AsyncValueViewProps<T>) {
         <CircularProgress />
       ) : (
         <Typography sx={{ textAlign: 'center' }}>
-          <MixedText text={failureMessage(ASYNC_ERROR_PREFIX, value.error)} />
+          <MixedText text={failureMessage(errorPrefix, value.error)} />
         </Typography>
       )}
     </Box>
