@@ -38,8 +38,8 @@ import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AppSettings } from '../../data/models/app_settings';
-import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './settings_messages';
 import { EMPTY_IDENTITY_FORM, identityFormOf, withIdentity, type BusinessIdentityForm } from './business_identity_form';
+import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './settings_messages';
 
 export const IDENTITY_SAVED = 'تم حفظ الإعدادات بنجاح';
 export const IDENTITY_SAVED_LOCALLY = 'تم حفظ التغييرات محلياً، وستتم مزامنتها عند توفر الاتصال.';
@@ -145,14 +145,12 @@ export function BusinessIdentitySettingsPage() {
               {notice !== null && <ResultNotice notice={notice} pending={loaded.identitySyncPending} />}
               {loaded.identitySyncPending && <InlineNotice icon={SyncProblemOutlined} message={IDENTITY_PENDING} color={WARNING} />}
               <IdentityFields form={state.form} onEdit={edit} />
-              <AppCard padding={0}>
-                <SettingsSwitchTile
-                  title="إخفاء العلامة التجارية"
-                  icon={BrandingWatermarkOutlined}
-                  value={state.form.hideBranding}
-                  onChange={(hideBranding) => edit({ hideBranding })}
-                />
-              </AppCard>
+              <SettingsSwitchTile
+                title="إخفاء العلامة التجارية"
+                icon={BrandingWatermarkOutlined}
+                value={state.form.hideBranding}
+                onChange={(hideBranding) => edit({ hideBranding })}
+              />
               {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={LOGO_BLUE} />}
               <SaveChangesBar saving={saving} changed={state.changed} onSave={saving ? undefined : () => void save()} />
             </Box>
