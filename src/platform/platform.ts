@@ -8,8 +8,10 @@ import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
 import type { RandomSource } from './random';
 import type { SecureStorage } from './secure_storage';
+import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognizer } from './speech_recognition';
 import type { SqliteEngine } from './sqlite';
+import type { UrlLauncher } from './url_launcher';
 
 /** Every port the app is given at start-up; tests hand in Node adapters or fakes. */
 export interface Platform {
@@ -17,6 +19,8 @@ export interface Platform {
   readonly files: FileStore;
   readonly filePicker: FilePicker;
   readonly fileViewer: FileViewer;
+  readonly shareSheet: ShareSheet;
+  readonly urlLauncher: UrlLauncher;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;

@@ -1,6 +1,8 @@
 import { UnavailableNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { appLockController } from '../../core/services/app_lock_controller';
+import { AppShareService } from '../../core/services/app_share_service';
+import { apiConfig, type ApiConfig } from '../../core/network/api_config';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
 import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
@@ -82,6 +84,12 @@ export const authServiceProvider = plainProvider('authService', (c) => new AuthS
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',
   (c) => new AttachmentService(c.read(platformProvider).files, c.read(platformProvider).clock),
+);
+/** The server addresses, site links and support number of this build. */
+export const apiConfigProvider = plainProvider<ApiConfig>('apiConfig', () => apiConfig);
+export const appShareServiceProvider = plainProvider(
+  'appShareService',
+  (c) => new AppShareService(c.read(platformProvider).shareSheet, c.read(apiConfigProvider).downloadUrl),
 );
 /** The one speech input of the app, over the device's recognizer. */
 export const voiceInputServiceProvider = plainProvider(

@@ -12,10 +12,14 @@ import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { AboutScreen } from '../../features/settings/about_screen';
+import { AppInfoSettingsPage } from '../../features/settings/app_info_settings_page';
+import { BusinessIdentitySettingsPage } from '../../features/settings/business_identity_settings_page';
 import { DataImportSettingsPage } from '../../features/settings/data_import_settings_page';
 import { NotificationSettingsPage } from '../../features/settings/notification_settings_page';
 import { SecuritySettingsPage } from '../../features/settings/security_settings_page';
 import { SettingsScreen } from '../../features/settings/settings_screen';
+import { SupportSettingsPage } from '../../features/settings/support_settings_page';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
@@ -117,17 +121,17 @@ export const appRoutes: RouteObject[] = [
             path: '/settings',
             children: [
               { index: true, element: <SettingsScreen /> },
-              { path: 'business-identity', element: placeholder('هوية النشاط') },
+              { path: 'business-identity', element: <BusinessIdentitySettingsPage /> },
               { path: 'security', element: <SecuritySettingsPage /> },
               { path: 'notifications', element: <NotificationSettingsPage /> },
               { path: 'data', element: <DataImportSettingsPage /> },
-              { path: 'support', element: placeholder('الدعم') },
-              { path: 'app-info', element: placeholder('معلومات التطبيق') },
+              { path: 'support', element: <SupportSettingsPage /> },
+              { path: 'app-info', element: <AppInfoSettingsPage /> },
             ],
           },
           { path: '/settings/import', element: placeholder('استيراد البيانات') },
           { path: '/archive', element: <ArchivedAccountsScreen /> },
-          { path: '/about', element: placeholder('حول التطبيق') },
+          { path: '/about', element: <AboutScreen /> },
           { path: '/backup', element: placeholder('النسخ الاحتياطي') },
           { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],

@@ -13,13 +13,18 @@ export function argbAlpha(argb: number): number {
   return (argb >>> 24) & 0xff;
 }
 
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function argbWithOpacity(argb: number, opacity: number): number {
+  const [, red, green, blue] = channels(argb);
+  return fromChannels(Math.round(Math.min(Math.max(opacity, 0), 1) * 255), red, green, blue);
+}
+
 /**
  * A CSS colour for an ARGB number. With `opacity` (0 to 1) the colour's own alpha is replaced,
  * so `argbToCss(0xFF2196F3, 0.1)` is the accent blue at 10 %.
  */
 export function argbToCss(argb: number, opacity?: number): string {
-  const [ownAlpha, red, green, blue] = channels(argb);
-  const alpha = opacity === undefined ? ownAlpha : Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  const [alpha, red, green, blue] = channels(opacity === undefined ? argb : argbWithOpacity(argb, opacity));
   if (alpha === 0xff) {
     return `#${[red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
   }

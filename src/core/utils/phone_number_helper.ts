@@ -4,6 +4,7 @@ export const DEFAULT_COUNTRY_CODE = '+967';
 /** The country codes the owner can choose, Yemen first. */
 export const KNOWN_COUNTRY_CODES = ['+967', '+966', '+971', '+965', '+974', '+968'] as const;
 const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/;
+const PLAIN_NUMBER = /^\+?[0-9]+$/;
 
 /** Phone numbers in international form ("+" and digits). Arabic-Indic and Persian digits read as digits. */
 export class PhoneNumberHelper {
@@ -52,6 +53,11 @@ export class PhoneNumberHelper {
     if (normalized === null) return '';
     const code = PhoneNumberHelper.countryCodeFor(text);
     return code === null ? normalized : normalized.slice(code.length);
+  }
+
+  /** ASCII digits with an optional leading "+" and nothing else: a number from outside that may be dialled. */
+  static isPlainNumber(text: string | null | undefined): boolean {
+    return PLAIN_NUMBER.test(text ?? '');
   }
 
   static isValid(text: string | null | undefined): boolean {

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { AppCard } from './app_card';
+import { MixedText } from './bidi_text';
 import { textSize } from '../theme/text_size';
 
 /** A titled group of settings rows. */
@@ -45,10 +46,12 @@ export function SettingsTile({ title, subtitle, leading, trailing, onClick, enab
           {leading}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: textSize(14.5), fontWeight: 800, color: enabled ? argbToCss(onSurface) : mutedText }}>
-              {title}
+              <MixedText text={title} />
             </Typography>
             {subtitle !== undefined && (
-              <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: mutedText }}>{subtitle}</Typography>
+              <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: mutedText }}>
+                <MixedText text={subtitle} />
+              </Typography>
             )}
           </Box>
           {trailing}
@@ -58,13 +61,14 @@ export function SettingsTile({ title, subtitle, leading, trailing, onClick, enab
   );
 }
 
-function SettingsIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+/** The leading icon of a settings row. */
+export function SettingsIcon({ icon: Icon }: { icon: SvgIconComponent }) {
   return <Icon sx={{ color: 'primary.main' }} />;
 }
 
 export interface SettingsSwitchTileProps {
   title: string;
-  subtitle: string;
+  subtitle?: string;
   icon: SvgIconComponent;
   value: boolean;
   onChange: (value: boolean) => void;

@@ -16,8 +16,8 @@ import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { HelpStrip } from '../../core/widgets/help_strip';
 import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
-import { AppCurrency } from '../../data/models/app_currency';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
+import { CurrencySelectField } from '../../core/widgets/currency_select_field';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { useBackNavigation } from '../../core/widgets/back_navigation';
@@ -170,20 +170,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          select
-          label="العملة"
-          value={values.currency}
-          onChange={(event) => set('currency')(event.target.value || values.currency)}
-          disabled={saving}
-          fullWidth
-        >
-          {AppCurrency.supported.map((currency) => (
-            <MenuItem key={currency.code} value={currency.code}>
-              {currency.displayName}
-            </MenuItem>
-          ))}
-        </TextField>
+        <CurrencySelectField label="العملة" value={values.currency} onChange={set('currency')} disabled={saving} />
         <AmountInputWithCalculator
           label="حد الائتمان"
           icon={CreditScoreRounded}

@@ -8,8 +8,6 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -24,6 +22,8 @@ import {
   settingsRepositoryProvider,
 } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { CurrencySelectField } from '../../core/widgets/currency_select_field';
+import { FieldIcon } from '../../core/widgets/field_icon';
 import { SecureSettingsService } from '../../core/services/secure_settings_service';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -150,21 +150,7 @@ export function OnboardingScreen() {
                 fullWidth
                 slotProps={{ input: { startAdornment: <FieldIcon icon={StorefrontIcon} /> } }}
               />
-              <TextField
-                select
-                label="العملة الأساسية"
-                value={currency}
-                onChange={(event) => setCurrency(event.target.value || currency)}
-                disabled={busy}
-                fullWidth
-                slotProps={{ input: { startAdornment: <FieldIcon icon={PaymentsIcon} /> } }}
-              >
-                {AppCurrency.supported.map((option) => (
-                  <MenuItem key={option.code} value={option.code}>
-                    {option.displayName}
-                  </MenuItem>
-                ))}
-              </TextField>
+              <CurrencySelectField label="العملة الأساسية" value={currency} onChange={setCurrency} disabled={busy} icon={PaymentsIcon} />
             </Box>
           </PremiumCard>
 
@@ -218,14 +204,6 @@ export function OnboardingScreen() {
         </Box>
       </CentredPage>
     </Box>
-  );
-}
-
-function FieldIcon({ icon: Icon }: { icon: SvgIconComponent }) {
-  return (
-    <InputAdornment position="start">
-      <Icon />
-    </InputAdornment>
   );
 }
 

@@ -10,7 +10,9 @@ import { ManualLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
+import { RecordingShareSheet } from '../share_sheet';
 import { ScriptedSpeechRecognizer } from '../speech_recognition';
+import { RecordingUrlLauncher } from '../url_launcher';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { nodeRandom } from './random_node';
@@ -38,6 +40,8 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     files,
     filePicker: new FakeFilePicker(),
     fileViewer: new RecordingFileViewer(),
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     biometrics: new FakeBiometrics(),

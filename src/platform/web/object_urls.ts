@@ -1,4 +1,5 @@
 import type { FileViewer, ViewedFile } from '../file_viewer';
+import { isCancelledShare } from './web_share_sheet';
 
 // A tab opened on a blob address needs it until the document has loaded.
 const OPENED_URL_LIFETIME_MS = 60_000;
@@ -6,10 +7,6 @@ const OPENED_URL_LIFETIME_MS = 60_000;
 function blobOf(file: ViewedFile): Blob {
   // The type is always set from our side, so the browser never sniffs the bytes into something runnable.
   return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
-}
-
-function isCancelledShare(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
 }
 
 function download(file: ViewedFile): void {

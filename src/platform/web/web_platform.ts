@@ -7,6 +7,8 @@ import { webFileViewer } from './object_urls';
 import { OpfsFileStore } from './opfs_file_store';
 import { requestPersistentStorage } from './persistent_storage';
 import { webRandom } from './random_web';
+import { webShareSheet } from './web_share_sheet';
+import { webUrlLauncher } from './web_url_launcher';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
@@ -28,6 +30,8 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       files: new OpfsFileStore(),
       filePicker: new WebFilePicker(),
       fileViewer: webFileViewer,
+      shareSheet: webShareSheet,
+      urlLauncher: webUrlLauncher,
       preferences,
       secureStorage: new WebSecureStorage(),
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),

@@ -1,0 +1,22 @@
+import type { ShareOutcome, ShareSheet } from '../../platform/share_sheet';
+
+const SHARE_SUBJECT = 'نورفان حساباتك';
+const SHARE_INVITATION = 'حمّل تطبيق نورفان حساباتك لإدارة حسابات العملاء والمتابعة والتقارير بسهولة:';
+
+/** The invitation, then the download address on a line of its own. */
+export function appShareText(downloadUrl: string): string {
+  return `${SHARE_INVITATION}\n${downloadUrl}`;
+}
+
+/** Invites someone to install the app, through the device's share sheet. */
+export class AppShareService {
+  constructor(
+    private readonly shareSheet: ShareSheet,
+    private readonly downloadUrl: string,
+  ) {}
+
+  /** Ends when the sheet closes; what the owner chose there is not known. */
+  shareApp(): Promise<ShareOutcome> {
+    return this.shareSheet.share({ text: appShareText(this.downloadUrl), subject: SHARE_SUBJECT });
+  }
+}
