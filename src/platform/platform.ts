@@ -1,11 +1,14 @@
+import type { AppAssets } from './app_assets';
 import type { Clock } from './clock';
 import type { DeveloperLog } from './developer_log';
+import type { DocumentWorker } from './document_worker';
 import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
+import type { Printer } from './printer';
 import type { RandomSource } from './random';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share_sheet';
@@ -27,6 +30,9 @@ export interface Platform {
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
   readonly speech: SpeechRecognizer;
+  readonly assets: AppAssets;
+  readonly documentWorker: DocumentWorker;
+  readonly printer: Printer;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -8,10 +8,12 @@ import { AuthService } from '../../core/services/auth_service';
 import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
+import { PdfReportService } from '../../core/services/pdf_report_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
 import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { StatementPdfService } from '../../core/services/statement_pdf_service';
 import { VoiceInputService } from '../../core/services/voice_input_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import { AppDatabase } from '../../data/database/app_database';
@@ -91,6 +93,21 @@ export const appShareServiceProvider = plainProvider(
   'appShareService',
   (c) => new AppShareService(c.read(platformProvider).shareSheet, c.read(apiConfigProvider).downloadUrl),
 );
+/** The ports the documents need, with the maker's site as the bare domain their footers show. */
+function documentDependencies(c: ProviderContainer) {
+  const platform = c.read(platformProvider);
+  return {
+    assets: platform.assets,
+    files: platform.files,
+    worker: platform.documentWorker,
+    fileViewer: platform.fileViewer,
+    printer: platform.printer,
+    clock: platform.clock,
+    siteAddress: c.read(apiConfigProvider).siteHost,
+  };
+}
+export const statementPdfServiceProvider = plainProvider('statementPdfService', (c) => new StatementPdfService(documentDependencies(c)));
+export const pdfReportServiceProvider = plainProvider('pdfReportService', (c) => new PdfReportService(documentDependencies(c)));
 /** The one speech input of the app, over the device's recognizer. */
 export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',

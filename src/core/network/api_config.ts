@@ -62,6 +62,11 @@ export class ApiConfig {
     return this.baseUrl !== '' || this.apiBaseUrl !== '/api/v1';
   }
 
+  /** The site's host as document footers show it ("example.com"); empty without a site. */
+  get siteHost(): string {
+    return this.baseUrl === '' ? '' : new URL(this.baseUrl).host;
+  }
+
   get downloadUrl(): string {
     return `${this.baseUrl}/download`;
   }

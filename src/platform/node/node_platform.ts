@@ -8,11 +8,14 @@ import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
+import { RecordingPrinter } from '../printer';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
 import { RecordingShareSheet } from '../share_sheet';
 import { ScriptedSpeechRecognizer } from '../speech_recognition';
 import { RecordingUrlLauncher } from '../url_launcher';
+import { inProcessDocumentWorker } from './in_process_document_worker';
+import { nodeAppAssets } from './node_app_assets';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { nodeRandom } from './random_node';
@@ -48,6 +51,9 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     random: nodeRandom,
     lifecycle: new ManualLifecycle(),
     speech: new ScriptedSpeechRecognizer(),
+    assets: nodeAppAssets,
+    documentWorker: inProcessDocumentWorker,
+    printer: new RecordingPrinter(),
     clock,
     log,
   };

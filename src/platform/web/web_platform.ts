@@ -4,6 +4,9 @@ import type { Platform } from '../platform';
 import { WebAuthnBiometrics } from './biometrics_web';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webFileViewer } from './object_urls';
+import { webAppAssets } from './web_app_assets';
+import { webDocumentWorker } from './web_document_worker';
+import { webPrinter } from './web_printer';
 import { OpfsFileStore } from './opfs_file_store';
 import { requestPersistentStorage } from './persistent_storage';
 import { webRandom } from './random_web';
@@ -38,6 +41,9 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       random: webRandom,
       lifecycle: webLifecycle,
       speech: new WebSpeechRecognizer(),
+      assets: webAppAssets,
+      documentWorker: webDocumentWorker,
+      printer: webPrinter,
       clock: systemClock,
       log: consoleDeveloperLog,
     },

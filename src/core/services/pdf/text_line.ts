@@ -1,0 +1,124 @@
+import bidiFactory from 'bidi-js';
+import type { ShapedRun, ShapingFont } from './shaping_font';
+
+const bidi = bidiFactory();
+
+/** One weight of the document's type: the Arabic font, and the font for Latin letters and signs beside it. */
+export interface FontFamily {
+  readonly primary: ShapingFont;
+  /** Noto Sans beside Noto Naskh Arabic; none when the fonts came from the device. */
+  readonly fallback: ShapingFont | null;
+}
+
+/** A run ready to draw: glyphs in visual order in one font. */
+export interface VisualRun {
+  readonly font: ShapingFont;
+  readonly shaped: ShapedRun;
+}
+
+/** A line laid out right to left, its runs from the left edge to the right. */
+export interface LaidOutLine {
+  readonly runs: readonly VisualRun[];
+  /** In font units of 1 em = 1; multiply by the size. */
+  readonly widthEm: number;
+}
+
+function isArabicScript(codePoint: number): boolean {
+  return (
+    (codePoint >= 0x0600 && codePoint <= 0x06ff) ||
+    (codePoint >= 0x0750 && codePoint <= 0x077f) ||
+    (codePoint >= 0x08a0 && codePoint <= 0x08ff) ||
+    (codePoint >= 0xfb50 && codePoint <= 0xfdff) ||
+    (codePoint >= 0xfe70 && codePoint <= 0xfeff)
+  );
+}
+
+const WHITE_SPACE = /\s/u;
+
+/** Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; blanks join their neighbours. */
+function fontsOf(chars: readonly string[], family: FontFamily): ShapingFont[] {
+  const fonts: (ShapingFont | null)[] = chars.map((char) => {
+    if (WHITE_SPACE.test(char)) return null;
+    const codePoint = char.codePointAt(0)!;
+    if (isArabicScript(codePoint) || family.fallback === null || !family.fallback.hasGlyph(codePoint)) return family.primary;
+    return family.fallback;
+  });
+  let previous: ShapingFont | null = null;
+  for (let i = 0; i < fonts.length; i++) previous = fonts[i] ??= previous;
+  let next: ShapingFont = family.primary;
+  for (let i = fonts.length - 1; i >= 0; i--) next = fonts[i] ??= next;
+  return fonts as ShapingFont[];
+}
+
+interface LogicalRun {
+  readonly text: string;
+  readonly font: ShapingFont;
+  readonly level: number;
+  readonly hasArabic: boolean;
+}
+
+/** Splits a line in logical order into runs of one embedding level and one font. */
+function logicalRuns(text: string, family: FontFamily): LogicalRun[] {
+  const { levels } = bidi.getEmbeddingLevels(text, 'rtl');
+  const chars: string[] = [];
+  const charLevels: number[] = [];
+  let index = 0;
+  for (const char of text) {
+    chars.push(char);
+    charLevels.push(levels[index]!);
+    index += char.length;
+  }
+  const fonts = fontsOf(chars, family);
+  const runs: LogicalRun[] = [];
+  let start = 0;
+  for (let i = 1; i <= chars.length; i++) {
+    if (i < chars.length && fonts[i] === fonts[start] && charLevels[i] === charLevels[start]) continue;
+    const slice = chars.slice(start, i);
+    runs.push({
+      text: slice.join(''),
+      font: fonts[start]!,
+      level: charLevels[start]!,
+      hasArabic: slice.some((char) => isArabicScript(char.codePointAt(0)!)),
+    });
+    start = i;
+  }
+  return runs;
+}
+
+/** Rule L2 of the bidirectional algorithm over whole runs: from the highest level down, reverse each stretch at or above it. */
+function visualOrder<T extends { readonly level: number }>(runs: readonly T[]): T[] {
+  const ordered = [...runs];
+  const highest = Math.max(0, ...ordered.map((run) => run.level));
+  const lowestOdd = Math.min(...ordered.map((run) => run.level).filter((level) => level % 2 === 1), highest + 1);
+  for (let level = highest; level >= lowestOdd; level--) {
+    for (let i = 0; i < ordered.length; ) {
+      if (ordered[i]!.level < level) {
+        i++;
+        continue;
+      }
+      let end = i;
+      while (end < ordered.length && ordered[end]!.level >= level) end++;
+      ordered.splice(i, end - i, ...ordered.slice(i, end).reverse());
+      i = end;
+    }
+  }
+  return ordered;
+}
+
+function mirroredReversed(text: string): string {
+  return [...text].reverse().map((char) => bidi.getMirroredCharacter(char) ?? char).join('');
+}
+
+function shapeRun(run: LogicalRun): VisualRun {
+  if (run.level % 2 === 0) return { font: run.font, shaped: run.font.shape(run.text, 'ltr') };
+  // The font reverses what it shapes right to left; signs alone are mirrored and reversed here.
+  const shaped = run.hasArabic ? run.font.shape(run.text, 'rtl') : run.font.shape(mirroredReversed(run.text), 'ltr');
+  return { font: run.font, shaped };
+}
+
+/** Lays one line of text out in a right-to-left paragraph. */
+export function layOutLine(text: string, family: FontFamily): LaidOutLine {
+  const runs = visualOrder(logicalRuns(text, family)).map(shapeRun);
+  const widthEm = runs.reduce((sum, run) => sum + run.shaped.width / run.font.unitsPerEm, 0);
+  return { runs, widthEm };
+}

@@ -1,0 +1,111 @@
+import type { Account } from '../../data/models/account';
+import type { AccountStatement } from '../../data/models/account_statement';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { AppAssets } from '../../platform/app_assets';
+import type { Clock } from '../../platform/clock';
+import type { DocumentWorker } from '../../platform/document_worker';
+import type { FileViewer } from '../../platform/file_viewer';
+import type { FileStore } from '../../platform/files';
+import type { Printer } from '../../platform/printer';
+import { formatDatePattern } from '../utils/date_formatter';
+import { formatIsoDateTime } from '../utils/iso_date';
+import type { DateRange } from '../widgets/date_range_dialog';
+import { ACCOUNTS_REPORT_PDF_ROUTINE } from './document_routine_names';
+import { fontInput } from './pdf/document_input';
+import { PdfReportTheme } from './pdf_report_theme';
+import { PDF_MIME_TYPE, StatementPdfService, safeFileName, statementFileNameOf } from './statement_pdf_service';
+
+const APP_NAME = 'نورفان حساباتك';
+const SHARE_TEXT = 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.';
+
+export interface PdfReportDependencies {
+  readonly assets: AppAssets;
+  readonly files: FileStore;
+  readonly worker: DocumentWorker;
+  readonly fileViewer: FileViewer;
+  readonly printer: Printer;
+  readonly clock: Clock;
+  /** The maker's site as a bare domain name, for the footer. */
+  readonly siteAddress: string;
+}
+
+export interface AccountStatementOptions {
+  readonly businessName?: string | null;
+  readonly customLogoPath?: string | null;
+  readonly range: DateRange;
+  readonly hideBranding: boolean;
+  readonly showAppRights: boolean;
+}
+
+export interface AccountsReportOptions {
+  readonly businessName?: string | null;
+  readonly hideBranding: boolean;
+  readonly showAppRights: boolean;
+  readonly transactions: readonly LedgerTransaction[];
+}
+
+/** The trimmed name with file-system signs and blanks as "_"; "account" for a blank name. */
+function safeFilePart(name: string): string {
+  return safeFileName(name.trim() === '' ? 'account' : name.trim());
+}
+
+/** The screens' PDF output: statements to share or print, the accounts report to print. Holds no state. */
+export class PdfReportService {
+  private readonly _statements: StatementPdfService;
+
+  constructor(private readonly _deps: PdfReportDependencies) {
+    this._statements = new StatementPdfService(_deps);
+  }
+
+  /** Totals and running balances come from the account (its opening balance as given) and the transactions. */
+  async accountStatement(statement: AccountStatement, options: AccountStatementOptions): Promise<Uint8Array> {
+    const bytes = await this._statements.generateStatementBytes({
+      account: statement.account,
+      businessName: options.businessName ?? APP_NAME,
+      currencyCode: statement.account.currency,
+      customLogoPath: options.customLogoPath,
+      range: options.range,
+      hideBranding: options.hideBranding,
+      showAppRights: options.showAppRights,
+      transactions: statement.transactions,
+    });
+    return new Uint8Array(bytes);
+  }
+
+  /** Hands the bytes, held in memory only, to the share sheet with the greeting. */
+  async shareStatement(bytes: Uint8Array, accountName: string): Promise<void> {
+    await this._deps.fileViewer.shareFile({ name: this.statementFileName(accountName), type: PDF_MIME_TYPE, bytes }, SHARE_TEXT);
+  }
+
+  statementFileName(accountName: string): string {
+    return statementFileNameOf(safeFilePart(accountName), this._deps.clock.now());
+  }
+
+  async printBytes(bytes: Uint8Array, name: string): Promise<void> {
+    await this._deps.printer.printPdf({ name, type: PDF_MIME_TYPE, bytes });
+  }
+
+  /** The accounts with their totals in their own currency; always with the app's logo, never the owner's. */
+  async accountsReport(accounts: readonly Account[], options: AccountsReportOptions): Promise<Uint8Array> {
+    const { assets, files, worker, clock, siteAddress } = this._deps;
+    const fonts = await PdfReportTheme.loadArabicFontBytes(assets);
+    const logoBytes = await PdfReportTheme.loadLogoBytes(assets, files);
+    const output = await worker.run(ACCOUNTS_REPORT_PDF_ROUTINE, {
+      accounts: accounts.map((account) => account.toMap()),
+      transactions: options.transactions.map((transaction) => transaction.toMap()),
+      businessName: options.businessName ?? APP_NAME,
+      hideBranding: options.hideBranding,
+      showAppRights: options.showAppRights,
+      logoBytes,
+      ...fontInput(fonts),
+      siteAddress,
+      generatedAt: formatIsoDateTime(clock.now()),
+    });
+    if (!(output instanceof Uint8Array)) throw new Error('The accounts report routine gave no bytes');
+    return output;
+  }
+
+  accountsReportFileName(): string {
+    return `norvane_report_${formatDatePattern(this._deps.clock.now(), 'yyyyMMdd_HHmmss')}.pdf`;
+  }
+}

@@ -1,0 +1,138 @@
+import type { Account } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { AppAssets } from '../../platform/app_assets';
+import type { Clock } from '../../platform/clock';
+import type { DocumentWorker } from '../../platform/document_worker';
+import type { ViewedFile } from '../../platform/file_viewer';
+import type { FileStore } from '../../platform/files';
+import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
+import { BalanceService } from './balance_service';
+import { formatDatePattern } from '../utils/date_formatter';
+import { formatIsoDateTime } from '../utils/iso_date';
+import type { DateRange } from '../widgets/date_range_dialog';
+import { STATEMENT_PDF_ROUTINE } from './document_routine_names';
+import { fontInput } from './pdf/document_input';
+import { PdfColors, PdfReportTheme, PdfTransactionRow } from './pdf_report_theme';
+
+export const PDF_MIME_TYPE = 'application/pdf';
+const NO_DESCRIPTION = 'بدون بيان';
+const HAS_ATTACHMENT = 'يوجد مرفق';
+
+/** The statement's totals. */
+export interface BalanceResult {
+  readonly debitTotal: number;
+  readonly creditTotal: number;
+  readonly closingBalance: number;
+}
+
+/** What a statement document is made from. */
+export interface StatementPdfRequest {
+  readonly account: Account;
+  readonly businessName: string;
+  /** Shown with the summary figures. */
+  readonly currencyCode: string;
+  readonly customLogoPath?: string | null;
+  readonly range: DateRange;
+  readonly hideBranding: boolean;
+  readonly showAppRights: boolean;
+  readonly transactions: readonly LedgerTransaction[];
+}
+
+export interface StatementPdfDependencies {
+  readonly assets: AppAssets;
+  readonly files: FileStore;
+  readonly worker: DocumentWorker;
+  readonly clock: Clock;
+  /** The maker's site as a bare domain name, for the footer. */
+  readonly siteAddress: string;
+}
+
+/** Each of \ / : * ? " < > | becomes "_", then each run of white space. */
+export function safeFileName(name: string): string {
+  return name.replace(/[\\/:*?"<>|]/gu, '_').replace(/\s+/gu, '_');
+}
+
+/** "norvane_statement_" + the safe name + "_" + the local time as yyyyMMdd_HHmmss + ".pdf". */
+export function statementFileNameOf(safeName: string, now: Date): string {
+  return `norvane_statement_${safeName}_${formatDatePattern(now, 'yyyyMMdd_HHmmss')}.pdf`;
+}
+
+/** Oldest first; the same moment by id, a missing id counting as 0. */
+function sortedByDate(transactions: readonly LedgerTransaction[]): LedgerTransaction[] {
+  return [...transactions].sort(
+    (a, b) => a.transactionDate.getTime() - b.transactionDate.getTime() || (a.id ?? 0) - (b.id ?? 0),
+  );
+}
+
+/** The account statement as PDF, built on the documents worker. */
+export class StatementPdfService {
+  constructor(private readonly _deps: StatementPdfDependencies) {}
+
+  async generateStatementBytes(request: StatementPdfRequest): Promise<Uint8Array> {
+    const { assets, files, worker, clock, siteAddress } = this._deps;
+    const fonts = await PdfReportTheme.loadArabicFontBytes(assets);
+    const logoBytes = await PdfReportTheme.loadLogoBytes(assets, files, { customLogoPath: request.customLogoPath });
+    const output = await worker.run(STATEMENT_PDF_ROUTINE, {
+      account: request.account.toMap(),
+      transactions: request.transactions.map((transaction) => transaction.toMap()),
+      rangeStart: formatIsoDateTime(request.range.start),
+      rangeEnd: formatIsoDateTime(request.range.end),
+      businessName: request.businessName,
+      currency: request.currencyCode,
+      hideBranding: request.hideBranding,
+      showAppRights: request.showAppRights,
+      logoBytes,
+      ...fontInput(fonts),
+      siteAddress,
+      generatedAt: formatIsoDateTime(clock.now()),
+    });
+    if (!(output instanceof Uint8Array)) throw new Error('The statement routine gave no bytes');
+    return output;
+  }
+
+  /** The statement with the app's logo and full branding, as a file held in memory for sending. */
+  async generateStatement(
+    request: Pick<StatementPdfRequest, 'account' | 'businessName' | 'currencyCode' | 'range' | 'transactions'>,
+  ): Promise<ViewedFile> {
+    const bytes = await this.generateStatementBytes({ ...request, customLogoPath: null, hideBranding: false, showAppRights: true });
+    const name = statementFileNameOf(safeFileName(request.account.name), this._deps.clock.now());
+    return { name, type: PDF_MIME_TYPE, bytes };
+  }
+
+  /** One table row per transaction, oldest first, with the running balance after it. */
+  static statementTransactionRows(account: Account, transactions: readonly LedgerTransaction[]): PdfTransactionRow[] {
+    let balance = account.openingBalance;
+    return sortedByDate(transactions).map((transaction) => {
+      balance = StatementPdfService.nextBalance(account, transaction, balance);
+      const description = (transaction.description ?? '').trim();
+      return new PdfTransactionRow(
+        PdfReportTheme.formatDate(transaction.transactionDate),
+        transaction.type.label,
+        description === '' ? NO_DESCRIPTION : description,
+        PdfReportTheme.formatAmount(transaction.currency, transaction.amount),
+        PdfReportTheme.formatAmount(transaction.currency, balance),
+        transaction.isDocumented ? HAS_ATTACHMENT : '-',
+      );
+    });
+  }
+
+  /** Every transaction given counts, whatever its currency. */
+  static calculateBalance(account: Account, transactions: readonly LedgerTransaction[]): BalanceResult {
+    const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, transactions);
+    return { debitTotal: totalDebit, creditTotal: totalCredit, closingBalance: balance };
+  }
+
+  static nextBalance(account: Account, transaction: LedgerTransaction, balance: number): number {
+    const signed = transaction.type.isDebitSide ? transaction.amount : -transaction.amount;
+    return account.type === AccountType.supplier ? balance - signed : balance + signed;
+  }
+
+  /** Red when the account owes the owner, green when the owner owes it, muted when settled. */
+  static pdfBalanceColor(type: AccountType, balance: number): number {
+    const direction = BalancePresentation.direction(type, balance);
+    if (direction === BalanceDirection.accountOwesOwner) return PdfColors.red;
+    if (direction === BalanceDirection.ownerOwesAccount) return PdfColors.green;
+    return PdfColors.muted;
+  }
+}

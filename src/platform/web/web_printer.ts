@@ -1,0 +1,52 @@
+import type { Printer } from '../printer';
+
+// The print dialog reads the document after print() returns; the frame and its address live this long.
+const PRINT_DOCUMENT_LIFETIME_MS = 120_000;
+
+/** Leaves the document to a new tab, where the browser offers its own print; fails when the tab is refused. */
+function openInNewTab(url: string): void {
+  if (!window.open(url, '_blank')) {
+    URL.revokeObjectURL(url);
+    throw new Error('The browser refused to open the document for printing');
+  }
+  setTimeout(() => URL.revokeObjectURL(url), PRINT_DOCUMENT_LIFETIME_MS);
+}
+
+function printInHiddenFrame(url: string, title: string): Promise<void> {
+  const frame = document.createElement('iframe');
+  frame.title = title;
+  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+  return new Promise<void>((resolve, reject) => {
+    frame.onload = () => {
+      try {
+        frame.contentWindow!.focus();
+        frame.contentWindow!.print();
+        setTimeout(() => {
+          frame.remove();
+          URL.revokeObjectURL(url);
+        }, PRINT_DOCUMENT_LIFETIME_MS);
+        resolve();
+      } catch {
+        // Some browsers show the PDF in the frame but will not print it from there.
+        frame.remove();
+        try {
+          openInNewTab(url);
+          resolve();
+        } catch (error) {
+          reject(error as Error);
+        }
+      }
+    };
+    frame.src = url;
+    document.body.append(frame);
+  });
+}
+
+/** Prints from a hidden same-origin frame; where the browser shows no PDF inside a page, opens it in a new tab. */
+export const webPrinter: Printer = {
+  async printPdf(file) {
+    const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }));
+    if (navigator.pdfViewerEnabled === false) openInNewTab(url);
+    else await printInHiddenFrame(url, file.name);
+  },
+};
