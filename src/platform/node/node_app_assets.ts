@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { safeSegments } from '../files';
 import type { AppAssets } from '../app_assets';
 
-const PUBLIC_FOLDER = fileURLToPath(new URL('../../../public/', import.meta.url));
+// Tests and scripts run from the project's root (jsdom gives modules no file address).
+const PUBLIC_FOLDER = join(process.cwd(), 'public') + '/';
 
 /** The app's shipped files from the project's public folder, and the machine's own files by path. */
 export const nodeAppAssets: AppAssets = {
