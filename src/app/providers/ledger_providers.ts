@@ -1,8 +1,10 @@
+import { apiConfig } from '../../core/network/api_config';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
 import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
+import { CsvExportService } from '../../core/services/csv_export_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
@@ -81,6 +83,15 @@ export const attachmentServiceProvider = plainProvider(
 export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',
   (c) => new VoiceInputService(c.read(platformProvider).speech),
+);
+/** The accounts CSV export, shared as a file; its text is built on this thread until the documents worker takes it. */
+export const csvExportServiceProvider = plainProvider(
+  'csvExportService',
+  (c) => new CsvExportService({
+    fileViewer: c.read(platformProvider).fileViewer,
+    clock: c.read(platformProvider).clock,
+    siteUrl: apiConfig.baseUrl,
+  }),
 );
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
