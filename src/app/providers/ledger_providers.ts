@@ -22,6 +22,7 @@ import { RemindersRepository } from '../../data/repositories/reminders_repositor
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { StatementsRepository } from '../../data/repositories/statements_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import type { ReportDocuments } from '../../features/reports/report_documents';
 import type { Platform } from '../../platform/platform';
 import { AppRouterNotifier } from '../routing/app_router_notifier';
 import { familyProvider, futureProvider, plainProvider, type ProviderContainer } from './provider_container';
@@ -93,6 +94,10 @@ export const csvExportServiceProvider = plainProvider(
     siteUrl: apiConfig.baseUrl,
   }),
 );
+/** The accounts report PDF and its printing; read when the owner asks for the report. */
+export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDocuments', () => {
+  throw new Error('The accounts report PDF is not available yet');
+});
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
   (c) => new AppRouterNotifier({
