@@ -332,7 +332,8 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: figures.currency });
   const net = netMovement(totals);
   return (
-    <ResponsiveGrid>
+    <Box component="section" aria-label="ملخص الفترة">
+      <ResponsiveGrid>
       <StatCard label="دخل وسداد" value={money(totals.inflow)} icon={SouthWestRounded} accentColor={colors.success} />
       <StatCard label="ديون ومصروف" value={money(totals.outflow)} icon={NorthEastRounded} accentColor={colors.danger} />
       <StatCard
@@ -342,7 +343,8 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
         accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
       />
       <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
-    </ResponsiveGrid>
+      </ResponsiveGrid>
+    </Box>
   );
 }
 
