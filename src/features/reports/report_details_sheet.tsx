@@ -86,7 +86,7 @@ function SheetContent({ detail, onClose }: { detail: ReportDetail; onClose: () =
           </Box>
         </PremiumCard>
       ) : (
-        <Box component="ul" aria-label={detail.title} sx={{ margin: 0, padding: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box component="ul" aria-label={detail.title} sx={{ margin: 0, padding: 0, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
           {detail.rows.map((row, index) => (
             <Box
               component="li"
