@@ -1,11 +1,12 @@
+import { apiConfig, type ApiConfig } from '../../core/network/api_config';
 import { UnavailableNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AppShareService } from '../../core/services/app_share_service';
-import { apiConfig, type ApiConfig } from '../../core/network/api_config';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
 import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
+import { CsvExportService } from '../../core/services/csv_export_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PdfReportService } from '../../core/services/pdf_report_service';
@@ -25,6 +26,7 @@ import { RemindersRepository } from '../../data/repositories/reminders_repositor
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { StatementsRepository } from '../../data/repositories/statements_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import type { ReportDocuments } from '../../features/reports/report_documents';
 import type { Platform } from '../../platform/platform';
 import { AppRouterNotifier } from '../routing/app_router_notifier';
 import { familyProvider, futureProvider, plainProvider, type ProviderContainer } from './provider_container';
@@ -113,6 +115,19 @@ export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',
   (c) => new VoiceInputService(c.read(platformProvider).speech),
 );
+/** The accounts CSV export, shared as a file; its text is built on this thread until the documents worker takes it. */
+export const csvExportServiceProvider = plainProvider(
+  'csvExportService',
+  (c) => new CsvExportService({
+    fileViewer: c.read(platformProvider).fileViewer,
+    clock: c.read(platformProvider).clock,
+    siteUrl: c.read(apiConfigProvider).baseUrl,
+  }),
+);
+/** The accounts report PDF and its printing; read when the owner asks for the report. */
+export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDocuments', () => {
+  throw new Error('The accounts report PDF is not available yet');
+});
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
   (c) => new AppRouterNotifier({

@@ -8,6 +8,7 @@ import { ArchivedAccountsScreen } from '../../features/accounts/archived_account
 import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { BusinessHealthScreen } from '../../features/health/business_health_screen';
+import { ReportsScreen } from '../../features/reports/reports_screen';
 import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
@@ -112,7 +113,7 @@ export const appRoutes: RouteObject[] = [
             { list: placeholder('التذكيرات'), form: placeholder('تذكير جديد'), details: byId('التذكير') },
             [{ path: 'edit', element: byId('تعديل التذكير') }],
           ),
-          { path: '/reports', element: placeholder('التقارير') },
+          { path: '/reports', element: <ReportsScreen /> },
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
           { path: '/search', element: <SmartSearchScreen /> },
           { path: '/health', element: <BusinessHealthScreen /> },

@@ -1,0 +1,145 @@
+import { Account } from '../../data/models/account';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { RowMap, RowValues } from '../../data/models/row_map';
+import type { Clock } from '../../platform/clock';
+import type { FileViewer, ViewedFile } from '../../platform/file_viewer';
+import { MoneyFormatter } from '../utils/money_formatter';
+import { BalanceService } from './balance_service';
+
+const APP_NAME = 'نورفان حساباتك';
+const RIGHTS_LINE = 'تم الإنشاء بواسطة تطبيق نورفان حساباتك';
+const HEADING = [
+  'الاسم',
+  'النوع',
+  'الهاتف',
+  'العملة',
+  'الرصيد الافتتاحي',
+  'إجمالي الدين',
+  'إجمالي السداد',
+  'الرصيد النهائي',
+  'حد الائتمان',
+];
+
+const BYTE_ORDER_MARK = '\uFEFF';
+const LINE_END = '\r\n';
+const NEEDS_QUOTES = /[",\r\n]/u;
+// A spreadsheet runs a cell that begins with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/u;
+const PLAIN_PHONE = /^\+\d+$/u;
+
+/** The plain map the accounts CSV is built from, so that it can be built where no memory is shared. */
+export type AccountCsvInput = Readonly<Record<string, unknown>>;
+
+/** Runs `buildAccountCsv` on its map: here, or on a background worker. */
+export type AccountCsvRunner = (input: AccountCsvInput) => Promise<string>;
+
+export const runAccountCsvHere: AccountCsvRunner = async (input) => buildAccountCsv(input);
+
+/** A text cell that a spreadsheet would run as a formula gets a leading "'"; a phone of "+" and digits stays. */
+function guardedText(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_PHONE.test(text) ? `'${text}` : text;
+}
+
+function csvField(text: string): string {
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function rowMaps(input: AccountCsvInput, key: string): RowMap[] {
+  const value = input[key];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of row maps`);
+  return value as RowMap[];
+}
+
+/**
+ * The accounts CSV: a byte-order mark, the branding rows unless hidden, the heading, one row per
+ * account with its own-currency totals, an empty row and the sum of the balances; CR LF between rows.
+ */
+export function buildAccountCsv(input: AccountCsvInput): string {
+  const accounts = rowMaps(input, 'accounts').map(Account.fromMap);
+  const transactions = rowMaps(input, 'transactions').map(LedgerTransaction.fromMap);
+  const hideBranding = input.hideBranding === true;
+  const showAppRights = input.showAppRights !== false;
+  const siteUrl = typeof input.siteUrl === 'string' ? input.siteUrl : '';
+
+  const byAccount = new Map<number, LedgerTransaction[]>();
+  for (const transaction of transactions) {
+    if (transaction.accountId === null) continue;
+    const group = byAccount.get(transaction.accountId);
+    if (group) group.push(transaction);
+    else byAccount.set(transaction.accountId, [transaction]);
+  }
+
+  const rows: string[][] = [];
+  if (!hideBranding) {
+    rows.push([APP_NAME]);
+    if (showAppRights) rows.push([RIGHTS_LINE]);
+    rows.push([siteUrl], ['']);
+  }
+  rows.push(HEADING);
+  let total = 0;
+  for (const account of accounts) {
+    const own = (account.id === null ? [] : byAccount.get(account.id) ?? []).filter(
+      (transaction) => transaction.currency === account.currency,
+    );
+    const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, own);
+    total += balance;
+    const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
+    rows.push([
+      guardedText(account.name),
+      account.type.label,
+      guardedText(account.phone ?? ''),
+      account.currency,
+      money(account.openingBalance),
+      money(totalDebit),
+      money(totalCredit),
+      money(balance),
+      money(account.creditLimit),
+    ]);
+  }
+  rows.push([''], ['final_total', MoneyFormatter.format(total, { currency: accounts[0]?.currency ?? '' })]);
+  return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(',')).join(LINE_END);
+}
+
+export interface CsvExportServiceDeps {
+  readonly fileViewer: FileViewer;
+  readonly clock: Clock;
+  /** The maker's site, written in the branding rows. */
+  readonly siteUrl: string;
+  /** Default: builds the text on this thread. */
+  readonly run?: AccountCsvRunner;
+}
+
+export interface AccountsExport {
+  readonly accounts: readonly Account[];
+  readonly hideBranding: boolean;
+  readonly showAppRights: boolean;
+  readonly transactions: readonly LedgerTransaction[];
+}
+
+/** Exports accounts with their totals as a CSV file handed to the share sheet. */
+export class CsvExportService {
+  private readonly run: AccountCsvRunner;
+
+  constructor(private readonly deps: CsvExportServiceDeps) {
+    this.run = deps.run ?? runAccountCsvHere;
+  }
+
+  /** Builds the file, shares it without text and gives it; failures reach the caller. */
+  async exportAccounts({ accounts, hideBranding, showAppRights, transactions }: AccountsExport): Promise<ViewedFile> {
+    const input: Record<string, RowValues[] | boolean | string> = {
+      accounts: accounts.map((account) => account.toMap()),
+      transactions: transactions.map((transaction) => transaction.toMap()),
+      hideBranding,
+      showAppRights,
+      siteUrl: this.deps.siteUrl,
+    };
+    const text = await this.run(input);
+    const file: ViewedFile = {
+      name: `norvane_accounts_${this.deps.clock.now().getTime()}.csv`,
+      type: 'text/csv',
+      bytes: new TextEncoder().encode(text),
+    };
+    await this.deps.fileViewer.shareFile(file, '');
+    return file;
+  }
+}

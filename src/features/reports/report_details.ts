@@ -1,0 +1,156 @@
+import { BalanceDirection, BalancePresentation } from '../../core/utils/balance_presentation';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { MoneyFormatter } from '../../core/utils/money_formatter';
+import type { DateRange } from '../../core/widgets/date_range_dialog';
+import type { AccountIntelligence } from '../../data/models/account_intelligence';
+import { AppCurrency } from '../../data/models/app_currency';
+import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { netMovement, rangeText, type CurrencySummary, type ReportTotals } from './report_figures';
+
+/** Light-palette colours, 0xAARRGGBB; the sheet adapts them to the theme. */
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+const BLUE = 0xff2196f3;
+const SLATE = 0xff64748b;
+
+const ROWS_SHOWN = 20;
+const NO_DATA = 'لا توجد بيانات ضمن الفترة المحددة';
+
+export interface ReportDetailRow {
+  readonly label: string;
+  readonly value: string;
+  readonly color: number;
+}
+
+/** What a report card's sheet shows: its rows, or `emptyText` when there are none. */
+export interface ReportDetail {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly rows: readonly ReportDetailRow[];
+  readonly emptyText: string;
+}
+
+const moneyIn = (currency: string) => (amount: number) => MoneyFormatter.format(amount, { currency });
+
+/** Money in minus money out, with the colour of its sign. */
+function netRow(label: string, totals: ReportTotals, money: (amount: number) => string): ReportDetailRow {
+  const net = netMovement(totals);
+  return { label, value: money(Math.abs(net)), color: BalancePresentation.cashFlowColor(net) };
+}
+
+export function transactionsDetail(
+  currency: string,
+  range: DateRange,
+  title: string,
+  totals: ReportTotals,
+  transactions: readonly LedgerTransaction[],
+): ReportDetail {
+  const money = moneyIn(currency);
+  const newest = transactions[0];
+  return {
+    title,
+    subtitle: rangeText(range),
+    emptyText: 'لا توجد حركات لعرضها',
+    rows:
+      newest === undefined
+        ? []
+        : [
+            { label: 'عدد الحركات', value: String(transactions.length), color: BLUE },
+            { label: 'دخل وسداد', value: money(totals.inflow), color: GREEN },
+            { label: 'ديون ومصروف', value: money(totals.outflow), color: RED },
+            netRow('صافي الحركة', totals, money),
+            { label: 'آخر حركة', value: DateFormatter.dateTime(newest.transactionDate), color: BLUE },
+          ],
+  };
+}
+
+export function netDetail(currency: string, totals: ReportTotals, transactionCount: number): ReportDetail {
+  const money = moneyIn(currency);
+  return {
+    title: 'صافي الحركة',
+    subtitle: `${transactionCount} حركة`,
+    emptyText: NO_DATA,
+    rows:
+      transactionCount === 0
+        ? []
+        : [
+            { label: 'داخل', value: money(totals.inflow), color: GREEN },
+            { label: 'خارج', value: money(totals.outflow), color: RED },
+            netRow('الصافي', totals, money),
+          ],
+  };
+}
+
+export function moneyFlowDetail(currency: string, totals: ReportTotals): ReportDetail {
+  const money = moneyIn(currency);
+  const { income, expense, credit, debit } = totals;
+  const nothing = [income, expense, credit, debit].every((amount) => BalancePresentation.isNeutral(amount));
+  return {
+    title: 'الدخل والمصروف',
+    subtitle: 'ضمن الفترة المحددة',
+    emptyText: NO_DATA,
+    rows: nothing
+      ? []
+      : [
+          { label: 'الدخل', value: money(income), color: GREEN },
+          { label: 'المصروف', value: money(expense), color: RED },
+          { label: 'السداد', value: money(credit), color: GREEN },
+          { label: 'الديون', value: money(debit), color: RED },
+        ],
+  };
+}
+
+function directionColor(analysis: AccountIntelligence): number {
+  const direction = BalancePresentation.direction(analysis.account.type, analysis.balance);
+  if (direction === BalanceDirection.accountOwesOwner) return RED;
+  if (direction === BalanceDirection.ownerOwesAccount) return GREEN;
+  return SLATE;
+}
+
+/** The first 20 accounts of an already sorted list; the subtitle counts them all. */
+export function accountsByBalanceDetail(
+  currency: string,
+  analyses: readonly AccountIntelligence[],
+  title: string,
+  { valueBuilder }: { valueBuilder?: (analysis: AccountIntelligence) => string } = {},
+): ReportDetail {
+  const symbol = AppCurrency.fromCode(currency).symbol;
+  return {
+    title,
+    subtitle: `${analyses.length} حساب`,
+    emptyText: NO_DATA,
+    rows: analyses.slice(0, ROWS_SHOWN).map((analysis) => ({
+      label: analysis.account.name,
+      value: valueBuilder ? valueBuilder(analysis) : `${MoneyFormatter.formatNumber(Math.abs(analysis.balance))} ${symbol}`,
+      color: directionColor(analysis),
+    })),
+  };
+}
+
+/** "134% · 1,336.00 ر.ي": the credit usage, whole, and the balance owed. */
+export function creditUsageValue(currency: string): (analysis: AccountIntelligence) => string {
+  const money = moneyIn(currency);
+  return (analysis) => `${Math.round(analysis.creditUsage)}% · ${money(Math.abs(analysis.balance))}`;
+}
+
+/** "12 يوم · 500.00 ر.ي": the days overdue and the balance owed. */
+export function overdueValue(currency: string): (analysis: AccountIntelligence) => string {
+  const money = moneyIn(currency);
+  return (analysis) => `${analysis.overdueDays} يوم · ${money(Math.abs(analysis.balance))}`;
+}
+
+export function currencySummaryDetail(summaries: readonly CurrencySummary[]): ReportDetail {
+  return {
+    title: 'ملخص حسب العملة',
+    subtitle: `${summaries.length} عملة`,
+    emptyText: NO_DATA,
+    rows: summaries.map(({ code, transactionCount, totals }) => {
+      const net = netMovement(totals);
+      return {
+        label: code,
+        value: `${transactionCount} حركة · صافي ${MoneyFormatter.format(Math.abs(net), { currency: code })}`,
+        color: BalancePresentation.cashFlowColor(net),
+      };
+    }),
+  };
+}

@@ -1,0 +1,309 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import {
+  accountsRepositoryProvider,
+  databaseProvider,
+  platformProvider,
+  reportDocumentsProvider,
+  settingsRepositoryProvider,
+  transactionsRepositoryProvider,
+} from '../../app/providers/ledger_providers';
+import { ProviderContainer } from '../../app/providers/provider_container';
+import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { Account, type AccountInit } from '../../data/models/account';
+import { AccountType } from '../../data/models/account_type';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { TransactionType } from '../../data/models/transaction_type';
+import type { RecordingFileViewer } from '../../platform/file_viewer';
+import { createTestPlatform } from '../../platform/node/node_platform';
+import type { Platform } from '../../platform/platform';
+import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
+import type { AccountsReportRequest, ReportDocuments } from './report_documents';
+import { ReportsScreen } from './reports_screen';
+
+const NOW = new Date(2026, 4, 20, 15, 0);
+const CREATED = new Date(2025, 0, 1);
+
+/** Records the report requests and prints; each build waits for `pending` when one is set. */
+class FakeReportDocuments implements ReportDocuments {
+  readonly requests: AccountsReportRequest[] = [];
+  readonly printed: { bytes: Uint8Array; name: string }[] = [];
+  pending: Promise<void> | null = null;
+  failure: Error | null = null;
+
+  async accountsReport(request: AccountsReportRequest): Promise<Uint8Array> {
+    this.requests.push(request);
+    if (this.pending) await this.pending;
+    if (this.failure) throw this.failure;
+    return new Uint8Array([37, 80, 68, 70]);
+  }
+
+  accountsReportFileName(): string {
+    return 'norvane_report_20260520_150000.pdf';
+  }
+
+  async print(bytes: Uint8Array, name: string): Promise<void> {
+    this.printed.push({ bytes, name });
+  }
+}
+
+let testDb: TestDatabase;
+let platform: Platform;
+let documents: FakeReportDocuments;
+
+beforeEach(() => {
+  testDb = openTestDatabase(NOW);
+  platform = createTestPlatform(testDb.root);
+  documents = new FakeReportDocuments();
+});
+afterEach(async () => {
+  cleanup();
+  await testDb.appDatabase.close();
+  testDb.dispose();
+});
+
+function containerWith(overrides: [unknown, unknown][] = []): ProviderContainer {
+  return new ProviderContainer(undefined, [
+    [databaseProvider, testDb.appDatabase],
+    [platformProvider, platform],
+    [reportDocumentsProvider, documents],
+    ...(overrides as [never, unknown][]),
+  ]);
+}
+
+let container: ProviderContainer;
+
+function addAccount(init: Partial<AccountInit> = {}): Promise<number> {
+  return container.read(accountsRepositoryProvider).create(
+    new Account({ name: 'سالم', type: AccountType.customer, createdAt: CREATED, updatedAt: CREATED, ...init }),
+  );
+}
+
+function addTransaction(accountId: number, type: TransactionType, amount: number, at: Date, currency = 'YER') {
+  return container.read(transactionsRepositoryProvider).create(
+    new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
+  );
+}
+
+function show() {
+  renderScreen(container, '/reports', <ReportsScreen />);
+}
+
+/** The value under a statistic's label. */
+function stat(label: string): string | null | undefined {
+  return within(screen.getByRole('region', { name: 'ملخص الفترة' })).getByText(label).nextElementSibling?.textContent;
+}
+
+const reportsList = () => within(screen.getByRole('list', { name: 'تقارير جاهزة' }));
+/** A report card's subtitle. */
+const cardText = (title: string) => reportsList().getByRole('button', { name: new RegExp(`^${title.replace('?', '\\?')}`, 'u') }).textContent?.slice(title.length);
+
+/** A paragraph whose whole text, across its parts, is `text`. */
+const line = (text: string) => screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === text);
+
+async function loaded() {
+  await screen.findByText('تقارير مالية واضحة');
+}
+
+describe('ReportsScreen', () => {
+  beforeEach(() => {
+    container = containerWith();
+  });
+
+  test('the month so far in the settings currency: statistics, report cards and a detail sheet', async () => {
+    const ali = await addAccount({ name: 'علي', openingBalance: 1000 });
+    const supplier = await addAccount({ name: 'مورد', type: AccountType.supplier });
+    await addTransaction(ali, TransactionType.debit, 500, new Date(2026, 4, 20, 9, 30));
+    await addTransaction(ali, TransactionType.credit, 200, new Date(2026, 4, 3));
+    await addTransaction(supplier, TransactionType.credit, 300, new Date(2026, 4, 4));
+    await addTransaction(supplier, TransactionType.income, 50, new Date(2026, 3, 30));
+    await addTransaction(ali, TransactionType.debit, 9, new Date(2026, 4, 5), 'USD');
+    show();
+    await loaded();
+
+    expect(screen.getByRole('button', { name: 'الفترة 2026/05/01 - 2026/05/20' })).toBeTruthy();
+    expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
+    expect(stat('دخل وسداد')).toBe('500.00 ر.ي');
+    expect(stat('ديون ومصروف')).toBe('500.00 ر.ي');
+    expect(stat('صافي الحركة')).toBe('0.00 ر.ي');
+    expect(stat('عدد الحركات')).toBe('3');
+    expect(cardText('تقرير اليوم')).toBe('1 حركة · 500.00 ر.ي');
+    expect(cardText('تقرير الشهر')).toBe('3 حركة · 0.00 ر.ي');
+    expect(cardText('من عليه أكثر؟')).toBe('1,300.00 ر.ي');
+    expect(cardText('الدخل والمصروف')).toBe('دخل 0.00 ر.ي · مصروف 0.00 ر.ي');
+    expect(cardText('ملخص حسب العملة')).toBe('2 عملة');
+
+    fireEvent.click(reportsList().getByRole('button', { name: /^تقرير اليوم/u }));
+    const sheet = await screen.findByRole('dialog', { name: 'تقرير اليوم' });
+    expect(within(sheet).getByText('2026/05/20 - 2026/05/20')).toBeTruthy();
+    expect(within(sheet).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      'عدد الحركات1',
+      'دخل وسداد0.00 ر.ي',
+      'ديون ومصروف500.00 ر.ي',
+      'صافي الحركة500.00 ر.ي',
+      'آخر حركة2026/05/20 - 09:30',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إغلاق' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'تقرير اليوم' })).toBeNull());
+    // The page behind the sheet is read again once the sheet has gone.
+    await waitFor(() => reportsList());
+
+    fireEvent.click(reportsList().getByRole('button', { name: /^ملخص حسب العملة/u }));
+    const summary = await screen.findByRole('dialog', { name: 'ملخص حسب العملة' });
+    expect(within(summary).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      'YER3 حركة · صافي 0.00 ر.ي',
+      'USD1 حركة · صافي 9.00 $',
+    ]);
+  });
+
+  test('no transactions: zero statistics and empty reports; an opening balance alone keeps its currency', async () => {
+    await addAccount({ currency: 'SAR', openingBalance: 25 });
+    show();
+    await loaded();
+    expect(stat('دخل وسداد')).toBe('0.00 ر.ي');
+    expect(stat('عدد الحركات')).toBe('0');
+    for (const title of ['تقرير اليوم', 'تقرير الفترة', 'تقرير الشهر']) expect(cardText(title)).toBe('لا توجد حركات لعرضها');
+    expect(cardText('العملاء الأعلى خطورة')).toBe('0 حساب عالي الخطورة');
+    expect(cardText('ملخص حسب العملة')).toBe('1 عملة');
+
+    fireEvent.click(reportsList().getByRole('button', { name: /^تقرير الفترة/u }));
+    const sheet = await screen.findByRole('dialog', { name: 'تقرير الفترة' });
+    expect(within(sheet).getByText('لا توجد حركات لعرضها')).toBeTruthy();
+  });
+
+  test('another currency and another period recompute every figure; the range ends with its last day', async () => {
+    const id = await addAccount({ currency: 'SAR' });
+    await addTransaction(id, TransactionType.debit, 1200, new Date(2025, 1, 10, 23, 59, 59), 'SAR');
+    await addTransaction(id, TransactionType.debit, 5, new Date(2025, 1, 11), 'SAR');
+    show();
+    await loaded();
+    expect(cardText('من عليه أكثر؟')).toBe('0.00 ر.ي');
+
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'عملة التقرير' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'ريال سعودي (SAR)' }));
+    await waitFor(() => expect(cardText('من عليه أكثر؟')).toBe('1,205.00 ر.س'));
+    expect(stat('عدد الحركات')).toBe('0');
+
+    fireEvent.click(screen.getByRole('button', { name: /^الفترة/u }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'اختر الفترة' }));
+    const [from, to] = dialog.getAllByRole('group');
+    fireEvent.change(from!.querySelector('input')!, { target: { value: '2025/02/01' } });
+    fireEvent.change(to!.querySelector('input')!, { target: { value: '2025/02/10' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'تطبيق' }));
+
+    await waitFor(() => expect(stat('عدد الحركات')).toBe('1'));
+    expect(stat('ديون ومصروف')).toBe('1,200.00 ر.س');
+    expect(line('ريال سعودي (SAR) · 2025/02/01 - 2025/02/10')).toBeTruthy();
+    // The currency and the month stay as they were.
+    expect(cardText('تقرير الشهر')).toBe('لا توجد حركات لعرضها');
+  });
+
+  test('the accounts report goes to the print service with the settings\' branding; the veil stops both exports meanwhile', async () => {
+    const settings = container.read(settingsRepositoryProvider);
+    await settings.save((await settings.getSettings()).copyWith({ businessName: 'بقالة النور', hideBranding: true, showAppRights: false }));
+    const yer = await addAccount({ name: 'علي' });
+    await addAccount({ name: 'دولار', currency: 'USD' });
+    await addTransaction(yer, TransactionType.debit, 10, new Date(2026, 4, 1), 'USD');
+    const hold = deferred<void>();
+    documents.pending = hold.promise;
+    show();
+    await loaded();
+
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    expect(await screen.findByText('يتم تجهيز التقرير، يرجى الانتظار...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^تصدير الحسابات CSV/u })).toBeNull();
+    fireEvent.click(screen.getByText('تقرير الحسابات PDF'));
+    fireEvent.click(screen.getByText('تصدير الحسابات CSV'));
+    expect(documents.requests).toHaveLength(1);
+    expect((platform.fileViewer as RecordingFileViewer).shared).toEqual([]);
+
+    hold.resolve();
+    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(screen.queryByText('يتم تجهيز التقرير، يرجى الانتظار...')).toBeNull();
+    const [request] = documents.requests;
+    expect(request!.accounts.map((account) => account.name)).toEqual(['علي']);
+    // Every transaction, of every currency and date.
+    expect(request!.transactions).toHaveLength(1);
+    expect([request!.businessName, request!.hideBranding, request!.showAppRights]).toEqual(['بقالة النور', true, false]);
+    expect(documents.printed).toEqual([{ bytes: new Uint8Array([37, 80, 68, 70]), name: 'norvane_report_20260520_150000.pdf' }]);
+  });
+
+  test('a failing report shows the failure text and frees the exports', async () => {
+    documents.failure = new Error('لا يوجد خط عربي صالح لتوليد ملف PDF');
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    expect(await screen.findByText('تعذر إنشاء ملف كشف الحساب: لا يوجد خط عربي صالح لتوليد ملف PDF')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^تصدير الحسابات CSV/u })).toBeTruthy();
+    expect(documents.printed).toEqual([]);
+  });
+
+  test('a report that ends after the screen closed is not printed', async () => {
+    const hold = deferred<void>();
+    documents.pending = hold.promise;
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    await waitFor(() => expect(documents.requests).toHaveLength(1));
+    cleanup();
+    hold.resolve();
+    await hold.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(documents.printed).toEqual([]);
+  });
+
+  test('the CSV of the report currency\'s accounts is shared, branded by default', async () => {
+    await addAccount({ name: 'علي', openingBalance: 5 });
+    await addAccount({ name: 'سعودي', currency: 'SAR' });
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تصدير الحسابات CSV/u }));
+    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    const shared = (platform.fileViewer as RecordingFileViewer).shared;
+    expect(shared).toHaveLength(1);
+    const { file, text } = shared[0]!;
+    expect(file.name).toBe(`norvane_accounts_${platform.clock.now().getTime()}.csv`);
+    expect(text).toBe('');
+    const rows = new TextDecoder().decode(file.bytes).split('\r\n');
+    expect(rows[0]).toBe('نورفان حساباتك');
+    expect(rows.filter((row) => row.startsWith('علي') || row.startsWith('سعودي'))).toEqual([
+      'علي,عميل,,YER,5.00 ر.ي,0.00 ر.ي,0.00 ر.ي,5.00 ر.ي,0.00 ر.ي',
+    ]);
+  });
+
+  test('without the documents wired, the report fails with its reason', async () => {
+    container = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    expect(await screen.findByText('تعذر إنشاء ملف كشف الحساب: The accounts report PDF is not available yet')).toBeTruthy();
+  });
+});
+
+describe('ReportsScreen without its data', () => {
+  test('transactions that cannot be read fill the page with the reason', async () => {
+    container = containerWith([
+      [transactionsRepositoryProvider, { getTransactions: () => Promise.reject(new Error('disk I/O error')), getLedgerSummaries: async () => [] }],
+    ]);
+    show();
+    expect(await screen.findByText('تعذر تحميل الحركات: disk I/O error')).toBeTruthy();
+  });
+
+  test('settings that cannot be read: YER and the exports\' defaults', async () => {
+    container = containerWith([[settingsRepositoryProvider, { getSettings: () => Promise.reject(new Error('no settings')) }]]);
+    await addAccount({ name: 'علي' });
+    await addAccount({ name: 'سعودي', currency: 'SAR' });
+    show();
+    await loaded();
+    expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    await screen.findByText('تم تجهيز كشف الحساب');
+    const [request] = documents.requests;
+    expect(request!.accounts.map((account) => account.name)).toEqual(['علي']);
+    expect([request!.businessName, request!.hideBranding, request!.showAppRights]).toEqual([null, false, true]);
+  });
+});
