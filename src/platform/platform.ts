@@ -3,6 +3,7 @@ import type { DeveloperLog } from './developer_log';
 import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
+import type { LinkOpener } from './link_opener';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
@@ -17,6 +18,7 @@ export interface Platform {
   readonly files: FileStore;
   readonly filePicker: FilePicker;
   readonly fileViewer: FileViewer;
+  readonly linkOpener: LinkOpener;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;

@@ -9,7 +9,9 @@ import { PinHashService } from '../../core/services/pin_hash_service';
 import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { UnavailableStatementDocuments, type StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
+import { WhatsAppStatementService } from '../../core/services/whatsapp_statement_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
@@ -81,6 +83,25 @@ export const attachmentServiceProvider = plainProvider(
 export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',
   (c) => new VoiceInputService(c.read(platformProvider).speech),
+);
+/** The statement PDFs: building, naming and printing. Not wired yet, so every document action fails. */
+export const statementDocumentsProvider = plainProvider<StatementDocuments>(
+  'statementDocuments',
+  () => new UnavailableStatementDocuments(),
+);
+/** The one statement sending service. */
+export const whatsAppStatementServiceProvider = plainProvider(
+  'whatsAppStatementService',
+  (c) => new WhatsAppStatementService({
+    statements: c.read(statementsRepositoryProvider),
+    transactions: c.read(transactionsRepositoryProvider),
+    settings: c.read(settingsRepositoryProvider),
+    documents: c.read(statementDocumentsProvider),
+    fileViewer: c.read(platformProvider).fileViewer,
+    links: c.read(platformProvider).linkOpener,
+    clock: database(c).clock,
+    appName: APP_NAME,
+  }),
 );
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',

@@ -7,6 +7,7 @@ import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
 import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
+import { RecordingLinkOpener } from '../link_opener';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
@@ -38,6 +39,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     files,
     filePicker: new FakeFilePicker(),
     fileViewer: new RecordingFileViewer(),
+    linkOpener: new RecordingLinkOpener(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     biometrics: new FakeBiometrics(),

@@ -8,8 +8,13 @@ function blobOf(file: ViewedFile): Blob {
   return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
 }
 
-function isCancelledShare(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+function shareData(file: ViewedFile, text: string, subject?: string): ShareData {
+  const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
+  return subject === undefined ? { files: [shared], text } : { files: [shared], text, title: subject };
 }
 
 function download(file: ViewedFile): void {
@@ -41,17 +46,21 @@ export const webFileViewer: FileViewer = {
     return true;
   },
 
-  async shareFile(file, text) {
-    const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
-    const data: ShareData = { files: [shared], text };
+  canShareFile: (file) => navigator.canShare?.(shareData(file, '')) ?? false,
+
+  async shareFile(file, text, subject) {
+    const data = shareData(file, text, subject);
     if (!navigator.canShare?.(data)) {
       download(file);
-      return;
+      return 'downloaded';
     }
     try {
       await navigator.share(data);
     } catch (error) {
-      if (!isCancelledShare(error)) throw error;
+      // The share sheet opens only within a few seconds of a tap; a long preparation outlives it.
+      if (isDomError(error, 'NotAllowedError')) return 'needsTap';
+      if (!isDomError(error, 'AbortError')) throw error;
     }
+    return 'shared';
   },
 };

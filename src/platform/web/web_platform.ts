@@ -10,6 +10,7 @@ import { webRandom } from './random_web';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
+import { webLinkOpener } from './web_link_opener';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
 import { WebSqliteEngine } from './web_sqlite_engine';
@@ -28,6 +29,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       files: new OpfsFileStore(),
       filePicker: new WebFilePicker(),
       fileViewer: webFileViewer,
+      linkOpener: webLinkOpener,
       preferences,
       secureStorage: new WebSecureStorage(),
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),
