@@ -12,6 +12,7 @@ import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
 import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
+import { AccountStatementScreen } from '../../features/statements/account_statement_screen';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
@@ -88,7 +89,7 @@ export const appRoutes: RouteObject[] = [
             details: <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />,
           }, [
             { path: 'edit', element: <WithId render={(id) => <AccountFormScreen accountId={id} />} /> },
-            { path: 'statement', element: byId('كشف الحساب') },
+            { path: 'statement', element: <WithId render={(id) => <AccountStatementScreen accountId={id} />} /> },
           ]),
           collection(
             '/transactions',

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { whatsAppStatementServiceProvider } from '../../app/providers/ledger_providers';
-import { usePlain } from '../../app/providers/provider_hooks';
+import { useProviderContainer } from '../../app/providers/provider_hooks';
 import type { Account } from '../../data/models/account';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
@@ -33,7 +33,8 @@ export interface StatementOptions {
 
 /** The statement sending of one screen: the service's notices go to its snack bars, the sheet into the screen. */
 export function useStatementOptions(): StatementOptions {
-  const service = usePlain(whatsAppStatementServiceProvider);
+  // Read when first used, so a screen that never sends needs no sharing ports.
+  const container = useProviderContainer();
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
@@ -49,12 +50,15 @@ export function useStatementOptions(): StatementOptions {
     [isMounted, snackBar, colors],
   );
 
-  const open = useCallback((account: Account) => void service.showStatementOptions(account, screen), [service, screen]);
+  const open = useCallback(
+    (account: Account) => void container.read(whatsAppStatementServiceProvider).showStatementOptions(account, screen),
+    [container, screen],
+  );
   const sheet = request && (
     <StatementOptionsBottomSheet
       key={request.account.id}
       request={request}
-      service={service}
+      service={container.read(whatsAppStatementServiceProvider)}
       screen={screen}
       onClose={() => setRequest(null)}
     />
