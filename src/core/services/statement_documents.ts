@@ -38,3 +38,29 @@ export class UnavailableStatementDocuments implements StatementDocuments {
     throw new Error(NOT_AVAILABLE);
   }
 }
+
+/** Answers with fixed bytes and records what it was asked; for tests. */
+export class RecordingStatementDocuments implements StatementDocuments {
+  static readonly bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+  readonly requests: StatementPdfRequest[] = [];
+  readonly printed: { bytes: Uint8Array; name: string }[] = [];
+  /** When set, `statementPdf` waits for it before answering. */
+  gate: Promise<void> | null = null;
+  /** When set, `statementPdf` fails with it. */
+  failure: Error | null = null;
+
+  async statementPdf(request: StatementPdfRequest): Promise<Uint8Array> {
+    this.requests.push(request);
+    await this.gate;
+    if (this.failure) throw this.failure;
+    return RecordingStatementDocuments.bytes;
+  }
+
+  fileName(accountName: string): string {
+    return `norvane_statement_${accountName}.pdf`;
+  }
+
+  async print(bytes: Uint8Array, name: string): Promise<void> {
+    this.printed.push({ bytes, name });
+  }
+}
