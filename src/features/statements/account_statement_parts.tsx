@@ -101,17 +101,20 @@ export function StatementMetric({ label, value, currency, icon, color }: Stateme
   const lightColor = money && BalancePresentation.isNeutral(value) ? AppThemeColors.light.mutedText : color;
   const shownColor = AppThemeColorsLookup.resolveAppColor(theme, lightColor);
   return (
-    <PremiumCard>
-      <Box component="section" aria-label={label} sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <IconPill icon={icon} color={lightColor} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
-            {money ? MoneyFormatter.format(value, { currency }) : value}
-          </Typography>
-          <Typography variant="bodySmall">{label}</Typography>
+    // The card and its padding box fill the grid tile.
+    <Box sx={{ height: '100%', '& > div, & > div > div': { height: '100%' } }}>
+      <PremiumCard>
+        <Box component="section" aria-label={label} sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <IconPill icon={icon} color={lightColor} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
+              {money ? MoneyFormatter.format(value, { currency }) : value}
+            </Typography>
+            <Typography variant="bodySmall">{label}</Typography>
+          </Box>
         </Box>
-      </Box>
-    </PremiumCard>
+      </PremiumCard>
+    </Box>
   );
 }
 

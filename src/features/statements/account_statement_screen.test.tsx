@@ -127,6 +127,15 @@ describe('AccountStatementScreen range and totals', () => {
     expect(screen.getByText('لا توجد حركات في هذا الحساب.')).toBeTruthy();
   });
 
+  test.each([
+    [0.00005, 'the muted colour', 'rgb(100, 116, 139)'],
+    [0.0002, 'blue', 'rgb(33, 150, 243)'],
+  ])('an opening balance of %d is drawn in %s', async (openingBalance, _name, color) => {
+    show(await fixture.addAccount({ name: 'سالم', openingBalance }));
+    const value = within(await screen.findByRole('region', { name: 'الرصيد الافتتاحي' })).getByText(/ر\.ي/u);
+    expect(getComputedStyle(value).color).toBe(color);
+  });
+
   test('an account without transactions covers today only', async () => {
     show(await fixture.addAccount({ name: 'فارغ', type: AccountType.supplier }));
     expect(await screen.findByText('كل الفترة')).toBeTruthy();
