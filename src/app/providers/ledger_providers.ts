@@ -15,7 +15,9 @@ import { NoSetupReminderPermissionService, type ReminderPermissionService } from
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
 import { StatementPdfService } from '../../core/services/statement_pdf_service';
+import { UnavailableStatementDocuments, type StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
+import { WhatsAppStatementService } from '../../core/services/whatsapp_statement_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import { AppDatabase } from '../../data/database/app_database';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
@@ -128,6 +130,25 @@ export const csvExportServiceProvider = plainProvider(
 export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDocuments', () => {
   throw new Error('The accounts report PDF is not available yet');
 });
+/** The statement PDFs: building, naming and printing. Not wired yet, so every document action fails. */
+export const statementDocumentsProvider = plainProvider<StatementDocuments>(
+  'statementDocuments',
+  () => new UnavailableStatementDocuments(),
+);
+/** The one statement sending service. */
+export const whatsAppStatementServiceProvider = plainProvider(
+  'whatsAppStatementService',
+  (c) => new WhatsAppStatementService({
+    statements: c.read(statementsRepositoryProvider),
+    transactions: c.read(transactionsRepositoryProvider),
+    settings: c.read(settingsRepositoryProvider),
+    documents: c.read(statementDocumentsProvider),
+    fileViewer: c.read(platformProvider).fileViewer,
+    links: c.read(platformProvider).linkOpener,
+    clock: database(c).clock,
+    appName: APP_NAME,
+  }),
+);
 export const appRouterNotifierProvider = plainProvider(
   'appRouterNotifier',
   (c) => new AppRouterNotifier({

@@ -39,6 +39,7 @@ describe('the error page', () => {
   test.each([
     ['/no-such-page', 'الصفحة غير موجودة: /no-such-page'],
     ['/accounts/abc', 'رقم غير صالح في المسار: abc'],
+    ['/accounts/abc/statement', 'رقم غير صالح في المسار: abc'],
     ['/accounts/7/x/y', 'الصفحة غير موجودة: /accounts/7/x/y'],
   ])('%s shows its text alone, without the navigation or an app bar', async (path, text) => {
     // The router reports the error thrown by a page to the console.

@@ -21,6 +21,7 @@ import { NotificationSettingsPage } from '../../features/settings/notification_s
 import { SecuritySettingsPage } from '../../features/settings/security_settings_page';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { SupportSettingsPage } from '../../features/settings/support_settings_page';
+import { AccountStatementScreen } from '../../features/statements/account_statement_screen';
 import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
 import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
@@ -97,7 +98,7 @@ export const appRoutes: RouteObject[] = [
             details: <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />,
           }, [
             { path: 'edit', element: <WithId render={(id) => <AccountFormScreen accountId={id} />} /> },
-            { path: 'statement', element: byId('كشف الحساب') },
+            { path: 'statement', element: <WithId render={(id) => <AccountStatementScreen accountId={id} />} /> },
           ]),
           collection(
             '/transactions',

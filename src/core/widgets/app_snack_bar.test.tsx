@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
 import { AppSnackBarProvider, useAppSnackBar, type AppSnackBar } from './app_snack_bar';
 
 afterEach(cleanup);
@@ -72,4 +72,26 @@ test('a message keeps its line breaks and isolates its Latin parts', () => {
   const alert = screen.getByRole('alert');
   expect(alert.querySelectorAll('br')).toHaveLength(1);
   expect([...alert.querySelectorAll('bdi[dir="ltr"]')].map((part) => part.textContent)).toEqual(['.gif']);
+});
+
+describe('a bar that asks for a tap', () => {
+  test('answers true when its button is tapped, and closes', async () => {
+    const snackBar = renderProvider();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = snackBar.askForTap('الكشف جاهز. اضغط مشاركة لإرساله.', 'مشاركة')));
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'مشاركة' }));
+    expect(await answer).toBe(true);
+    await waitFor(() => expect(shownText()).toBeNull(), { timeout: 1000 });
+  });
+
+  test.each([
+    ['its time runs out', () => {}, 200],
+    ['another message takes its place', (snackBar: AppSnackBar) => snackBar.show('تم حذف الحركة'), undefined],
+  ])('answers false when %s', async (_case, after: (snackBar: AppSnackBar) => void, durationMs) => {
+    const snackBar = renderProvider();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = snackBar.askForTap('الكشف جاهز. اضغط مشاركة لإرساله.', 'مشاركة', { durationMs })));
+    act(() => after(snackBar));
+    expect(await answer).toBe(false);
+  });
 });

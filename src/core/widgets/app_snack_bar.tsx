@@ -1,8 +1,11 @@
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MixedText } from './bidi_text';
 
 export const SNACK_BAR_DURATION_MS = 4000;
+/** How long a bar that waits for a tap on its button stays. */
+export const TAP_REQUEST_DURATION_MS = 10_000;
 
 export interface SnackBarOptions {
   readonly durationMs?: number;
@@ -20,6 +23,11 @@ export interface AppSnackBar {
   show(message: string, options?: SnackBarOptions): void;
   /** The house failure form: a fixed prefix that ends in ": " (for example "خطأ: "), then the error's text. */
   showFailure(prefix: string, error: unknown): void;
+  /**
+   * Shows a message with one button: true once the button is tapped, false when the bar goes away
+   * without it (its time ran out, or another message took its place). For a step that needs a fresh tap.
+   */
+  askForTap(message: string, buttonLabel: string, options?: Omit<SnackBarOptions, 'keepsTurn'>): Promise<boolean>;
 }
 
 /** What a failure message shows of an error: its message, or the value as text. */
@@ -39,6 +47,7 @@ interface Message {
   readonly durationMs: number;
   readonly background: string | undefined;
   readonly keepsTurn: boolean;
+  readonly button: { readonly label: string; readonly answer: (tapped: boolean) => void } | null;
 }
 
 interface Shown {
@@ -71,24 +80,49 @@ function afterExit(shown: Shown): Shown {
 export function AppSnackBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   const nextId = useRef(1);
+  // The answer of the one bar that waits for a tap; any later message ends its wait.
+  const pendingAnswer = useRef<((tapped: boolean) => void) | null>(null);
   const { current } = shown;
 
   const snackBar = useMemo<AppSnackBar>(() => {
-    const show = (text: string, options: SnackBarOptions = {}) => {
+    const enqueue = (text: string, options: SnackBarOptions, button: Message['button']) => {
+      pendingAnswer.current?.(false);
+      pendingAnswer.current = button?.answer ?? null;
       const message: Message = {
         id: nextId.current++,
         text,
         durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
         background: options.background,
         keepsTurn: options.keepsTurn ?? false,
+        button,
       };
       setShown((previous) => withMessage(previous, message));
     };
-    return { show, showFailure: (prefix, error) => show(failureMessage(prefix, error)) };
+    const show = (text: string, options: SnackBarOptions = {}) => enqueue(text, options, null);
+    return {
+      show,
+      showFailure: (prefix, error) => show(failureMessage(prefix, error)),
+      askForTap: (text, label, options = {}) =>
+        new Promise<boolean>((resolve) => {
+          const answer = (tapped: boolean) => {
+            if (pendingAnswer.current === answer) pendingAnswer.current = null;
+            resolve(tapped);
+          };
+          enqueue(text, { durationMs: TAP_REQUEST_DURATION_MS, ...options, keepsTurn: false }, { label, answer });
+        }),
+    };
   }, []);
 
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     if (reason !== 'clickaway') setShown((previous) => ({ ...previous, open: false }));
+  };
+  const tap = (message: Message) => {
+    message.button?.answer(true);
+    setShown((previous) => ({ ...previous, open: false }));
+  };
+  const exited = (message: Message) => {
+    message.button?.answer(false);
+    setShown(afterExit);
   };
 
   return (
@@ -99,10 +133,17 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
           key={current.id}
           open={shown.open}
           message={<MixedText text={current.text} />}
+          action={
+            current.button && (
+              <Button color="inherit" size="small" onClick={() => tap(current)}>
+                {current.button.label}
+              </Button>
+            )
+          }
           autoHideDuration={current.durationMs}
           onClose={close}
           slotProps={{
-            transition: { onExited: () => setShown(afterExit) },
+            transition: { onExited: () => exited(current) },
             content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider } from '../../app/providers/ledger_providers';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
@@ -16,6 +16,7 @@ import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
+import { createTestPlatform } from '../../platform/node/node_platform';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';
@@ -367,5 +368,29 @@ describe('AccountDetailsScreen, changes', () => {
     expect(await screen.findByText('تعذر أرشفة الحساب: قاعدة البيانات مقفلة')).toBeTruthy();
     expect(currentPath()).toBe(`/accounts/${id}`);
     await waitFor(() => expect(screen.getByRole('button', { name: 'أرشفة الحساب' })).toHaveProperty('disabled', false));
+  });
+});
+
+describe('AccountDetailsScreen, statements', () => {
+  const withPlatform = (): Override => [platformProvider, createTestPlatform(testDb.root, testDb.clock, testDb.log)];
+
+  test('"كشف" pushes the statement page over the details', async () => {
+    const id = await addAccount('سالم');
+    renderDetails(id);
+    await hero();
+    fireEvent.click(quickAction('كشف'));
+    expect(currentPath()).toBe(`/accounts/${id}/statement`);
+  });
+
+  test.each([
+    ['the WhatsApp quick action', () => quickAction('واتساب')],
+    ['the app bar', () => screen.getByRole('button', { name: 'إرسال كشف' })],
+  ])('%s opens the statement options and stays on the details', async (_case, control) => {
+    const id = await addAccount('سالم', AccountType.customer, 100, '0777123456');
+    renderDetails(id, [withPlatform()]);
+    await hero();
+    fireEvent.click(control());
+    expect(await screen.findByRole('dialog', { name: 'إرسال كشف الحساب' })).toBeTruthy();
+    expect(currentPath()).toBe(`/accounts/${id}`);
   });
 });

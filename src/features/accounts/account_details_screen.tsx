@@ -43,6 +43,7 @@ import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useStatementOptions } from '../../core/services/whatsapp_statement_options_sheet';
 import { TransactionsFilterBar } from './account_details_filters';
 import { AccountHero } from './account_details_hero';
 import {
@@ -175,8 +176,9 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
     void navigate(`/transactions/new?accountId=${accountId}&type=${type.value}&source=account`, {
       state: handBackStateFor(location),
     });
-  // Statement sending comes with the statement screen; until then both lead there.
   const openStatement = () => push(`${accountPath(accountId)}/statement`);
+  const statementOptions = useStatementOptions();
+  const openStatementOptions = () => statementOptions.open(account);
   const openEdit = () => push(`${accountPath(accountId)}/edit`);
   const withRowId = (action: (id: number) => void) => (row: TransactionTableRowData) => {
     if (row.id !== null) action(row.id);
@@ -188,7 +190,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
         title={account.name}
         busy={flows.busy}
         onEdit={openEdit}
-        onStatementOptions={openStatement}
+        onStatementOptions={openStatementOptions}
         onArchive={flows.archiveAccount}
         onDelete={() => flows.deleteAccount(account.name)}
       />
@@ -201,7 +203,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
               onDebit={() => openEntry(TransactionType.debit)}
               onCredit={() => openEntry(TransactionType.credit)}
               onStatement={openStatement}
-              onWhatsApp={openStatement}
+              onWhatsApp={openStatementOptions}
               onEdit={openEdit}
             />
             <AccountQuickInfo account={account} breakdown={breakdown} transactionsCount={ledger.length} />
@@ -223,6 +225,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
           </Box>
         </CentredPage>
       </Box>
+      {statementOptions.sheet}
     </Box>
   );
 }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { whatsAppStatementServiceProvider } from '../../app/providers/ledger_providers';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { AccountPageResult } from '../../data/repositories/account_read_models';
-import { AccountsListScreen, type AccountsListScreenProps } from './accounts_list_screen';
+import { AccountsListScreen } from './accounts_list_screen';
 import {
   currentLocation,
   deferred,
@@ -24,8 +25,8 @@ afterEach(() => {
   fixture.testDb.dispose();
 });
 
-function show(props: AccountsListScreenProps = {}) {
-  renderScreen(fixture.container, '/accounts', <AccountsListScreen {...props} />);
+function show() {
+  renderScreen(fixture.container, '/accounts', <AccountsListScreen />);
 }
 
 async function addAccounts(count: number): Promise<void> {
@@ -226,10 +227,12 @@ describe('AccountsListScreen actions', () => {
 
   test('WhatsApp opens the statement options of the page account', async () => {
     const id = await fixture.addAccount({ name: 'سالم', phone: '777123456' });
-    const showStatementOptions = vi.fn();
-    show({ statementOptions: { showStatementOptions } });
+    const service = fixture.container.read(whatsAppStatementServiceProvider);
+    const showStatementOptions = vi.spyOn(service, 'showStatementOptions');
+    show();
     await screen.findByText('سالم');
     fireEvent.click(screen.getByRole('button', { name: 'واتساب' }));
+    expect(await screen.findByRole('dialog', { name: 'إرسال كشف الحساب' })).toBeTruthy();
     expect(showStatementOptions).toHaveBeenCalledTimes(1);
     expect(showStatementOptions.mock.calls[0]![0]).toMatchObject({ id, name: 'سالم' });
     expect(currentLocation()).toBe('/accounts');

@@ -19,7 +19,6 @@ import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
-import type { Account } from '../../data/models/account';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
 import type { AccountType } from '../../data/models/account_type';
 import {
@@ -28,6 +27,7 @@ import {
   type AccountPageResult,
 } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useStatementOptions } from '../../core/services/whatsapp_statement_options_sheet';
 import { AccountsFiltersRow, AccountsListTitle, AccountsSearchField, AccountsSummaryRow } from './accounts_list_header';
 import { AccountsPagination, lastPageOffset } from './accounts_list_pagination';
 
@@ -36,22 +36,13 @@ const ZERO_AGGREGATE = new AccountsAggregate(0, 0, 0, 0, 0);
 const NO_INTELLIGENCE: readonly AccountIntelligence[] = [];
 const ARCHIVE_FAILED = 'تعذر أرشفة الحساب: ';
 
-/** Opens the statement options (WhatsApp sending) of one account. */
-export interface StatementOptionsLauncher {
-  showStatementOptions(account: Account): void;
-}
-
-export interface AccountsListScreenProps {
-  /** The statement sending service; without it the WhatsApp action does nothing. */
-  statementOptions?: StatementOptionsLauncher;
-}
-
 /** The active accounts: search, type and currency filters, counts and totals, pages of 30. */
-export function AccountsListScreen({ statementOptions }: AccountsListScreenProps) {
+export function AccountsListScreen() {
   const container = useProviderContainer();
   const accountsRepository = usePlain(accountsRepositoryProvider);
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
+  const statementOptions = useStatementOptions();
 
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
@@ -127,7 +118,7 @@ export function AccountsListScreen({ statementOptions }: AccountsListScreenProps
 
   const openStatementOptions = (row: AccountTableRowData, shown: AccountPageResult) => {
     const account = shown.rows.map((item) => item.account).find((item) => item.id !== null && item.id === row.id);
-    if (account) statementOptions?.showStatementOptions(account);
+    if (account) statementOptions.open(account);
   };
 
   const filtered = trimmedSearch !== '' || type !== null || currency !== null;
@@ -184,6 +175,7 @@ export function AccountsListScreen({ statementOptions }: AccountsListScreenProps
           </Box>
         )}
       </Box>
+      {statementOptions.sheet}
     </ResponsivePage>
   );
 }

@@ -2,14 +2,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
-import { accountsRepositoryProvider, databaseProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
-import { ProviderContainer } from '../../app/providers/provider_container';
+import {
+  accountsRepositoryProvider,
+  databaseProvider,
+  platformProvider,
+  transactionsRepositoryProvider,
+} from '../../app/providers/ledger_providers';
+import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppTheme } from '../../core/theme/app_theme';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { createTestPlatform } from '../../platform/node/node_platform';
+import type { Platform } from '../../platform/platform';
 import { Account, type AccountInit } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -21,21 +28,32 @@ import type { AccountsRepository } from '../../data/repositories/accounts_reposi
 export interface LedgerFixture {
   readonly testDb: TestDatabase;
   readonly container: ProviderContainer;
+  /** The Node adapters and recording fakes the container was given. */
+  readonly platform: Platform;
   readonly accounts: AccountsRepository;
   addAccount(init?: Partial<AccountInit>): Promise<number>;
   addTransaction(accountId: number, type: TransactionType, amount: number, currency?: string): Promise<number>;
 }
 
-/** Accounts made one after the other are updated a millisecond apart, the newest listed first. */
-export function ledgerFixture(): LedgerFixture {
+/**
+ * Accounts made one after the other are updated a millisecond apart, the newest listed first.
+ * `overrides` replace further providers of the container.
+ */
+export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = []): LedgerFixture {
   const testDb = openTestDatabase();
-  const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase]]);
+  const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+  const container = new ProviderContainer(undefined, [
+    [databaseProvider, testDb.appDatabase],
+    [platformProvider, platform],
+    ...overrides,
+  ]);
   const accounts = container.read(accountsRepositoryProvider);
   const transactions = container.read(transactionsRepositoryProvider);
   let sequence = 0;
   return {
     testDb,
     container,
+    platform,
     accounts,
     addAccount(init = {}) {
       sequence += 1;

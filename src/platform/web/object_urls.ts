@@ -1,5 +1,4 @@
 import type { FileViewer, ViewedFile } from '../file_viewer';
-import { isCancelledShare } from './web_share_sheet';
 
 // A tab opened on a blob address needs it until the document has loaded.
 const OPENED_URL_LIFETIME_MS = 60_000;
@@ -7,6 +6,15 @@ const OPENED_URL_LIFETIME_MS = 60_000;
 function blobOf(file: ViewedFile): Blob {
   // The type is always set from our side, so the browser never sniffs the bytes into something runnable.
   return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+function shareData(file: ViewedFile, text: string, subject?: string): ShareData {
+  const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
+  return subject === undefined ? { files: [shared], text } : { files: [shared], text, title: subject };
 }
 
 function download(file: ViewedFile): void {
@@ -38,17 +46,21 @@ export const webFileViewer: FileViewer = {
     return true;
   },
 
-  async shareFile(file, text) {
-    const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
-    const data: ShareData = { files: [shared], text };
+  canShareFile: (file) => navigator.canShare?.(shareData(file, '')) ?? false,
+
+  async shareFile(file, text, subject) {
+    const data = shareData(file, text, subject);
     if (!navigator.canShare?.(data)) {
       download(file);
-      return;
+      return 'downloaded';
     }
     try {
       await navigator.share(data);
     } catch (error) {
-      if (!isCancelledShare(error)) throw error;
+      // The share sheet opens only within a few seconds of a tap; a long preparation outlives it.
+      if (isDomError(error, 'NotAllowedError')) return 'needsTap';
+      if (!isDomError(error, 'AbortError')) throw error;
     }
+    return 'shared';
   },
 };

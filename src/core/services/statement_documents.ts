@@ -1,0 +1,66 @@
+import type { AccountStatement } from '../../data/models/account_statement';
+import type { DateTimeRange } from '../../data/repositories/statements_repository';
+
+/** What a statement PDF is drawn from. */
+export interface StatementPdfRequest {
+  /** For a range: the account carrying the balance brought forward, and the range's transactions. */
+  readonly statement: AccountStatement;
+  /** None gives the app name. */
+  readonly businessName: string | null;
+  readonly customLogoPath: string | null;
+  readonly range: DateTimeRange;
+  readonly hideBranding: boolean;
+  readonly showAppRights: boolean;
+}
+
+/** The statement documents that the statement screen and the statement sending use. */
+export interface StatementDocuments {
+  statementPdf(request: StatementPdfRequest): Promise<Uint8Array>;
+  /** The file name of an account's statement, stamped with the present time. */
+  fileName(accountName: string): string;
+  /** Hands finished PDF bytes to the print service under the name. */
+  print(bytes: Uint8Array, name: string): Promise<void>;
+}
+
+const NOT_AVAILABLE = 'إنشاء ملفات PDF غير متاح بعد';
+
+/** Until the PDF documents are wired in: every document action fails with a plain message. */
+export class UnavailableStatementDocuments implements StatementDocuments {
+  async statementPdf(): Promise<Uint8Array> {
+    throw new Error(NOT_AVAILABLE);
+  }
+
+  fileName(): string {
+    throw new Error(NOT_AVAILABLE);
+  }
+
+  async print(): Promise<void> {
+    throw new Error(NOT_AVAILABLE);
+  }
+}
+
+/** Answers with fixed bytes and records what it was asked; for tests. */
+export class RecordingStatementDocuments implements StatementDocuments {
+  static readonly bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+  readonly requests: StatementPdfRequest[] = [];
+  readonly printed: { bytes: Uint8Array; name: string }[] = [];
+  /** When set, `statementPdf` waits for it before answering. */
+  gate: Promise<void> | null = null;
+  /** When set, `statementPdf` fails with it. */
+  failure: Error | null = null;
+
+  async statementPdf(request: StatementPdfRequest): Promise<Uint8Array> {
+    this.requests.push(request);
+    await this.gate;
+    if (this.failure) throw this.failure;
+    return RecordingStatementDocuments.bytes;
+  }
+
+  fileName(accountName: string): string {
+    return `norvane_statement_${accountName}.pdf`;
+  }
+
+  async print(bytes: Uint8Array, name: string): Promise<void> {
+    this.printed.push({ bytes, name });
+  }
+}

@@ -1,0 +1,217 @@
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  accountStatementProvider,
+  appBrandingProvider,
+  databaseProvider,
+  platformProvider,
+  settingsProvider,
+  statementDocumentsProvider,
+} from '../../app/providers/ledger_providers';
+import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
+import { activeRange, statementForRange } from '../../core/services/account_statement_range';
+import { withFreshTap } from '../../core/services/fresh_tap';
+import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
+import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useBackNavigation } from '../../core/widgets/back_navigation';
+import { CentredPage } from '../../core/widgets/centred_page';
+import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
+import { SectionHeader } from '../../core/widgets/page_headers';
+import { PremiumCard } from '../../core/widgets/premium_card';
+import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
+import { BusyVeil } from '../../core/widgets/busy_veil';
+import { useBusyFlag } from '../../core/widgets/use_busy_flag';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import type { AccountStatement } from '../../data/models/account_statement';
+import type { DateTimeRange } from '../../data/repositories/statements_repository';
+import type { StatementPdfRequest } from '../../core/services/statement_documents';
+import { StatementHero, StatementMetric, StatementRangeCard, StatementTransaction } from './account_statement_parts';
+
+const BLUE = 0xff2196f3;
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+const READY = 'تم تجهيز كشف الحساب';
+const GREETING = 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.';
+const PICKER_YEARS_AHEAD = 5;
+
+/** The statement of one account over its whole history or a picked range, to read, print or share as PDF. */
+export function AccountStatementScreen({ accountId }: { accountId: number }) {
+  const statement = useFamily(accountStatementProvider, accountId);
+  if (statement.status === 'pending') {
+    return (
+      <BarePage>
+        <CircularProgress aria-label="جار التحميل" />
+      </BarePage>
+    );
+  }
+  if (statement.status === 'error') return <BarePage>{`تعذر تحميل كشف الحساب: ${errorText(statement.error)}`}</BarePage>;
+  if (statement.data === null) return <BarePage>لا يوجد كشف لهذا الحساب</BarePage>;
+  return <StatementPage statement={statement.data} />;
+}
+
+function BarePage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', minHeight: '240px', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '16px' }}>
+      {typeof children === 'string' ? <Typography sx={{ textAlign: 'center' }}>{children}</Typography> : children}
+    </Box>
+  );
+}
+
+function StatementPage({ statement: whole }: { statement: AccountStatement }) {
+  const { clock } = usePlain(databaseProvider);
+  const [chosen, setChosen] = useState<DateTimeRange | null>(null);
+  const [picking, setPicking] = useState(false);
+  const shown = useMemo(() => statementForRange(whole, chosen), [whole, chosen]);
+  const range = activeRange(whole, chosen, clock.now());
+  const pdf = useStatementPdfActions(shown, range);
+  const { account } = shown;
+  const currency = account.currency;
+
+  const picked = (next: DateTimeRange | null) => {
+    setPicking(false);
+    if (next !== null) setChosen(next);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <StatementAppBar busy={pdf.busy} onPrint={pdf.print} onShare={pdf.share} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CentredPage>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <StatementHero statement={shown} />
+            <SectionHeader title="الفترة" />
+            <StatementRangeCard
+              range={range}
+              chosen={chosen !== null}
+              onPick={() => setPicking(true)}
+              onClear={chosen === null ? null : () => setChosen(null)}
+            />
+            <SectionHeader title="ملخص الكشف" />
+            <ResponsiveGrid>
+              <StatementMetric label="الرصيد الافتتاحي" value={account.openingBalance} currency={currency} icon={FlagRounded} color={BLUE} />
+              <StatementMetric label="إجمالي عليه" value={shown.totalDebit} currency={currency} icon={NorthEastRounded} color={RED} />
+              <StatementMetric label="إجمالي له" value={shown.totalCredit} currency={currency} icon={SouthWestRounded} color={GREEN} />
+              <StatementMetric
+                label="الحركات"
+                value={String(shown.transactions.length)}
+                currency={currency}
+                icon={ReceiptLongRounded}
+                color={BLUE}
+              />
+            </ResponsiveGrid>
+            <SectionHeader title="الحركات" />
+            {shown.transactions.length === 0 ? (
+              <PremiumCard>
+                <Typography>لا توجد حركات في هذا الحساب.</Typography>
+              </PremiumCard>
+            ) : (
+              [...shown.transactions].reverse().map((transaction) => (
+                <StatementTransaction key={transaction.id ?? transaction.transactionDate.getTime()} transaction={transaction} />
+              ))
+            )}
+          </Box>
+        </CentredPage>
+        {pdf.busy && <BusyVeil text="يتم تجهيز كشف الحساب، يرجى الانتظار..." />}
+      </Box>
+      {picking && (
+        <RangePickerDialog initial={range} lastDay={new Date(clock.now().getFullYear() + PICKER_YEARS_AHEAD, 0, 1)} onClose={picked} />
+      )}
+    </Box>
+  );
+}
+
+/** Print and share of the shown statement over the active range; one at a time. */
+function useStatementPdfActions(statement: AccountStatement, range: DateTimeRange) {
+  const documents = usePlain(statementDocumentsProvider);
+  const { fileViewer } = usePlain(platformProvider);
+  const { appName } = usePlain(appBrandingProvider);
+  const settings = useFuture(settingsProvider).data;
+  const snackBar = useAppSnackBar();
+  const isMounted = useIsMounted();
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const accountName = statement.account.name;
+
+  const run = async (failure: string, action: (bytes: Uint8Array) => Promise<void>) => {
+    if (isBusy()) return;
+    setBusy(true);
+    try {
+      const request: StatementPdfRequest = {
+        statement,
+        businessName: settings?.businessName ?? null,
+        customLogoPath: settings?.customLogoPath ?? null,
+        range,
+        hideBranding: settings?.hideBranding ?? false,
+        showAppRights: settings?.showAppRights ?? true,
+      };
+      const bytes = await documents.statementPdf(request);
+      if (!isMounted()) return;
+      await action(bytes);
+    } catch {
+      if (isMounted()) snackBar.show(failure);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const print = () =>
+    void run('تعذر طباعة كشف الحساب', async (bytes) => {
+      snackBar.show(READY);
+      await documents.print(bytes, documents.fileName(accountName));
+    });
+
+  const share = () =>
+    void run('تعذر إنشاء ملف كشف الحساب', async (bytes) => {
+      const file = { name: documents.fileName(accountName), type: 'application/pdf', bytes };
+      const outcome = await withFreshTap(
+        () => fileViewer.shareFile(file, GREETING, `كشف حساب - ${appName} - ${accountName}`),
+        () => snackBar.askForTap(SHARE_TAP_MESSAGE, SHARE_TAP_BUTTON),
+        isMounted,
+      );
+      if (outcome !== null && isMounted()) snackBar.show(READY);
+    });
+
+  return { busy, print, share };
+}
+
+function StatementAppBar({ busy, onPrint, onShare }: { busy: boolean; onPrint: () => void; onShare: () => void }) {
+  const back = useBackNavigation();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: '4px' }}>
+        <IconButton edge="start" aria-label="رجوع" onClick={back}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          كشف الحساب
+        </Typography>
+        <Tooltip title="طباعة PDF" describeChild>
+          <span>
+            <IconButton aria-label="طباعة PDF" disabled={busy} onClick={onPrint}>
+              <PrintRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="مشاركة" describeChild>
+          <span>
+            <IconButton aria-label="مشاركة" disabled={busy} onClick={onShare}>
+              <ShareRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
