@@ -3,6 +3,7 @@ import type { DeveloperLog } from './developer_log';
 import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
+import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
   readonly speech: SpeechRecognizer;
+  readonly http: HttpClient;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

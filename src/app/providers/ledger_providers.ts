@@ -1,8 +1,10 @@
+import { apiConfig, type ApiConfig } from '../../core/network/api_config';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
+import { AppVersionService } from '../../core/services/app_version_service';
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
-import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
+import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
@@ -60,8 +62,22 @@ export const reminderPermissionServiceProvider = plainProvider<ReminderPermissio
   'reminderPermissionService',
   () => new NoSetupReminderPermissionService(),
 );
-export const businessIdentitySyncServiceProvider = plainProvider<BusinessIdentitySyncService>('businessIdentitySync', () => {
-  throw new Error('The business identity sync is not wired yet');
+/** The maker's server as this build names it. */
+export const apiConfigProvider = plainProvider<ApiConfig>('apiConfig', () => apiConfig);
+export const businessIdentitySyncServiceProvider = plainProvider<BusinessIdentitySyncService>('businessIdentitySync', (c) => {
+  const { http, preferences, random, clock } = c.read(platformProvider);
+  return new ServerBusinessIdentitySync({
+    settingsRepository: c.read(settingsRepositoryProvider),
+    http,
+    preferences,
+    random,
+    clock,
+    config: c.read(apiConfigProvider),
+  });
+});
+export const appVersionServiceProvider = plainProvider('appVersionService', (c) => {
+  const { http, preferences, clock } = c.read(platformProvider);
+  return new AppVersionService({ http, preferences, clock, config: c.read(apiConfigProvider) });
 });
 export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
 export const secureSettingsServiceProvider = plainProvider(

@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure_storage';
 import { ScriptedSpeechRecognizer } from '../speech_recognition';
+import { fetchHttpClient } from '../web/fetch_http_client';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { nodeRandom } from './random_node';
@@ -44,6 +45,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     random: nodeRandom,
     lifecycle: new ManualLifecycle(),
     speech: new ScriptedSpeechRecognizer(),
+    http: fetchHttpClient,
     clock,
     log,
   };

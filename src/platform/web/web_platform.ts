@@ -2,6 +2,7 @@ import { systemClock } from '../clock';
 import { consoleDeveloperLog } from '../developer_log';
 import type { Platform } from '../platform';
 import { WebAuthnBiometrics } from './biometrics_web';
+import { fetchHttpClient } from './fetch_http_client';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webFileViewer } from './object_urls';
 import { OpfsFileStore } from './opfs_file_store';
@@ -34,6 +35,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       random: webRandom,
       lifecycle: webLifecycle,
       speech: new WebSpeechRecognizer(),
+      http: fetchHttpClient,
       clock: systemClock,
       log: consoleDeveloperLog,
     },
