@@ -25,9 +25,8 @@ describe('scheduleStartupSteps', () => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(3999);
     expect(normalizeStoredCurrencies).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    // The step without a wait of its own is queued when the 4-second timer fires (a timer of 0 takes 1 ms).
-    await vi.advanceTimersByTimeAsync(1);
+    // The step without a wait of its own is queued when the 4-second timer fires; a timer of 0 takes 1 ms.
+    await vi.advanceTimersByTimeAsync(2);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(5998);
     expect(checkForUpdates).not.toHaveBeenCalled();
