@@ -6,6 +6,7 @@ import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
 import type { LinkOpener } from './link_opener';
+import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
 import type { KeyValuePreferences } from './preferences';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly assets: AppAssets;
   readonly documentWorker: DocumentWorker;
   readonly printer: Printer;
+  readonly http: HttpClient;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -1,21 +1,30 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeApiServer, IDENTITY_PULL_PATH } from '../../../tests/support/fake_api_server';
+import { ApiConfig } from '../../core/network/api_config';
+import { LAST_VERSION_CHECK_KEY } from '../../core/services/app_version_service';
+import { DEVICE_HASH_KEY } from '../../core/services/installation_identifiers';
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
+import { createTestPlatform } from '../../platform/node/node_platform';
 import {
   accountIntelligenceProvider,
   accountProvider,
   accountStatementProvider,
   accountsRepositoryProvider,
+  apiConfigProvider,
   appBrandingProvider,
+  appVersionServiceProvider,
+  businessIdentitySyncServiceProvider,
   businessHealthProvider,
   dashboardProvider,
   databaseProvider,
   followUpTodayProvider,
   followUpsRepositoryProvider,
   paginatedTransactionsProvider,
+  platformProvider,
   settingsProvider,
   settingsRepositoryProvider,
   transactionsRepositoryProvider,
@@ -216,4 +225,29 @@ describe('accountIntelligenceProvider', () => {
 
 test('the branding is fixed', () => {
   expect(container.read(appBrandingProvider)).toEqual({ appName: 'نورفان حساباتك' });
+});
+
+describe('the server services', () => {
+  test('the identity sync and the version check use the platform\'s network and preferences and the build\'s server', async () => {
+    const server = await FakeApiServer.start({ identities: true });
+    try {
+      const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+      const served = new ProviderContainer(undefined, [
+        [databaseProvider, testDb.appDatabase],
+        [platformProvider, platform],
+        [apiConfigProvider, new ApiConfig({ siteUrl: server.siteUrl })],
+      ]);
+      server.identities.set('DEV-KNOWN', { business_name: 'من الخادم' });
+      await platform.preferences.set(DEVICE_HASH_KEY, 'DEV-KNOWN');
+      expect((await served.read(businessIdentitySyncServiceProvider).syncLatest()).success).toBe(true);
+      expect(server.requestsTo(IDENTITY_PULL_PATH)[0]!.body).toEqual({ device_hash: 'DEV-KNOWN' });
+      expect((await served.read(settingsRepositoryProvider).getSettings()).businessName).toBe('من الخادم');
+
+      server.reply('/api/v1/app-version', { body: {} });
+      await served.read(appVersionServiceProvider).checkForUpdates();
+      expect(await platform.preferences.get(LAST_VERSION_CHECK_KEY)).toBe(NOW.getTime());
+    } finally {
+      await server.stop();
+    }
+  });
 });

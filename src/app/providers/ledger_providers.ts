@@ -1,12 +1,13 @@
 import { apiConfig, type ApiConfig } from '../../core/network/api_config';
 import { UnavailableNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
+import { AppVersionService } from '../../core/services/app_version_service';
 import { appLockController } from '../../core/services/app_lock_controller';
 import { AppShareService } from '../../core/services/app_share_service';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
-import type { BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { CsvExportService } from '../../core/services/csv_export_service';
+import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PdfReportService } from '../../core/services/pdf_report_service';
@@ -74,8 +75,22 @@ export const reminderPermissionServiceProvider = plainProvider<ReminderPermissio
   'reminderPermissionService',
   () => new NoSetupReminderPermissionService(),
 );
-export const businessIdentitySyncServiceProvider = plainProvider<BusinessIdentitySyncService>('businessIdentitySync', () => {
-  throw new Error('The business identity sync is not wired yet');
+/** The server addresses, site links and support number of this build. */
+export const apiConfigProvider = plainProvider<ApiConfig>('apiConfig', () => apiConfig);
+export const businessIdentitySyncServiceProvider = plainProvider<BusinessIdentitySyncService>('businessIdentitySync', (c) => {
+  const { http, preferences, random, clock } = c.read(platformProvider);
+  return new ServerBusinessIdentitySync({
+    settingsRepository: c.read(settingsRepositoryProvider),
+    http,
+    preferences,
+    random,
+    clock,
+    config: c.read(apiConfigProvider),
+  });
+});
+export const appVersionServiceProvider = plainProvider('appVersionService', (c) => {
+  const { http, preferences, clock } = c.read(platformProvider);
+  return new AppVersionService({ http, preferences, clock, config: c.read(apiConfigProvider) });
 });
 export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
 export const secureSettingsServiceProvider = plainProvider(
@@ -91,8 +106,6 @@ export const attachmentServiceProvider = plainProvider(
   'attachmentService',
   (c) => new AttachmentService(c.read(platformProvider).files, c.read(platformProvider).clock),
 );
-/** The server addresses, site links and support number of this build. */
-export const apiConfigProvider = plainProvider<ApiConfig>('apiConfig', () => apiConfig);
 export const appShareServiceProvider = plainProvider(
   'appShareService',
   (c) => new AppShareService(c.read(platformProvider).shareSheet, c.read(apiConfigProvider).downloadUrl),

@@ -1,5 +1,5 @@
 import { PerformanceOptimizer } from '../../core/performance/performance_optimizer';
-import { databaseProvider } from '../providers/ledger_providers';
+import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -13,6 +13,8 @@ interface DelayedStep {
 const STEPS: readonly DelayedStep[] = [
   // Folds currency texts written by older versions or imports to the three codes.
   { waitMs: 0, run: (container) => container.read(databaseProvider).normalizeStoredCurrencies() },
+  // The daily version check; it fails silently by itself.
+  { waitMs: 6000, run: (container) => container.read(appVersionServiceProvider).checkForUpdates() },
 ];
 
 /**
@@ -27,7 +29,8 @@ export function scheduleStartupSteps(container: ProviderContainer): () => void {
     for (const step of STEPS) {
       timers.push(setTimeout(() => {
         if (cancelled) return;
-        step.run(container).catch(() => undefined);
+        // A step's errors, thrown or rejected, are dropped.
+        Promise.resolve().then(() => step.run(container)).catch(() => undefined);
       }, step.waitMs));
     }
   }, STARTUP_DELAY_MS));

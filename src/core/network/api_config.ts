@@ -1,3 +1,7 @@
+import { checkServerAddress } from './server_address';
+
+export { checkServerAddress };
+
 /** The build settings that name the maker's server; Vite hands them in as `VITE_*` variables. */
 export interface ServerBuildSettings {
   /** The maker's web site: scheme and host, no path. Empty: the app talks to no server. */
@@ -7,8 +11,6 @@ export interface ServerBuildSettings {
   /** The support number, national, without its country code. */
   readonly supportPhone?: string;
 }
-
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Removes white space at both ends and then one trailing "/" (a second one stays). */
 export function trimTrailingSlash(text: string): string {
@@ -22,24 +24,6 @@ export function withApiVersion(address: string): string {
   if (trimmed.endsWith('/api/v1')) return trimmed;
   if (trimmed.endsWith('/api')) return `${trimmed}/v1`;
   return `${trimmed}/api/v1`;
-}
-
-/**
- * Refuses a server address that is not https, so that nothing is ever sent in the clear;
- * loopback addresses may use http for tests. An empty address is allowed: no server.
- */
-export function checkServerAddress(name: string, address: string): void {
-  const trimmed = address.trim();
-  if (trimmed === '') return;
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    throw new Error(`${name} is not a web address: "${trimmed}"`);
-  }
-  if (url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname)) return;
-  throw new Error(`${name} must use https (http only for loopback addresses): "${trimmed}"`);
 }
 
 /** The server's addresses and the site links, fixed when the app is built. */

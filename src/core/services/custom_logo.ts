@@ -1,4 +1,4 @@
-/** Where the owner's own logo is kept in the documents area. */
+/** The file entry that holds the business's own logo; the only logo path the settings row may name. */
 export const CUSTOM_LOGO_ENTRY = 'branding/custom_logo';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

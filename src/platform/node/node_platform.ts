@@ -17,6 +17,7 @@ import { ScriptedSpeechRecognizer } from '../speech_recognition';
 import { RecordingUrlLauncher } from '../url_launcher';
 import { inProcessDocumentWorker } from './in_process_document_worker';
 import { nodeAppAssets } from './node_app_assets';
+import { fetchHttpClient } from '../web/fetch_http_client';
 import { NodeFileStore } from './node_file_store';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { nodeRandom } from './random_node';
@@ -56,6 +57,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     assets: nodeAppAssets,
     documentWorker: inProcessDocumentWorker,
     printer: new RecordingPrinter(),
+    http: fetchHttpClient,
     clock,
     log,
   };

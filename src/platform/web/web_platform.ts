@@ -2,6 +2,7 @@ import { systemClock } from '../clock';
 import { consoleDeveloperLog } from '../developer_log';
 import type { Platform } from '../platform';
 import { WebAuthnBiometrics } from './biometrics_web';
+import { fetchHttpClient } from './fetch_http_client';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webFileViewer } from './object_urls';
 import { webAppAssets } from './web_app_assets';
@@ -46,6 +47,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       assets: webAppAssets,
       documentWorker: webDocumentWorker,
       printer: webPrinter,
+      http: fetchHttpClient,
       clock: systemClock,
       log: consoleDeveloperLog,
     },

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
+import { ProviderContainer } from '../providers/provider_container';
+import { scheduleStartupSteps } from './startup_steps';
+
+let normalizeStoredCurrencies: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let checkForUpdates: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  normalizeStoredCurrencies = vi.fn(() => Promise.resolve());
+  checkForUpdates = vi.fn(() => Promise.resolve());
+  container = new ProviderContainer(undefined, [
+    [databaseProvider, { normalizeStoredCurrencies }],
+    [appVersionServiceProvider, { checkForUpdates }],
+  ]);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('scheduleStartupSteps', () => {
+  test('the currency clean-up runs 4 s after the first frame and the version check 10 s after it', async () => {
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(normalizeStoredCurrencies).not.toHaveBeenCalled();
+    // The step without a wait of its own is queued when the 4-second timer fires; a timer of 0 takes 1 ms.
+    await vi.advanceTimersByTimeAsync(2);
+    expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(5998);
+    expect(checkForUpdates).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checkForUpdates).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
+    expect(checkForUpdates).toHaveBeenCalledOnce();
+    cancel();
+  });
+
+  test.each([
+    ['before the first step', 2000, 0],
+    ['while the version check waits', 7000, 1],
+  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps) => {
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(goneAt);
+    cancel();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(normalizeStoredCurrencies).toHaveBeenCalledTimes(cleanUps);
+    expect(checkForUpdates).not.toHaveBeenCalled();
+  });
+
+  test('a step that fails, by throwing or rejecting, leaves the others running and reports nothing', async () => {
+    normalizeStoredCurrencies.mockImplementation(() => {
+      throw new Error('no database');
+    });
+    checkForUpdates.mockRejectedValue(new Error('offline'));
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
+    expect(checkForUpdates).toHaveBeenCalledOnce();
+    cancel();
+  });
+});
