@@ -16,7 +16,7 @@ import { NoSetupReminderPermissionService, type ReminderPermissionService } from
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
 import { StatementPdfService } from '../../core/services/statement_pdf_service';
-import { UnavailableStatementDocuments, type StatementDocuments } from '../../core/services/statement_documents';
+import type { StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
 import { WhatsAppStatementService } from '../../core/services/whatsapp_statement_service';
 import { weekWindows } from '../../core/utils/week_windows';
@@ -140,14 +140,23 @@ export const csvExportServiceProvider = plainProvider(
   }),
 );
 /** The accounts report PDF and its printing; read when the owner asks for the report. */
-export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDocuments', () => {
-  throw new Error('The accounts report PDF is not available yet');
+export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDocuments', (c) => {
+  const pdf = c.read(pdfReportServiceProvider);
+  return {
+    accountsReport: (request) => pdf.accountsReport(request.accounts, request),
+    accountsReportFileName: () => pdf.accountsReportFileName(),
+    print: (bytes, name) => pdf.printBytes(bytes, name),
+  };
 });
-/** The statement PDFs: building, naming and printing. Not wired yet, so every document action fails. */
-export const statementDocumentsProvider = plainProvider<StatementDocuments>(
-  'statementDocuments',
-  () => new UnavailableStatementDocuments(),
-);
+/** The statement PDFs of the statement screen and the statement sending: building, naming and printing. */
+export const statementDocumentsProvider = plainProvider<StatementDocuments>('statementDocuments', (c) => {
+  const pdf = c.read(pdfReportServiceProvider);
+  return {
+    statementPdf: (request) => pdf.accountStatement(request.statement, request),
+    fileName: (accountName) => pdf.statementFileName(accountName),
+    print: (bytes, name) => pdf.printBytes(bytes, name),
+  };
+});
 /** The one statement sending service. */
 export const whatsAppStatementServiceProvider = plainProvider(
   'whatsAppStatementService',

@@ -22,23 +22,6 @@ export interface StatementDocuments {
   print(bytes: Uint8Array, name: string): Promise<void>;
 }
 
-const NOT_AVAILABLE = 'إنشاء ملفات PDF غير متاح بعد';
-
-/** Until the PDF documents are wired in: every document action fails with a plain message. */
-export class UnavailableStatementDocuments implements StatementDocuments {
-  async statementPdf(): Promise<Uint8Array> {
-    throw new Error(NOT_AVAILABLE);
-  }
-
-  fileName(): string {
-    throw new Error(NOT_AVAILABLE);
-  }
-
-  async print(): Promise<void> {
-    throw new Error(NOT_AVAILABLE);
-  }
-}
-
 /** Answers with fixed bytes and records what it was asked; for tests. */
 export class RecordingStatementDocuments implements StatementDocuments {
   static readonly bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
