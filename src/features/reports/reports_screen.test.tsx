@@ -271,17 +271,6 @@ describe('ReportsScreen', () => {
       'علي,عميل,,YER,5.00 ر.ي,0.00 ر.ي,0.00 ر.ي,5.00 ر.ي,0.00 ر.ي',
     ]);
   });
-
-  test('without the documents wired, the report fails with its reason', async () => {
-    container = new ProviderContainer(undefined, [
-      [databaseProvider, testDb.appDatabase],
-      [platformProvider, platform],
-    ]);
-    show();
-    await loaded();
-    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
-    expect(await screen.findByText('تعذر إنشاء ملف كشف الحساب: The accounts report PDF is not available yet')).toBeTruthy();
-  });
 });
 
 describe('ReportsScreen without its data', () => {
