@@ -1,19 +1,14 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import FilterListOutlined from '@mui/icons-material/FilterListOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -33,11 +28,11 @@ import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
-import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
+import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -241,39 +236,25 @@ interface DetailsAppBarProps {
 }
 
 function DetailsAppBar({ title, busy, onEdit, onStatementOptions, onArchive, onDelete }: DetailsAppBarProps) {
-  const back = useBackNavigation();
   const error = argbToCss(AppThemeColorsLookup.colorScheme(useTheme()).error);
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: '4px' }}>
-        <IconButton edge="start" aria-label="رجوع" onClick={back}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        <IconButton aria-label="تعديل الحساب" onClick={onEdit}>
-          <EditOutlined />
-        </IconButton>
-        <IconButton aria-label="إرسال كشف" onClick={onStatementOptions}>
-          <ChatOutlined />
-        </IconButton>
-        <Tooltip title="أرشفة" describeChild>
-          <span>
-            <IconButton aria-label="أرشفة الحساب" disabled={busy} onClick={onArchive}>
-              <ArchiveOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="حذف" describeChild>
-          <span>
-            <IconButton aria-label="حذف الحساب" disabled={busy} onClick={onDelete}>
-              <DeleteOutline sx={{ color: busy ? undefined : error }} />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
+    <BackAppBar
+      title={title}
+      actions={
+        <>
+          <AppBarAction label="تعديل الحساب" icon={<EditOutlined />} onClick={onEdit} />
+          <AppBarAction label="إرسال كشف" icon={<ChatOutlined />} onClick={onStatementOptions} />
+          <AppBarAction label="أرشفة الحساب" tooltip="أرشفة" icon={<ArchiveOutlined />} disabled={busy} onClick={onArchive} />
+          <AppBarAction
+            label="حذف الحساب"
+            tooltip="حذف"
+            icon={<DeleteOutline sx={{ color: busy ? undefined : error }} />}
+            disabled={busy}
+            onClick={onDelete}
+          />
+        </>
+      }
+    />
   );
 }
 

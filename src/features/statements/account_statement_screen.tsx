@@ -4,13 +4,8 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
@@ -26,13 +21,13 @@ import { activeRange, statementForRange } from '../../core/services/account_stat
 import { withFreshTap } from '../../core/services/fresh_tap';
 import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
-import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
 import { BusyVeil } from '../../core/widgets/busy_veil';
+import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AccountStatement } from '../../data/models/account_statement';
@@ -187,31 +182,15 @@ function useStatementPdfActions(statement: AccountStatement, range: DateTimeRang
 }
 
 function StatementAppBar({ busy, onPrint, onShare }: { busy: boolean; onPrint: () => void; onShare: () => void }) {
-  const back = useBackNavigation();
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: '4px' }}>
-        <IconButton edge="start" aria-label="رجوع" onClick={back}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          كشف الحساب
-        </Typography>
-        <Tooltip title="طباعة PDF" describeChild>
-          <span>
-            <IconButton aria-label="طباعة PDF" disabled={busy} onClick={onPrint}>
-              <PrintRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="مشاركة" describeChild>
-          <span>
-            <IconButton aria-label="مشاركة" disabled={busy} onClick={onShare}>
-              <ShareRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
+    <BackAppBar
+      title="كشف الحساب"
+      actions={
+        <>
+          <AppBarAction label="طباعة PDF" tooltip="طباعة PDF" icon={<PrintRounded />} disabled={busy} onClick={onPrint} />
+          <AppBarAction label="مشاركة" tooltip="مشاركة" icon={<ShareRounded />} disabled={busy} onClick={onShare} />
+        </>
+      }
+    />
   );
 }

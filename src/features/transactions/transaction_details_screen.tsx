@@ -1,12 +1,8 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -17,11 +13,11 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { errorText } from '../../core/widgets/app_snack_bar';
 import { AttachmentPreview } from '../../core/widgets/attachment_preview';
-import { useBackNavigation } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { StatusBadge } from '../../core/widgets/status_badge';
+import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { useDeleteTransaction } from './use_delete_transaction';
@@ -128,24 +124,16 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () => void; onDelete: () => void }) {
-  const back = useBackNavigation();
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: '4px' }}>
-        <IconButton edge="start" aria-label="رجوع" onClick={back}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          تفاصيل الحركة
-        </Typography>
-        <IconButton aria-label="تعديل" disabled={busy} onClick={onEdit}>
-          <EditRounded />
-        </IconButton>
-        <IconButton aria-label="حذف" disabled={busy} onClick={onDelete}>
-          <DeleteOutline />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+    <BackAppBar
+      title="تفاصيل الحركة"
+      actions={
+        <>
+          <AppBarAction label="تعديل" icon={<EditRounded />} disabled={busy} onClick={onEdit} />
+          <AppBarAction label="حذف" icon={<DeleteOutline />} disabled={busy} onClick={onDelete} />
+        </>
+      }
+    />
   );
 }
 
