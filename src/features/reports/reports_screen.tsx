@@ -40,6 +40,7 @@ import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppHeroCard } from '../../core/widgets/app_card';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { MixedText } from '../../core/widgets/bidi_text';
+import { BusyVeil } from '../../core/widgets/busy_veil';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
@@ -288,7 +289,7 @@ export function ReportsScreen() {
           />
         </Box>
       </CentredPage>
-      {busy && <BusyVeil />}
+      {busy && <BusyVeil text="يتم تجهيز التقرير، يرجى الانتظار..." />}
       <ReportDetailsSheet detail={detail} onClose={() => setDetail(null)} />
       {pickingRange && (
         <RangePickerDialog
@@ -385,27 +386,4 @@ function ReportCard({ title, subtitle, icon, color, onClick }: ReportCardProps) 
 
 function ExportCard(props: Omit<ReportCardProps, 'color'>) {
   return <ReportCard {...props} color={ACCENT} />;
-}
-
-/** Lies over the page while a document is prepared. */
-function BusyVeil() {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 2,
-        backgroundColor: 'rgba(0, 0, 0, 0.26)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-      }}
-    >
-      <CircularProgress />
-      <Typography sx={{ color: '#ffffff', fontWeight: 700 }}>يتم تجهيز التقرير، يرجى الانتظار...</Typography>
-    </Box>
-  );
 }
