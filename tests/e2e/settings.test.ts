@@ -88,6 +88,9 @@ describe('security and data', () => {
     await openSettingsPage(page, 'الأمان');
     await page.getByRole('switch', { name: 'قفل التطبيق' }).click();
     const dialog = page.getByRole('dialog', { name: 'إنشاء رمز PIN' });
+    await dialog.getByLabel('رمز PIN من 6 أرقام').fill('48291');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await see(dialog, 'يجب أن يتكون رمز PIN من 6 أرقام');
     await dialog.getByLabel('رمز PIN من 6 أرقام').fill('482913');
     await dialog.getByLabel('تأكيد رمز PIN').fill('482913');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
@@ -110,6 +113,14 @@ describe('security and data', () => {
     await settle(page);
     expect(path(page)).toBe('/accounts');
     await page.reload();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    // The PIN outlived the switch: turning the lock on again asks for none and the old one opens.
+    await openSettingsPage(page, 'الأمان');
+    await flip(page, 'قفل التطبيق', SETTINGS_SAVED);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await leaveAndReturn(page);
+    await unlock(page, '482913');
     await page.waitForURL((url) => url.pathname === '/');
   });
 
@@ -135,9 +146,8 @@ describe('security and data', () => {
     expect(await accountTiles(page, 'أحمد').count()).toBe(0);
     await openDashboard(page);
     await see(page, 'لا توجد حركات بعد');
-    const balances = page.getByRole('group', { name: 'الأرصدة' });
-    await expect.poll(() => balances.getByText(/ر\.ي/u).allInnerTexts()).toEqual(expect.arrayContaining(['0.00 ر.ي']));
-    expect((await balances.getByText(/ر\.ي/u).allInnerTexts()).filter((amount) => amount !== '0.00 ر.ي')).toEqual([]);
+    const amounts = page.getByRole('group', { name: 'الأرصدة' }).getByText(/ر\.ي/u);
+    await expect.poll(async () => new Set(await amounts.allInnerTexts())).toEqual(new Set(['0.00 ر.ي']));
 
     await leaveAndReturn(page);
     await page.waitForURL('**/lock');
@@ -187,13 +197,13 @@ describe('the business identity and the server', () => {
     server.reset();
   });
 
-  /** The notice that reports the last save or pull (the first of the page's notices). */
-  function resultNotice(page: Page, text: string): Locator {
+  function notice(page: Page, text: string): Locator {
     return page.getByRole('status').filter({ hasText: text });
   }
 
-  async function colourOf(notice: Locator): Promise<string> {
-    return notice.locator('p').evaluate((text) => getComputedStyle(text).color);
+  /** The text colour of a notice: the synced and the pending ones differ. */
+  async function colourOf(card: Locator): Promise<string> {
+    return card.locator('p').evaluate((text) => getComputedStyle(text).color);
   }
 
   async function saveBusinessName(page: Page, name: string): Promise<void> {
@@ -209,9 +219,10 @@ describe('the business identity and the server', () => {
 
     await saveBusinessName(page, 'بقالة النور');
     await see(page, SETTINGS_SAVED);
-    const synced = resultNotice(page, SETTINGS_SAVED);
+    const synced = notice(page, SETTINGS_SAVED);
     await synced.waitFor();
-    expect(await page.getByRole('status').filter({ hasText: SYNC_PENDING }).count()).toBe(0);
+    const pending = notice(page, SYNC_PENDING);
+    expect(await pending.count()).toBe(0);
     const pushes = server.requestsTo(IDENTITY_PUSH_PATH);
     expect(pushes.length).toBeGreaterThan(0);
     const pushed = pushes.at(-1)!.body as Record<string, unknown>;
@@ -225,9 +236,8 @@ describe('the business identity and the server', () => {
     const readSnackBars = await recordSnackBars(page);
     await saveBusinessName(page, 'بقالة الفجر');
     await expect.poll(readSnackBars).toContain(SAVED_LOCALLY);
-    const pending = page.getByRole('status').filter({ hasText: SYNC_PENDING });
     await pending.waitFor();
-    // The failed push's notice wears the pending colours, not the synced ones.
+    // The failed push's notice, above the pending one, wears the pending colours, not the synced ones.
     const failedNotice = page.getByRole('status').first();
     expect(await colourOf(failedNotice)).not.toBe(syncedColour);
     expect(await colourOf(failedNotice)).toBe(await colourOf(pending));
