@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startSession, type Session } from './browser';
-import { completeSetup, unlock } from './journeys';
+import { completeSetup, leaveAndReturn, navigationLabels, unlock } from './journeys';
 
 let session: Session;
 beforeEach(async () => {
@@ -10,14 +9,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-}
-
-async function navigationLabels(page: Page): Promise<string[]> {
-  return page.getByRole('navigation').getByRole('button').allInnerTexts();
-}
 
 describe('start-up, setup and the shell', () => {
   test('"إعادة المحاولة" after a failed engine start starts the engine afresh', async () => {

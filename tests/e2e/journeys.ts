@@ -29,6 +29,11 @@ export async function unlock(page: Page, pin: string): Promise<void> {
   await page.getByLabel('رمز PIN من 6 أرقام').fill(pin);
 }
 
+/** The page leaves the foreground and comes back, as when the owner switches apps. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+}
+
 /** Waits until `text` shows, as a whole text of its own, inside `scope`. */
 export async function see(scope: Page | Locator, text: string): Promise<void> {
   await scope.getByText(text, { exact: true }).first().waitFor();
@@ -38,6 +43,11 @@ export async function see(scope: Page | Locator, text: string): Promise<void> {
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The destinations of the navigation bar, in order. */
+export function navigationLabels(page: Page): Promise<string[]> {
+  return page.getByRole('navigation').getByRole('button').allInnerTexts();
 }
 
 export async function openAccountsList(page: Page): Promise<void> {
@@ -182,4 +192,18 @@ export async function openDashboard(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
   await page.waitForURL((url) => url.pathname === '/');
   await page.getByRole('group', { name: 'الأرصدة' }).waitFor();
+}
+
+/** Opens the settings hub through the navigation's "ضبط". */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'ضبط' }).click();
+  await page.waitForURL((url) => url.pathname === '/settings');
+  await page.getByRole('heading', { level: 1, name: 'الإعدادات' }).waitFor();
+}
+
+/** Opens the settings hub's entry titled `title` (through the navigation when away from the hub). */
+export async function openSettingsPage(page: Page, title: string): Promise<void> {
+  if (new URL(page.url()).pathname !== '/settings') await openSettings(page);
+  await page.getByRole('heading', { level: 2, name: title, exact: true }).click();
+  await page.waitForURL((url) => url.pathname !== '/settings');
 }

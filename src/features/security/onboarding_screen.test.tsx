@@ -2,9 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/ledger_providers';
 import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
 import type { Theme } from '@mui/material/styles';
+import { AppLockController } from '../../core/services/app_lock_controller';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { argbToCss } from '../../core/theme/argb';
@@ -23,6 +24,7 @@ afterEach(cleanup);
 function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ clientName: 'عميل' })), theme?: Theme) {
   const secureSettings = memorySecureSettings();
   const refresh = vi.fn(async () => {});
+  const lockController = new AppLockController();
   renderRoutes(
     <>
       <Route path="/onboarding" element={<OnboardingScreen />} />
@@ -33,10 +35,11 @@ function renderSetup(repository = new FakeSettingsRepository(new AppSettings({ c
       settingsOverride(repository),
       [secureSettingsServiceProvider, secureSettings],
       [appRouterNotifierProvider, { refresh } as unknown as AppRouterNotifier],
+      [appLockControllerProvider, lockController],
     ],
     theme,
   );
-  return { repository, secureSettings, refresh };
+  return { repository, secureSettings, refresh, lockController };
 }
 
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -66,7 +69,7 @@ describe('OnboardingScreen', () => {
   });
 
   test('finishing with the lock stores the PIN, saves every choice, and disables the controls meanwhile', async () => {
-    const { repository, secureSettings, refresh } = renderSetup();
+    const { repository, secureSettings, refresh, lockController } = renderSetup();
     let finishSave!: () => void;
     const save = repository.save.bind(repository);
     repository.save = (settings) => new Promise((resolve) => (finishSave = () => void save(settings).then(resolve)));
@@ -101,10 +104,19 @@ describe('OnboardingScreen', () => {
     expect(await secureSettings.verifyPin('135790')).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('تم إنشاء رمز الحماية بنجاح')).toBeTruthy();
+    // The owner opens the app with the PIN just made.
+    expect(lockController.isUnlocked).toBe(false);
   });
 
-  test('without the lock: no name for spaces, biometrics saved off, no PIN', async () => {
-    const { repository, secureSettings } = renderSetup(new FakeSettingsRepository(new AppSettings({ businessName: 'قديم' })));
+  test('without the lock: no name for spaces, biometrics saved off, no PIN, the app unlocked', async () => {
+    const { repository, secureSettings, refresh, lockController } = renderSetup(
+      new FakeSettingsRepository(new AppSettings({ businessName: 'قديم' })),
+    );
+    // The refreshed router leaves this screen at once, so the app must be unlocked before that.
+    let unlockedAtRefresh = false;
+    refresh.mockImplementation(async () => {
+      unlockedAtRefresh = lockController.isUnlocked;
+    });
     type('اسم النشاط', '   ');
     toggle('قفل التطبيق PIN محلي مع خيار البصمة');
     toggle('فتح بالبصمة');
@@ -121,6 +133,8 @@ describe('OnboardingScreen', () => {
     });
     expect(await secureSettings.hasPin()).toBe(false);
     expect(screen.queryByText('تم إنشاء رمز الحماية بنجاح')).toBeNull();
+    // So that the lock switched on later in the settings does not lock the app at once.
+    expect(unlockedAtRefresh).toBe(true);
   });
 
   test('a failed save shows the error in a snack bar and stays, ready for another try', async () => {

@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   APP_NAME,
+  appLockControllerProvider,
   appRouterNotifierProvider,
   secureSettingsServiceProvider,
   settingsProvider,
@@ -57,6 +58,7 @@ export function OnboardingScreen() {
   const repository = usePlain(settingsRepositoryProvider);
   const secureSettings = usePlain(secureSettingsServiceProvider);
   const notifier = usePlain(appRouterNotifierProvider);
+  const lockController = usePlain(appLockControllerProvider);
   const snackBar = useAppSnackBar();
   const navigate = useNavigate();
   const isMounted = useIsMounted();
@@ -110,6 +112,8 @@ export function OnboardingScreen() {
       if (!isMounted()) return;
       // Before the refresh: it lets the router move on from this screen by itself.
       if (enableLock) snackBar.show(PIN_CREATED_MESSAGE);
+      // Without a lock the owner is in: a lock switched on later waits until the app is left.
+      else lockController.unlock();
       await notifier.refresh();
       if (!isMounted()) return;
       void navigate('/', { replace: true });
