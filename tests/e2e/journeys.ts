@@ -55,15 +55,18 @@ export interface NewAccount {
   /** The type's label; a customer when absent. */
   readonly type?: 'عميل' | 'مورد' | 'عام';
   readonly openingBalance?: string;
+  /** The mobile number after the country code. */
+  readonly phone?: string;
 }
 
 /** Adds an account with the accounts list's add button; the form returns to the list. */
-export async function createAccount(page: Page, { name, type, openingBalance }: NewAccount): Promise<void> {
+export async function createAccount(page: Page, { name, type, openingBalance, phone }: NewAccount): Promise<void> {
   await page.getByRole('button', { name: 'إضافة حساب' }).click();
   await page.waitForURL('**/accounts/new');
   await page.getByLabel('اسم الحساب').fill(name);
   if (type) await choose(page, 'نوع الحساب', type);
   if (openingBalance !== undefined) await page.getByLabel('الرصيد الافتتاحي').fill(openingBalance);
+  if (phone !== undefined) await page.getByLabel('رقم الجوال').fill(phone);
   await page.getByRole('button', { name: 'حفظ' }).click();
   await page.waitForURL((url) => url.pathname === '/accounts');
   await accountTiles(page, name).first().waitFor();

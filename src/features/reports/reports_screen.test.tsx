@@ -17,6 +17,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { createTestPlatform } from '../../platform/node/node_platform';
+import type { RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from './report_documents';
@@ -270,6 +271,24 @@ describe('ReportsScreen', () => {
     expect(rows.filter((row) => row.startsWith('علي') || row.startsWith('سعودي'))).toEqual([
       'علي,عميل,,YER,5.00 ر.ي,0.00 ر.ي,0.00 ر.ي,5.00 ر.ي,0.00 ر.ي',
     ]);
+  });
+});
+
+describe('ReportsScreen with the documents service', () => {
+  test('the accounts report is a real PDF, built by the document routine, handed to the printer under its time-stamped name', async () => {
+    platform = createTestPlatform(testDb.root, testDb.clock);
+    container = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    await addAccount({ name: 'علي', openingBalance: 5 });
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    expect(await screen.findByText('تم تجهيز كشف الحساب', undefined, { timeout: 15_000 })).toBeTruthy();
+    const printed = (platform.printer as RecordingPrinter).printed;
+    expect(printed.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'norvane_report_20260520_150000.pdf', type: 'application/pdf' }]);
+    expect(new TextDecoder().decode(printed[0]!.bytes.subarray(0, 5))).toBe('%PDF-');
   });
 });
 

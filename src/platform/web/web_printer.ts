@@ -2,6 +2,8 @@ import type { Printer } from '../printer';
 
 // The print dialog reads the document after print() returns; the frame and its address live this long.
 const PRINT_DOCUMENT_LIFETIME_MS = 120_000;
+// A frame whose PDF the browser saves instead of showing never loads; the print then fails.
+const FRAME_LOAD_TIMEOUT_MS = 15_000;
 
 /** Leaves the document to a new tab, where the browser offers its own print; fails when the tab is refused. */
 function openInNewTab(url: string): void {
@@ -17,7 +19,13 @@ function printInHiddenFrame(url: string, title: string): Promise<void> {
   frame.title = title;
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
   return new Promise<void>((resolve, reject) => {
+    const unloaded = setTimeout(() => {
+      frame.remove();
+      URL.revokeObjectURL(url);
+      reject(new Error('The browser did not show the document for printing'));
+    }, FRAME_LOAD_TIMEOUT_MS);
     frame.onload = () => {
+      clearTimeout(unloaded);
       try {
         frame.contentWindow!.focus();
         frame.contentWindow!.print();
