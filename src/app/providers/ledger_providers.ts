@@ -130,12 +130,13 @@ export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',
   (c) => new VoiceInputService(c.read(platformProvider).speech),
 );
-/** The accounts CSV export, shared as a file; its text is built on this thread until the documents worker takes it. */
+/** The accounts CSV export, built on the documents worker and shared as a file. */
 export const csvExportServiceProvider = plainProvider(
   'csvExportService',
   (c) => new CsvExportService({
     fileViewer: c.read(platformProvider).fileViewer,
     clock: c.read(platformProvider).clock,
+    worker: c.read(platformProvider).documentWorker,
     siteUrl: c.read(apiConfigProvider).baseUrl,
   }),
 );
