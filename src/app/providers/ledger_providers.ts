@@ -167,7 +167,7 @@ export const whatsAppStatementServiceProvider = plainProvider(
     settings: c.read(settingsRepositoryProvider),
     documents: c.read(statementDocumentsProvider),
     fileViewer: c.read(platformProvider).fileViewer,
-    links: c.read(platformProvider).linkOpener,
+    links: c.read(platformProvider).urlLauncher,
     clock: database(c).clock,
     appName: APP_NAME,
   }),
