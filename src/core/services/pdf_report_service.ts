@@ -4,7 +4,7 @@ import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AppAssets } from '../../platform/app_assets';
 import type { Clock } from '../../platform/clock';
 import type { DocumentWorker } from '../../platform/document_worker';
-import type { FileViewer } from '../../platform/file_viewer';
+import type { FileViewer, ShareOutcome } from '../../platform/file_viewer';
 import type { FileStore } from '../../platform/files';
 import type { Printer } from '../../platform/printer';
 import { formatDatePattern } from '../utils/date_formatter';
@@ -72,9 +72,10 @@ export class PdfReportService {
     return new Uint8Array(bytes);
   }
 
-  /** Hands the bytes, held in memory only, to the share sheet with the greeting. */
-  async shareStatement(bytes: Uint8Array, accountName: string): Promise<void> {
-    await this._deps.fileViewer.shareFile({ name: this.statementFileName(accountName), type: PDF_MIME_TYPE, bytes }, SHARE_TEXT);
+  /** Hands the bytes, held in memory only, to the share sheet with the greeting and a subject naming the account. */
+  shareStatement(bytes: Uint8Array, accountName: string): Promise<ShareOutcome> {
+    const file = { name: this.statementFileName(accountName), type: PDF_MIME_TYPE, bytes };
+    return this._deps.fileViewer.shareFile(file, SHARE_TEXT, `كشف حساب - ${APP_NAME} - ${accountName}`);
   }
 
   statementFileName(accountName: string): string {

@@ -15,9 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   accountStatementProvider,
-  appBrandingProvider,
   databaseProvider,
-  platformProvider,
   settingsProvider,
   statementDocumentsProvider,
 } from '../../app/providers/ledger_providers';
@@ -44,7 +42,6 @@ const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;
 const RED = 0xffef4444;
 const READY = 'تم تجهيز كشف الحساب';
-const GREETING = 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.';
 const PICKER_YEARS_AHEAD = 5;
 
 /** The statement of one account over its whole history or a picked range, to read, print or share as PDF. */
@@ -136,8 +133,6 @@ function StatementPage({ statement: whole }: { statement: AccountStatement }) {
 /** Print and share of the shown statement over the active range; one at a time. */
 function useStatementPdfActions(statement: AccountStatement, range: DateTimeRange) {
   const documents = usePlain(statementDocumentsProvider);
-  const { fileViewer } = usePlain(platformProvider);
-  const { appName } = usePlain(appBrandingProvider);
   const settings = useFuture(settingsProvider).data;
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
@@ -174,9 +169,8 @@ function useStatementPdfActions(statement: AccountStatement, range: DateTimeRang
 
   const share = () =>
     void run('تعذر إنشاء ملف كشف الحساب', async (bytes) => {
-      const file = { name: documents.fileName(accountName), type: 'application/pdf', bytes };
       const outcome = await withFreshTap(
-        () => fileViewer.shareFile(file, GREETING, `كشف حساب - ${appName} - ${accountName}`),
+        () => documents.share(bytes, accountName),
         () => snackBar.askForTap(SHARE_TAP_MESSAGE, SHARE_TAP_BUTTON),
         isMounted,
       );
