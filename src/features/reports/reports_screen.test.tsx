@@ -96,6 +96,8 @@ function stat(label: string): string | null | undefined {
   return within(screen.getByRole('region', { name: 'ملخص الفترة' })).getByText(label).nextElementSibling?.textContent;
 }
 
+const netValue = () => within(screen.getByRole('region', { name: 'ملخص الفترة' })).getByText('صافي الحركة').nextElementSibling;
+
 const reportsList = () => within(screen.getByRole('list', { name: 'تقارير جاهزة' }));
 /** A report card's subtitle. */
 const cardText = (title: string) => reportsList().getByRole('button', { name: new RegExp(`^${title.replace('?', '\\?')}`, 'u') }).textContent?.slice(title.length);
@@ -195,6 +197,9 @@ describe('ReportsScreen', () => {
 
     await waitFor(() => expect(stat('عدد الحركات')).toBe('1'));
     expect(stat('ديون ومصروف')).toBe('1,200.00 ر.س');
+    // The sign stays before the digits: the number is laid out left to right within the Arabic line.
+    expect(stat('صافي الحركة')).toBe('-1,200.00 ر.س');
+    expect(netValue()?.querySelector('bdi[dir="ltr"]')?.textContent).toBe('-1,200.00');
     expect(line('ريال سعودي (SAR) · 2025/02/01 - 2025/02/10')).toBeTruthy();
     // The currency and the month stay as they were.
     expect(cardText('تقرير الشهر')).toBe('لا توجد حركات لعرضها');

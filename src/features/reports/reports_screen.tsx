@@ -334,15 +334,15 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
   return (
     <Box component="section" aria-label="ملخص الفترة">
       <ResponsiveGrid>
-      <StatCard label="دخل وسداد" value={money(totals.inflow)} icon={SouthWestRounded} accentColor={colors.success} />
-      <StatCard label="ديون ومصروف" value={money(totals.outflow)} icon={NorthEastRounded} accentColor={colors.danger} />
-      <StatCard
-        label="صافي الحركة"
-        value={money(net)}
-        icon={ShowChartRounded}
-        accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
-      />
-      <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
+        <StatCard label="دخل وسداد" value={money(totals.inflow)} icon={SouthWestRounded} accentColor={colors.success} />
+        <StatCard label="ديون ومصروف" value={money(totals.outflow)} icon={NorthEastRounded} accentColor={colors.danger} />
+        <StatCard
+          label="صافي الحركة"
+          value={money(net)}
+          icon={ShowChartRounded}
+          accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
+        />
+        <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
       </ResponsiveGrid>
     </Box>
   );
