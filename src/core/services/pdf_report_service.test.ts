@@ -61,7 +61,7 @@ describe('PdfReportService names, sharing and printing', () => {
     const { root, files, fileViewer, printer, service } = setUp();
     const bytes = new Uint8Array([1, 2, 3]);
     expect(await service.shareStatement(bytes, 'علي')).toBe('shared');
-    await service.printBytes(bytes, 'norvane_report_x.pdf');
+    expect(await service.printBytes(bytes, 'norvane_report_x.pdf')).toBe('printed');
     expect(fileViewer.shared).toEqual([{
       file: { name: 'norvane_statement_علي_20260304_070509.pdf', type: 'application/pdf', bytes },
       text: 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.',

@@ -6,7 +6,7 @@ import type { Clock } from '../../platform/clock';
 import type { DocumentWorker } from '../../platform/document_worker';
 import type { FileViewer, ShareOutcome } from '../../platform/file_viewer';
 import type { FileStore } from '../../platform/files';
-import type { Printer } from '../../platform/printer';
+import type { Printer, PrintOutcome } from '../../platform/printer';
 import { formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateRange } from '../widgets/date_range_dialog';
@@ -82,8 +82,8 @@ export class PdfReportService {
     return statementFileNameOf(safeFilePart(accountName), this._deps.clock.now());
   }
 
-  async printBytes(bytes: Uint8Array, name: string): Promise<void> {
-    await this._deps.printer.printPdf({ name, type: PDF_MIME_TYPE, bytes });
+  printBytes(bytes: Uint8Array, name: string): Promise<PrintOutcome> {
+    return this._deps.printer.printPdf({ name, type: PDF_MIME_TYPE, bytes });
   }
 
   /** The accounts with their totals in their own currency; always with the app's logo, never the owner's. */

@@ -17,7 +17,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { createTestPlatform } from '../../platform/node/node_platform';
-import type { RecordingPrinter } from '../../platform/printer';
+import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from './report_documents';
@@ -32,6 +32,8 @@ class FakeReportDocuments implements ReportDocuments {
   readonly printed: { bytes: Uint8Array; name: string }[] = [];
   pending: Promise<void> | null = null;
   failure: Error | null = null;
+  /** Answers of the coming prints; "printed" once they run out. */
+  readonly printOutcomes: PrintOutcome[] = [];
 
   async accountsReport(request: AccountsReportRequest): Promise<Uint8Array> {
     this.requests.push(request);
@@ -44,8 +46,10 @@ class FakeReportDocuments implements ReportDocuments {
     return 'norvane_report_20260520_150000.pdf';
   }
 
-  async print(bytes: Uint8Array, name: string): Promise<void> {
-    this.printed.push({ bytes, name });
+  async print(bytes: Uint8Array, name: string): Promise<PrintOutcome> {
+    const outcome = this.printOutcomes.shift() ?? 'printed';
+    if (outcome === 'printed') this.printed.push({ bytes, name });
+    return outcome;
   }
 }
 
@@ -233,6 +237,18 @@ describe('ReportsScreen', () => {
     expect(request!.transactions).toHaveLength(1);
     expect([request!.businessName, request!.hideBranding, request!.showAppRights]).toEqual(['بقالة النور', true, false]);
     expect(documents.printed).toEqual([{ bytes: new Uint8Array([37, 80, 68, 70]), name: 'norvane_report_20260520_150000.pdf' }]);
+  });
+
+  test('a report ready after the tap expired is printed from a fresh tap', async () => {
+    documents.printOutcomes.push('needsTap');
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    const prompt = await screen.findByText('الملف جاهز. اضغط طباعة لفتحه.');
+    expect(documents.printed).toEqual([]);
+    fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'طباعة' }));
+    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(documents.printed.map((print) => print.name)).toEqual(['norvane_report_20260520_150000.pdf']);
   });
 
   test('a failing report shows the failure text and frees the exports', async () => {

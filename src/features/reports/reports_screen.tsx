@@ -31,6 +31,7 @@ import {
   settingsProvider,
 } from '../../app/providers/ledger_providers';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -241,8 +242,12 @@ export function ReportsScreen() {
         ...branding,
       });
       if (!isMounted()) return false;
-      await documents.print(bytes, documents.accountsReportFileName());
-      return isMounted();
+      const outcome = await withFreshTap(
+        () => documents.print(bytes, documents.accountsReportFileName()),
+        () => snackBar.askForTap(PRINT_TAP_MESSAGE, PRINT_TAP_BUTTON),
+        isMounted,
+      );
+      return outcome !== null && isMounted();
     });
 
   const exportAccountsCsv = () =>

@@ -160,6 +160,19 @@ describe('AccountStatementScreen print and share', () => {
     expect(request).toMatchObject({ businessName: null, customLogoPath: null, hideBranding: false, showAppRights: true });
   });
 
+  test('a print refused for an expired tap is tried again from a fresh tap', async () => {
+    documents.printOutcomes.push('needsTap');
+    show(await customerWithHistory());
+    await screen.findByText('كل الفترة');
+    fireEvent.click(button('طباعة PDF'));
+
+    const prompt = await screen.findByText('الملف جاهز. اضغط طباعة لفتحه.');
+    expect(documents.printed).toEqual([]);
+    fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'طباعة' }));
+    await waitFor(() => expect(documents.printed.map((print) => print.name)).toEqual(['norvane_statement_سالم.pdf']));
+    await waitFor(() => expect(button('طباعة PDF').disabled).toBe(false));
+  });
+
   test('share hands the PDF of the account to the share sheet; a tap that expired is asked for again', async () => {
     documents.shareOutcomes.push('needsTap');
     show(await customerWithHistory());

@@ -21,7 +21,7 @@ import {
 } from '../../app/providers/ledger_providers';
 import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
 import { activeRange, statementForRange } from '../../core/services/account_statement_range';
-import { withFreshTap } from '../../core/services/fresh_tap';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
 import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useBackNavigation } from '../../core/widgets/back_navigation';
@@ -164,7 +164,11 @@ function useStatementPdfActions(statement: AccountStatement, range: DateTimeRang
   const print = () =>
     void run('تعذر طباعة كشف الحساب', async (bytes) => {
       snackBar.show(READY);
-      await documents.print(bytes, documents.fileName(accountName));
+      await withFreshTap(
+        () => documents.print(bytes, documents.fileName(accountName)),
+        () => snackBar.askForTap(PRINT_TAP_MESSAGE, PRINT_TAP_BUTTON),
+        isMounted,
+      );
     });
 
   const share = () =>

@@ -30,7 +30,7 @@ describe('webPrinter', () => {
     const print = vi.fn();
     Object.defineProperty(frame, 'contentWindow', { value: { focus: vi.fn(), print } });
     frame.onload!(new Event('load'));
-    await printing;
+    expect(await printing).toBe('printed');
     expect(print).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(120_000);
     expect([document.querySelector('iframe'), revoked]).toEqual([null, ['blob:test/1']]);
@@ -46,15 +46,14 @@ describe('webPrinter', () => {
   });
 
   test.each([
-    ['opens', {} as Window, null],
-    ['is refused', null, 'The browser refused to open the document for printing'],
-  ])('without a PDF viewer in pages the document goes to a new tab, which %s', async (_case, tab, failure) => {
+    ['opens', {} as Window, 'printed', []],
+    ['is refused as the tap expired: a fresh tap is needed', null, 'needsTap', ['blob:test/1']],
+  ])('without a PDF viewer in pages the document goes to a new tab, which %s', async (_case, tab, outcome, revokedAtOnce) => {
     setPdfViewer(false);
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
-    const printing = webPrinter.printPdf(FILE);
-    if (failure) await expect(printing).rejects.toThrow(failure);
-    else await printing;
+    expect(await webPrinter.printPdf(FILE)).toBe(outcome);
     expect(open).toHaveBeenCalledWith('blob:test/1', '_blank');
     expect(document.querySelector('iframe')).toBeNull();
+    expect(revoked).toEqual(revokedAtOnce);
   });
 });
