@@ -5,7 +5,6 @@ import type { DocumentWorker } from './document_worker';
 import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
 import type { FileStore } from './files';
-import type { LinkOpener } from './link_opener';
 import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
@@ -26,7 +25,6 @@ export interface Platform {
   readonly fileViewer: FileViewer;
   readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;
-  readonly linkOpener: LinkOpener;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;

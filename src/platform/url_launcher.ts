@@ -2,8 +2,11 @@
 export interface UrlLauncher {
   /** Whether `url` can be opened at all. */
   canOpen(url: string): boolean;
-  /** Opens `url` in a new browsing context. Call it from a tap. */
-  open(url: string): void;
+  /**
+   * Opens `url` in a new browsing context; false when it cannot be opened or the browser blocked
+   * the pop-up (a tap that has expired). Call it from a tap.
+   */
+  open(url: string): boolean;
 }
 
 /**
@@ -20,22 +23,19 @@ export function isOpenableUrl(url: string): boolean {
   return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname !== '';
 }
 
-/** Opens `url` when it can be opened; false when it could not. */
-export function openIfPossible(launcher: UrlLauncher, url: string): boolean {
-  if (!launcher.canOpen(url)) return false;
-  launcher.open(url);
-  return true;
-}
-
 /** Follows the same rule as the browser's launcher and records what it opened; for tests. */
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
+  /** When set, `open` answers false as for a blocked pop-up. */
+  blocked = false;
 
   canOpen(url: string): boolean {
     return isOpenableUrl(url);
   }
 
-  open(url: string): void {
+  open(url: string): boolean {
+    if (this.blocked || !this.canOpen(url)) return false;
     this.opened.push(url);
+    return true;
   }
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** Steps the owner takes again and again, written once for every journey. */
 
@@ -65,15 +65,21 @@ export interface NewAccount {
   /** The type's label; a customer when absent. */
   readonly type?: 'عميل' | 'مورد' | 'عام';
   readonly openingBalance?: string;
+  /** The mobile number after the country code. */
+  readonly phone?: string;
+  /** The currency's name as the form lists it ("ريال سعودي (SAR)"); the default currency when absent. */
+  readonly currency?: string;
 }
 
 /** Adds an account with the accounts list's add button; the form returns to the list. */
-export async function createAccount(page: Page, { name, type, openingBalance }: NewAccount): Promise<void> {
+export async function createAccount(page: Page, { name, type, openingBalance, phone, currency }: NewAccount): Promise<void> {
   await page.getByRole('button', { name: 'إضافة حساب' }).click();
   await page.waitForURL('**/accounts/new');
   await page.getByLabel('اسم الحساب').fill(name);
   if (type) await choose(page, 'نوع الحساب', type);
+  if (currency) await choose(page, 'العملة', currency);
   if (openingBalance !== undefined) await page.getByLabel('الرصيد الافتتاحي').fill(openingBalance);
+  if (phone !== undefined) await page.getByLabel('رقم الجوال').fill(phone);
   await page.getByRole('button', { name: 'حفظ' }).click();
   await page.waitForURL((url) => url.pathname === '/accounts');
   await accountTiles(page, name).first().waitFor();
@@ -103,11 +109,23 @@ export function saveButton(page: Page): Locator {
 
 const SUCCESS_TEXTS = { دين: 'تم تسجيل الدين بنجاح', سداد: 'تم تسجيل السداد بنجاح' } as const;
 
-/** Records one entry from the account details; the form closes back onto them. */
-export async function recordEntry(page: Page, action: 'دين' | 'سداد', amount: string): Promise<void> {
+/** Types a day into the date field labelled `label`: year, month and day, each section moving on to the next. */
+export async function typeDay(page: Page, label: string, day: Date): Promise<void> {
+  await page.getByRole('group', { name: label }).getByRole('spinbutton').first().click();
+  const digits = (value: number, width: number) => String(value).padStart(width, '0');
+  await page.keyboard.type(digits(day.getFullYear(), 4) + digits(day.getMonth() + 1, 2) + digits(day.getDate(), 2));
+}
+
+/** Records one entry from the account details, dated `on` (at midnight) when given, else now; the form closes back onto them. */
+export async function recordEntry(page: Page, action: 'دين' | 'سداد', amount: string, on?: Date): Promise<void> {
   const details = page.url();
   await startEntry(page, action);
   await amountField(page).fill(amount);
+  if (on) {
+    await page.getByText('تاريخ الحركة', { exact: true }).click();
+    await typeDay(page, 'التاريخ', on);
+    await page.getByRole('dialog', { name: 'تاريخ الحركة' }).getByRole('button', { name: 'اختيار' }).click();
+  }
   await saveButton(page).click();
   await page.waitForURL(details);
   await see(page, SUCCESS_TEXTS[action]);
@@ -206,4 +224,47 @@ export async function openSettingsPage(page: Page, title: string): Promise<void>
   if (new URL(page.url()).pathname !== '/settings') await openSettings(page);
   await page.getByRole('heading', { level: 2, name: title, exact: true }).click();
   await page.waitForURL((url) => url.pathname !== '/settings');
+}
+
+/** Opens the statement of the account whose details are shown. */
+export async function openStatement(page: Page): Promise<void> {
+  await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'كشف', exact: true }).click();
+  await page.waitForURL('**/statement');
+  await page.getByRole('heading', { level: 1, name: 'كشف الحساب' }).waitFor();
+}
+
+/** What a page handed to the share sheet. */
+export interface SharedItem {
+  readonly text?: string;
+  readonly title?: string;
+  readonly files: readonly { readonly name: string; readonly type: string; readonly bytes: number[] }[];
+}
+
+/**
+ * Gives every page of the context a share sheet that keeps what it is given (read with
+ * `sharedItems`); with `files: false` it takes no files, so the app downloads them instead.
+ */
+export async function stubShareSheet(context: BrowserContext, { files = true }: { files?: boolean } = {}): Promise<void> {
+  await context.addInitScript((takesFiles) => {
+    const shared: unknown[] = [];
+    (window as unknown as { sharedItems: unknown[] }).sharedItems = shared;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => takesFiles || (data?.files ?? []).length === 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const kept = await Promise.all(
+          (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] })),
+        );
+        shared.push({ text: data.text, title: data.title, files: kept });
+      },
+    });
+  }, files);
+}
+
+/** Everything the page handed to the stubbed share sheet, in order. */
+export function sharedItems(page: Page): Promise<SharedItem[]> {
+  return page.evaluate(() => (window as unknown as { sharedItems: SharedItem[] }).sharedItems);
 }

@@ -15,7 +15,6 @@ import { PinHashService } from '../../core/services/pin_hash_service';
 import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
-import { StatementPdfService } from '../../core/services/statement_pdf_service';
 import type { StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
 import { WhatsAppStatementService } from '../../core/services/whatsapp_statement_service';
@@ -123,19 +122,19 @@ function documentDependencies(c: ProviderContainer) {
     siteAddress: c.read(apiConfigProvider).siteHost,
   };
 }
-export const statementPdfServiceProvider = plainProvider('statementPdfService', (c) => new StatementPdfService(documentDependencies(c)));
 export const pdfReportServiceProvider = plainProvider('pdfReportService', (c) => new PdfReportService(documentDependencies(c)));
 /** The one speech input of the app, over the device's recognizer. */
 export const voiceInputServiceProvider = plainProvider(
   'voiceInputService',
   (c) => new VoiceInputService(c.read(platformProvider).speech),
 );
-/** The accounts CSV export, shared as a file; its text is built on this thread until the documents worker takes it. */
+/** The accounts CSV export, built on the documents worker and shared as a file. */
 export const csvExportServiceProvider = plainProvider(
   'csvExportService',
   (c) => new CsvExportService({
     fileViewer: c.read(platformProvider).fileViewer,
     clock: c.read(platformProvider).clock,
+    worker: c.read(platformProvider).documentWorker,
     siteUrl: c.read(apiConfigProvider).baseUrl,
   }),
 );
@@ -148,13 +147,14 @@ export const reportDocumentsProvider = plainProvider<ReportDocuments>('reportDoc
     print: (bytes, name) => pdf.printBytes(bytes, name),
   };
 });
-/** The statement PDFs of the statement screen and the statement sending: building, naming and printing. */
+/** The statement PDFs of the statement screen and the statement sending: building, naming, printing and sharing. */
 export const statementDocumentsProvider = plainProvider<StatementDocuments>('statementDocuments', (c) => {
   const pdf = c.read(pdfReportServiceProvider);
   return {
     statementPdf: (request) => pdf.accountStatement(request.statement, request),
     fileName: (accountName) => pdf.statementFileName(accountName),
     print: (bytes, name) => pdf.printBytes(bytes, name),
+    share: (bytes, accountName) => pdf.shareStatement(bytes, accountName),
   };
 });
 /** The one statement sending service. */
@@ -166,7 +166,7 @@ export const whatsAppStatementServiceProvider = plainProvider(
     settings: c.read(settingsRepositoryProvider),
     documents: c.read(statementDocumentsProvider),
     fileViewer: c.read(platformProvider).fileViewer,
-    links: c.read(platformProvider).linkOpener,
+    links: c.read(platformProvider).urlLauncher,
     clock: database(c).clock,
     appName: APP_NAME,
   }),

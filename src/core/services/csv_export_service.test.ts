@@ -5,8 +5,11 @@ import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { FakeClock } from '../../platform/clock';
+import type { DocumentWorker } from '../../platform/document_worker';
 import { RecordingFileViewer } from '../../platform/file_viewer';
+import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
 import { buildAccountCsv, CsvExportService } from './csv_export_service';
+import { ACCOUNTS_CSV_ROUTINE } from './document_routine_names';
 
 const AT = new Date(2025, 3, 10, 8, 30);
 const SITE = 'https://example.test';
@@ -33,10 +36,10 @@ function csv(accounts: Account[], transactions: LedgerTransaction[] = [], flags:
 const rowsOf = (text: string) => text.slice(1).split('\r\n');
 
 describe('CsvExportService.exportAccounts', () => {
-  test('shares the fixture bytes as norvane_accounts_<ms>.csv without text, and gives the file', async () => {
+  test('shares the fixture bytes, built by the documents worker, as norvane_accounts_<ms>.csv without text, and gives the file', async () => {
     const fileViewer = new RecordingFileViewer();
     const clock = new FakeClock(new Date(2026, 1, 3, 10, 0, 0, 250));
-    const service = new CsvExportService({ fileViewer, clock, siteUrl: SITE });
+    const service = new CsvExportService({ fileViewer, clock, worker: inProcessDocumentWorker, siteUrl: SITE });
     const accounts = [
       account({ id: 1, name: 'أحمد, "الصغير"', phone: '+967777123456', openingBalance: 1000, creditLimit: 5000 }),
       account({ id: 2, name: '=HYPERLINK("x")', type: AccountType.supplier, phone: '-77', currency: 'SAR' }),
@@ -60,21 +63,22 @@ describe('CsvExportService.exportAccounts', () => {
     expect(fileViewer.shared).toEqual([{ file, text: '' }]);
   });
 
-  test('runs the builder through the runner it was given', async () => {
+  test('hands the worker one plain map and shares the text it gives back', async () => {
     const fileViewer = new RecordingFileViewer();
-    const inputs: unknown[] = [];
-    const service = new CsvExportService({
-      fileViewer,
-      clock: new FakeClock(),
-      siteUrl: SITE,
-      run: async (input) => {
-        inputs.push(input);
+    const runs: unknown[] = [];
+    const worker: DocumentWorker = {
+      run: async (routine, input) => {
+        runs.push({ routine, input });
         return 'x';
       },
-    });
+    };
+    const service = new CsvExportService({ fileViewer, clock: new FakeClock(), worker, siteUrl: SITE });
     await service.exportAccounts({ accounts: [account({ id: 4 })], hideBranding: true, showAppRights: false, transactions: [] });
-    expect(inputs).toEqual([
-      { accounts: [account({ id: 4 }).toMap()], transactions: [], hideBranding: true, showAppRights: false, siteUrl: SITE },
+    expect(runs).toEqual([
+      {
+        routine: ACCOUNTS_CSV_ROUTINE,
+        input: { accounts: [account({ id: 4 }).toMap()], transactions: [], hideBranding: true, showAppRights: false, siteUrl: SITE },
+      },
     ]);
     expect(new TextDecoder().decode(fileViewer.shared[0]!.file.bytes)).toBe('x');
   });
@@ -82,7 +86,7 @@ describe('CsvExportService.exportAccounts', () => {
   test('a failing share reaches the caller', async () => {
     const fileViewer = new RecordingFileViewer();
     fileViewer.shareFile = () => Promise.reject(new Error('refused'));
-    const service = new CsvExportService({ fileViewer, clock: new FakeClock(), siteUrl: SITE });
+    const service = new CsvExportService({ fileViewer, clock: new FakeClock(), worker: inProcessDocumentWorker, siteUrl: SITE });
     await expect(service.exportAccounts({ accounts: [], hideBranding: false, showAppRights: true, transactions: [] })).rejects.toThrow(
       'refused',
     );

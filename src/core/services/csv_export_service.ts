@@ -1,10 +1,12 @@
 import { Account } from '../../data/models/account';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
-import type { RowMap, RowValues } from '../../data/models/row_map';
+import type { RowMap } from '../../data/models/row_map';
 import type { Clock } from '../../platform/clock';
+import type { DocumentInput, DocumentWorker } from '../../platform/document_worker';
 import type { FileViewer, ViewedFile } from '../../platform/file_viewer';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { BalanceService } from './balance_service';
+import { ACCOUNTS_CSV_ROUTINE } from './document_routine_names';
 
 const APP_NAME = 'نورفان حساباتك';
 const RIGHTS_LINE = 'تم الإنشاء بواسطة تطبيق نورفان حساباتك';
@@ -27,14 +29,6 @@ const NEEDS_QUOTES = /[",\r\n]/u;
 const FORMULA_START = /^[=+\-@\t\r]/u;
 const PLAIN_PHONE = /^\+\d+$/u;
 
-/** The plain map the accounts CSV is built from, so that it can be built where no memory is shared. */
-export type AccountCsvInput = Readonly<Record<string, unknown>>;
-
-/** Runs `buildAccountCsv` on its map: here, or on a background worker. */
-export type AccountCsvRunner = (input: AccountCsvInput) => Promise<string>;
-
-export const runAccountCsvHere: AccountCsvRunner = async (input) => buildAccountCsv(input);
-
 /** A text cell that a spreadsheet would run as a formula gets a leading "'"; a phone of "+" and digits stays. */
 function guardedText(text: string): string {
   return FORMULA_START.test(text) && !PLAIN_PHONE.test(text) ? `'${text}` : text;
@@ -44,7 +38,7 @@ function csvField(text: string): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-function rowMaps(input: AccountCsvInput, key: string): RowMap[] {
+function rowMaps(input: DocumentInput, key: string): RowMap[] {
   const value = input[key];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of row maps`);
   return value as RowMap[];
@@ -54,7 +48,7 @@ function rowMaps(input: AccountCsvInput, key: string): RowMap[] {
  * The accounts CSV: a byte-order mark, the branding rows unless hidden, the heading, one row per
  * account with its own-currency totals, an empty row and the sum of the balances; CR LF between rows.
  */
-export function buildAccountCsv(input: AccountCsvInput): string {
+export function buildAccountCsv(input: DocumentInput): string {
   const accounts = rowMaps(input, 'accounts').map(Account.fromMap);
   const transactions = rowMaps(input, 'transactions').map(LedgerTransaction.fromMap);
   const hideBranding = input.hideBranding === true;
@@ -103,10 +97,10 @@ export function buildAccountCsv(input: AccountCsvInput): string {
 export interface CsvExportServiceDeps {
   readonly fileViewer: FileViewer;
   readonly clock: Clock;
+  /** Builds the text from the plain map, sharing no memory with the interface. */
+  readonly worker: DocumentWorker;
   /** The maker's site, written in the branding rows. */
   readonly siteUrl: string;
-  /** Default: builds the text on this thread. */
-  readonly run?: AccountCsvRunner;
 }
 
 export interface AccountsExport {
@@ -118,22 +112,18 @@ export interface AccountsExport {
 
 /** Exports accounts with their totals as a CSV file handed to the share sheet. */
 export class CsvExportService {
-  private readonly run: AccountCsvRunner;
-
-  constructor(private readonly deps: CsvExportServiceDeps) {
-    this.run = deps.run ?? runAccountCsvHere;
-  }
+  constructor(private readonly deps: CsvExportServiceDeps) {}
 
   /** Builds the file, shares it without text and gives it; failures reach the caller. */
   async exportAccounts({ accounts, hideBranding, showAppRights, transactions }: AccountsExport): Promise<ViewedFile> {
-    const input: Record<string, RowValues[] | boolean | string> = {
+    const text = await this.deps.worker.run(ACCOUNTS_CSV_ROUTINE, {
       accounts: accounts.map((account) => account.toMap()),
       transactions: transactions.map((transaction) => transaction.toMap()),
       hideBranding,
       showAppRights,
       siteUrl: this.deps.siteUrl,
-    };
-    const text = await this.run(input);
+    });
+    if (typeof text !== 'string') throw new Error('The accounts CSV routine gave no text');
     const file: ViewedFile = {
       name: `norvane_accounts_${this.deps.clock.now().getTime()}.csv`,
       type: 'text/csv',

@@ -60,11 +60,12 @@ describe('PdfReportService names, sharing and printing', () => {
   it('shares and prints the bytes from memory, leaving no file behind', async () => {
     const { root, files, fileViewer, printer, service } = setUp();
     const bytes = new Uint8Array([1, 2, 3]);
-    await service.shareStatement(bytes, 'علي');
-    await service.printBytes(bytes, 'norvane_report_x.pdf');
+    expect(await service.shareStatement(bytes, 'علي')).toBe('shared');
+    expect(await service.printBytes(bytes, 'norvane_report_x.pdf')).toBe('printed');
     expect(fileViewer.shared).toEqual([{
       file: { name: 'norvane_statement_علي_20260304_070509.pdf', type: 'application/pdf', bytes },
       text: 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.',
+      subject: 'كشف حساب - نورفان حساباتك - علي',
     }]);
     expect(printer.printed).toEqual([{ name: 'norvane_report_x.pdf', type: 'application/pdf', bytes }]);
     expect(await files.list('temporary', '')).toEqual([]);

@@ -4,9 +4,9 @@ import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AppAssets } from '../../platform/app_assets';
 import type { Clock } from '../../platform/clock';
 import type { DocumentWorker } from '../../platform/document_worker';
-import type { FileViewer } from '../../platform/file_viewer';
+import type { FileViewer, ShareOutcome } from '../../platform/file_viewer';
 import type { FileStore } from '../../platform/files';
-import type { Printer } from '../../platform/printer';
+import type { Printer, PrintOutcome } from '../../platform/printer';
 import { formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateRange } from '../widgets/date_range_dialog';
@@ -72,17 +72,18 @@ export class PdfReportService {
     return new Uint8Array(bytes);
   }
 
-  /** Hands the bytes, held in memory only, to the share sheet with the greeting. */
-  async shareStatement(bytes: Uint8Array, accountName: string): Promise<void> {
-    await this._deps.fileViewer.shareFile({ name: this.statementFileName(accountName), type: PDF_MIME_TYPE, bytes }, SHARE_TEXT);
+  /** Hands the bytes, held in memory only, to the share sheet with the greeting and a subject naming the account. */
+  shareStatement(bytes: Uint8Array, accountName: string): Promise<ShareOutcome> {
+    const file = { name: this.statementFileName(accountName), type: PDF_MIME_TYPE, bytes };
+    return this._deps.fileViewer.shareFile(file, SHARE_TEXT, `كشف حساب - ${APP_NAME} - ${accountName}`);
   }
 
   statementFileName(accountName: string): string {
     return statementFileNameOf(safeFilePart(accountName), this._deps.clock.now());
   }
 
-  async printBytes(bytes: Uint8Array, name: string): Promise<void> {
-    await this._deps.printer.printPdf({ name, type: PDF_MIME_TYPE, bytes });
+  printBytes(bytes: Uint8Array, name: string): Promise<PrintOutcome> {
+    return this._deps.printer.printPdf({ name, type: PDF_MIME_TYPE, bytes });
   }
 
   /** The accounts with their totals in their own currency; always with the app's logo, never the owner's. */

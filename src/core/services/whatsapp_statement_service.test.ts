@@ -18,8 +18,8 @@ import { StatementChannel, StatementSendHistory } from '../../data/models/statem
 import { TransactionType } from '../../data/models/transaction_type';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
-import type { RecordingLinkOpener } from '../../platform/link_opener';
 import { createTestPlatform } from '../../platform/node/node_platform';
+import type { RecordingUrlLauncher } from '../../platform/url_launcher';
 import { normalizeRange, statementForRange } from './account_statement_range';
 import { RecordingStatementDocuments } from './statement_documents';
 import {
@@ -66,7 +66,7 @@ let testDb: TestDatabase;
 let container: ProviderContainer;
 let documents: RecordingStatementDocuments;
 let viewer: RecordingFileViewer;
-let links: RecordingLinkOpener;
+let links: RecordingUrlLauncher;
 let service: WhatsAppStatementService;
 let screen: FakeScreen;
 
@@ -74,7 +74,7 @@ beforeEach(() => {
   testDb = openTestDatabase(NOW);
   const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
   viewer = platform.fileViewer as RecordingFileViewer;
-  links = platform.linkOpener as RecordingLinkOpener;
+  links = platform.urlLauncher as RecordingUrlLauncher;
   documents = new RecordingStatementDocuments();
   container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
@@ -325,11 +325,11 @@ describe('sharing', () => {
 
   test('a blocked chat link opens from a fresh tap', async () => {
     viewer.canShare = false;
-    links.canOpen = false;
+    links.blocked = true;
     screen.tapAnswers.push(true);
     const ask = screen.askForTap.bind(screen);
     screen.askForTap = async () => {
-      links.canOpen = true;
+      links.blocked = false;
       return ask();
     };
     await sendTo('0777123456');

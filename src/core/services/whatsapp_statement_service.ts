@@ -6,7 +6,7 @@ import type { DateTimeRange, StatementsRepository } from '../../data/repositorie
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import type { Clock } from '../../platform/clock';
 import type { FileViewer, ViewedFile } from '../../platform/file_viewer';
-import type { LinkOpener } from '../../platform/link_opener';
+import type { UrlLauncher } from '../../platform/url_launcher';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
@@ -53,7 +53,7 @@ export interface WhatsAppStatementServiceDeps {
   readonly settings: SettingsRepository;
   readonly documents: StatementDocuments;
   readonly fileViewer: FileViewer;
-  readonly links: LinkOpener;
+  readonly links: UrlLauncher;
   readonly clock: Clock;
   readonly appName: string;
 }

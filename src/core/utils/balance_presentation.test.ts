@@ -1,7 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { AccountType } from '../../data/models/account_type';
 import { BalanceDirection, BalancePresentation, type BalancePalette } from './balance_presentation';
 
@@ -30,13 +27,10 @@ describe('BalancePresentation.direction', () => {
     expect(BalancePresentation.accountColor(type, balance)).toBe(color);
   });
 
-  test('descriptions and icons follow the direction', () => {
+  test('descriptions follow the direction', () => {
     expect(BalancePresentation.accountDescription(AccountType.customer, 10)).toBe('الرصيد عليه');
     expect(BalancePresentation.accountDescription(AccountType.supplier, 10)).toBe('الرصيد له');
     expect(BalancePresentation.accountDescription(AccountType.general, 0)).toBe('لا يوجد رصيد مستحق');
-    expect(BalancePresentation.accountIcon(AccountType.customer, 10)).toBe(NorthEastRounded);
-    expect(BalancePresentation.accountIcon(AccountType.customer, -10)).toBe(SouthWestRounded);
-    expect(BalancePresentation.accountIcon(AccountType.customer, 0)).toBe(RemoveRounded);
   });
 
   test('text form names the member', () => {

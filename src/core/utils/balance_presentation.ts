@@ -1,7 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { AccountType } from '../../data/models/account_type';
 
 /** Light-palette colours as 0xAARRGGBB. */
@@ -15,13 +11,13 @@ const NEUTRAL_TOLERANCE = 0.0001;
 /** Who owes whom on an account. Never stored. */
 export class BalanceDirection {
   static readonly accountOwesOwner = new BalanceDirection(
-    'accountOwesOwner', 'عليه', 'الرصيد عليه', NorthEastRounded, RED,
+    'accountOwesOwner', 'عليه', 'الرصيد عليه', RED,
   );
   static readonly ownerOwesAccount = new BalanceDirection(
-    'ownerOwesAccount', 'له', 'الرصيد له', SouthWestRounded, GREEN,
+    'ownerOwesAccount', 'له', 'الرصيد له', GREEN,
   );
   static readonly neutral = new BalanceDirection(
-    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', RemoveRounded, SLATE,
+    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', SLATE,
   );
 
   static readonly values: readonly BalanceDirection[] = [
@@ -34,7 +30,6 @@ export class BalanceDirection {
     readonly name: string,
     readonly label: string,
     readonly description: string,
-    readonly icon: SvgIconComponent,
     /** Light-palette colour, 0xAARRGGBB. */
     readonly color: number,
   ) {}
@@ -51,7 +46,7 @@ export interface BalancePalette {
   resolve(color: number): number;
 }
 
-/** Who owes whom, in words, icons and colours, from an account's type and signed balance. */
+/** Who owes whom, in words and colours, from an account's type and signed balance; free of interface modules, so documents use it too. */
 export class BalancePresentation {
   private constructor() {}
 
@@ -85,10 +80,6 @@ export class BalancePresentation {
 
   static accountDescription(type: AccountType, balance: number): string {
     return BalancePresentation.direction(type, balance).description;
-  }
-
-  static accountIcon(type: AccountType, balance: number): SvgIconComponent {
-    return BalancePresentation.direction(type, balance).icon;
   }
 
   static accountColor(type: AccountType, balance: number): number {

@@ -13,6 +13,7 @@ import { textSize } from '../theme/text_size';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
+import { balanceIcon } from './balance_icon';
 import { Ltr } from './bidi_text';
 
 /** Pieces shared by the account and transaction tables. */
@@ -285,7 +286,7 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
       }}
     >
       {/* The icon is one of three fixed components, chosen by the direction. */}
-      {createElement(BalancePresentation.accountIcon(type, balance), { sx: { fontSize: 14 } })}
+      {createElement(balanceIcon(type, balance), { sx: { fontSize: 14 } })}
       {BalancePresentation.accountLabel(type, balance)}
     </Box>
   );

@@ -26,7 +26,8 @@ export function ResponsiveGrid({ children, minTileWidth = 150, spacing = 12, til
     <Box sx={{ containerType: 'inline-size' }}>
       <Box sx={{ display: 'grid', gap: `${spacing}px`, gridTemplateColumns: 'minmax(0, 1fr)', ...columnRules }}>
         {Children.map(children, (child) => (
-          <Box sx={{ aspectRatio: String(tileAspectRatio), minWidth: 0, overflow: 'hidden' }}>{child}</Box>
+          // A grid cell of its own, so the tile's card stretches to the tile's height.
+          <Box sx={{ aspectRatio: String(tileAspectRatio), minWidth: 0, overflow: 'hidden', display: 'grid' }}>{child}</Box>
         ))}
       </Box>
     </Box>

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { AppCard } from './app_card';
+import { MixedText } from './bidi_text';
 import { textSize } from '../theme/text_size';
 
 export interface StatCardProps {
@@ -15,7 +16,7 @@ export interface StatCardProps {
   accentColor: number;
 }
 
-/** One figure with its label and icon, in the accent colour. */
+/** One figure with its label and icon, in the accent colour; a signed amount keeps its sign before the digits. */
 export function StatCard({ label, value, icon: Icon, accentColor }: StatCardProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const accent = argbToCss(accentColor);
@@ -39,7 +40,7 @@ export function StatCard({ label, value, icon: Icon, accentColor }: StatCardProp
         {label}
       </Typography>
       <Typography noWrap sx={{ fontSize: textSize(15), fontWeight: 900, color: accent }}>
-        {value}
+        <MixedText text={value} />
       </Typography>
     </AppCard>
   );

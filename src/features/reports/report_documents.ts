@@ -1,5 +1,6 @@
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { PrintOutcome } from '../../platform/printer';
 
 export interface AccountsReportRequest {
   readonly accounts: readonly Account[];
@@ -16,6 +17,6 @@ export interface ReportDocuments {
   accountsReport(request: AccountsReportRequest): Promise<Uint8Array>;
   /** The name the printed report carries. */
   accountsReportFileName(): string;
-  /** Hands the PDF to the print service; resolves when the print service returns. */
-  print(bytes: Uint8Array, name: string): Promise<void>;
+  /** Hands the PDF to the print service; resolves when the print service returns. Call it from a tap. */
+  print(bytes: Uint8Array, name: string): Promise<PrintOutcome>;
 }

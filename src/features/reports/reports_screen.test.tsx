@@ -17,6 +17,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { createTestPlatform } from '../../platform/node/node_platform';
+import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from './report_documents';
@@ -31,6 +32,8 @@ class FakeReportDocuments implements ReportDocuments {
   readonly printed: { bytes: Uint8Array; name: string }[] = [];
   pending: Promise<void> | null = null;
   failure: Error | null = null;
+  /** Answers of the coming prints; "printed" once they run out. */
+  readonly printOutcomes: PrintOutcome[] = [];
 
   async accountsReport(request: AccountsReportRequest): Promise<Uint8Array> {
     this.requests.push(request);
@@ -43,8 +46,10 @@ class FakeReportDocuments implements ReportDocuments {
     return 'norvane_report_20260520_150000.pdf';
   }
 
-  async print(bytes: Uint8Array, name: string): Promise<void> {
-    this.printed.push({ bytes, name });
+  async print(bytes: Uint8Array, name: string): Promise<PrintOutcome> {
+    const outcome = this.printOutcomes.shift() ?? 'printed';
+    if (outcome === 'printed') this.printed.push({ bytes, name });
+    return outcome;
   }
 }
 
@@ -94,6 +99,8 @@ function show() {
 function stat(label: string): string | null | undefined {
   return within(screen.getByRole('region', { name: 'ملخص الفترة' })).getByText(label).nextElementSibling?.textContent;
 }
+
+const netValue = () => within(screen.getByRole('region', { name: 'ملخص الفترة' })).getByText('صافي الحركة').nextElementSibling;
 
 const reportsList = () => within(screen.getByRole('list', { name: 'تقارير جاهزة' }));
 /** A report card's subtitle. */
@@ -194,6 +201,9 @@ describe('ReportsScreen', () => {
 
     await waitFor(() => expect(stat('عدد الحركات')).toBe('1'));
     expect(stat('ديون ومصروف')).toBe('1,200.00 ر.س');
+    // The sign stays before the digits: the number is laid out left to right within the Arabic line.
+    expect(stat('صافي الحركة')).toBe('-1,200.00 ر.س');
+    expect(netValue()?.querySelector('bdi[dir="ltr"]')?.textContent).toBe('-1,200.00');
     expect(line('ريال سعودي (SAR) · 2025/02/01 - 2025/02/10')).toBeTruthy();
     // The currency and the month stay as they were.
     expect(cardText('تقرير الشهر')).toBe('لا توجد حركات لعرضها');
@@ -227,6 +237,18 @@ describe('ReportsScreen', () => {
     expect(request!.transactions).toHaveLength(1);
     expect([request!.businessName, request!.hideBranding, request!.showAppRights]).toEqual(['بقالة النور', true, false]);
     expect(documents.printed).toEqual([{ bytes: new Uint8Array([37, 80, 68, 70]), name: 'norvane_report_20260520_150000.pdf' }]);
+  });
+
+  test('a report ready after the tap expired is printed from a fresh tap', async () => {
+    documents.printOutcomes.push('needsTap');
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    const prompt = await screen.findByText('الملف جاهز. اضغط طباعة لفتحه.');
+    expect(documents.printed).toEqual([]);
+    fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'طباعة' }));
+    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(documents.printed.map((print) => print.name)).toEqual(['norvane_report_20260520_150000.pdf']);
   });
 
   test('a failing report shows the failure text and frees the exports', async () => {
@@ -270,6 +292,24 @@ describe('ReportsScreen', () => {
     expect(rows.filter((row) => row.startsWith('علي') || row.startsWith('سعودي'))).toEqual([
       'علي,عميل,,YER,5.00 ر.ي,0.00 ر.ي,0.00 ر.ي,5.00 ر.ي,0.00 ر.ي',
     ]);
+  });
+});
+
+describe('ReportsScreen with the documents service', () => {
+  test('the accounts report is a real PDF, built by the document routine, handed to the printer under its time-stamped name', async () => {
+    platform = createTestPlatform(testDb.root, testDb.clock);
+    container = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    await addAccount({ name: 'علي', openingBalance: 5 });
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
+    expect(await screen.findByText('تم تجهيز كشف الحساب', undefined, { timeout: 15_000 })).toBeTruthy();
+    const printed = (platform.printer as RecordingPrinter).printed;
+    expect(printed.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'norvane_report_20260520_150000.pdf', type: 'application/pdf' }]);
+    expect(new TextDecoder().decode(printed[0]!.bytes.subarray(0, 5))).toBe('%PDF-');
   });
 });
 

@@ -31,6 +31,7 @@ import {
   settingsProvider,
 } from '../../app/providers/ledger_providers';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -242,8 +243,12 @@ export function ReportsScreen() {
         ...branding,
       });
       if (!isMounted()) return false;
-      await documents.print(bytes, documents.accountsReportFileName());
-      return isMounted();
+      const outcome = await withFreshTap(
+        () => documents.print(bytes, documents.accountsReportFileName()),
+        () => snackBar.askForTap(PRINT_TAP_MESSAGE, PRINT_TAP_BUTTON),
+        isMounted,
+      );
+      return outcome !== null && isMounted();
     });
 
   const exportAccountsCsv = () =>
@@ -335,15 +340,15 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
   return (
     <Box component="section" aria-label="ملخص الفترة">
       <ResponsiveGrid>
-      <StatCard label="دخل وسداد" value={money(totals.inflow)} icon={SouthWestRounded} accentColor={colors.success} />
-      <StatCard label="ديون ومصروف" value={money(totals.outflow)} icon={NorthEastRounded} accentColor={colors.danger} />
-      <StatCard
-        label="صافي الحركة"
-        value={money(net)}
-        icon={ShowChartRounded}
-        accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
-      />
-      <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
+        <StatCard label="دخل وسداد" value={money(totals.inflow)} icon={SouthWestRounded} accentColor={colors.success} />
+        <StatCard label="ديون ومصروف" value={money(totals.outflow)} icon={NorthEastRounded} accentColor={colors.danger} />
+        <StatCard
+          label="صافي الحركة"
+          value={money(net)}
+          icon={ShowChartRounded}
+          accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
+        />
+        <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
       </ResponsiveGrid>
     </Box>
   );

@@ -24,7 +24,6 @@ import { IconPill } from '../../core/widgets/icon_pill';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { TitledPage } from '../../core/widgets/titled_page';
-import { openIfPossible } from '../../platform/url_launcher';
 import { APP_TAGLINE, AppLogo } from '../security/app_logo';
 
 const ACCENT = AppThemeColors.light.accent;
@@ -78,7 +77,7 @@ export function AboutScreen() {
           <PremiumCard padding={0}>
             <List disablePadding>
               {aboutLinks(config).map((link) => (
-                <ListItemButton key={link.title} onClick={() => openIfPossible(urlLauncher, link.url)} sx={{ gap: '12px' }}>
+                <ListItemButton key={link.title} onClick={() => urlLauncher.open(link.url)} sx={{ gap: '12px' }}>
                   <IconPill icon={link.icon} color={ACCENT} />
                   <ListItemText
                     primary={link.title}

@@ -38,6 +38,13 @@ describe('SupportSettingsPage', () => {
     expect(fixture.launcher.opened).toEqual([]);
   });
 
+  test('a blocked chat tab says "تعذر فتح واتساب"', async () => {
+    openPage({ siteUrl: SITE, supportPhone: '777123456' });
+    fixture.launcher.blocked = true;
+    tap('تواصل عبر واتساب');
+    expect((await screen.findByRole('alert')).textContent).toBe(WHATSAPP_OPEN_FAILED);
+  });
+
   test('opens the site, privacy and terms pages', () => {
     openPage();
     expect(screen.getByText(SITE)).toBeTruthy();

@@ -17,7 +17,6 @@ import { SettingsIcon, SettingsNavigationTile, SettingsSection, SettingsTile } f
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
-import { openIfPossible } from '../../platform/url_launcher';
 import { supportNumberOf, whatsAppChatLink } from './support_contact';
 
 export const WHATSAPP_OPEN_FAILED = 'تعذر فتح واتساب';
@@ -50,9 +49,9 @@ export function SupportSettingsPage() {
 
   const openWhatsApp = () => {
     const link = whatsAppChatLink(supportNumber);
-    if (link === null || !openIfPossible(urlLauncher, link)) snackBar.show(WHATSAPP_OPEN_FAILED);
+    if (link === null || !urlLauncher.open(link)) snackBar.show(WHATSAPP_OPEN_FAILED);
   };
-  const openUrl = (url: string) => void openIfPossible(urlLauncher, url);
+  const openUrl = (url: string) => void urlLauncher.open(url);
 
   return (
     <TitledPage title="الدعم والمساعدة">

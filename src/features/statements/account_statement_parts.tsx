@@ -15,6 +15,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { MixedText } from '../../core/widgets/bidi_text';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -108,7 +109,7 @@ export function StatementMetric({ label, value, currency, icon, color }: Stateme
           <IconPill icon={icon} color={lightColor} />
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
-              {money ? MoneyFormatter.format(value, { currency }) : value}
+              <MixedText text={money ? MoneyFormatter.format(value, { currency }) : value} />
             </Typography>
             <Typography variant="bodySmall">{label}</Typography>
           </Box>

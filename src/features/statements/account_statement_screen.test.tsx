@@ -6,7 +6,6 @@ import { RecordingStatementDocuments } from '../../core/services/statement_docum
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { deferred, ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
 import { AccountStatementScreen } from './account_statement_screen';
 
@@ -161,9 +160,21 @@ describe('AccountStatementScreen print and share', () => {
     expect(request).toMatchObject({ businessName: null, customLogoPath: null, hideBranding: false, showAppRights: true });
   });
 
-  test('share sends the PDF with the greeting and subject; a tap that expired is asked for again', async () => {
-    const viewer = fixture.platform.fileViewer as RecordingFileViewer;
-    viewer.shareOutcomes.push('needsTap');
+  test('a print refused for an expired tap is tried again from a fresh tap', async () => {
+    documents.printOutcomes.push('needsTap');
+    show(await customerWithHistory());
+    await screen.findByText('كل الفترة');
+    fireEvent.click(button('طباعة PDF'));
+
+    const prompt = await screen.findByText('الملف جاهز. اضغط طباعة لفتحه.');
+    expect(documents.printed).toEqual([]);
+    fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'طباعة' }));
+    await waitFor(() => expect(documents.printed.map((print) => print.name)).toEqual(['norvane_statement_سالم.pdf']));
+    await waitFor(() => expect(button('طباعة PDF').disabled).toBe(false));
+  });
+
+  test('share hands the PDF of the account to the share sheet; a tap that expired is asked for again', async () => {
+    documents.shareOutcomes.push('needsTap');
     show(await customerWithHistory());
     await screen.findByText('كل الفترة');
     fireEvent.click(button('مشاركة'));
@@ -171,13 +182,7 @@ describe('AccountStatementScreen print and share', () => {
     const prompt = await screen.findByText('الكشف جاهز. اضغط مشاركة لإرساله.');
     fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'مشاركة' }));
     expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
-    expect(viewer.shared).toEqual([
-      {
-        file: { name: 'norvane_statement_سالم.pdf', type: 'application/pdf', bytes: RecordingStatementDocuments.bytes },
-        text: 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.',
-        subject: 'كشف حساب - نورفان حساباتك - سالم',
-      },
-    ]);
+    expect(documents.shared).toEqual([{ bytes: RecordingStatementDocuments.bytes, accountName: 'سالم' }]);
   });
 
   test('while a PDF is prepared both buttons wait under the veil', async () => {

@@ -10,15 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   accountStatementProvider,
-  appBrandingProvider,
   databaseProvider,
-  platformProvider,
   settingsProvider,
   statementDocumentsProvider,
 } from '../../app/providers/ledger_providers';
 import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
 import { activeRange, statementForRange } from '../../core/services/account_statement_range';
-import { withFreshTap } from '../../core/services/fresh_tap';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
 import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
 import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { CentredPage } from '../../core/widgets/centred_page';
@@ -39,7 +37,6 @@ const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;
 const RED = 0xffef4444;
 const READY = 'تم تجهيز كشف الحساب';
-const GREETING = 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.';
 const PICKER_YEARS_AHEAD = 5;
 
 /** The statement of one account over its whole history or a picked range, to read, print or share as PDF. */
@@ -131,8 +128,6 @@ function StatementPage({ statement: whole }: { statement: AccountStatement }) {
 /** Print and share of the shown statement over the active range; one at a time. */
 function useStatementPdfActions(statement: AccountStatement, range: DateTimeRange) {
   const documents = usePlain(statementDocumentsProvider);
-  const { fileViewer } = usePlain(platformProvider);
-  const { appName } = usePlain(appBrandingProvider);
   const settings = useFuture(settingsProvider).data;
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
@@ -164,14 +159,17 @@ function useStatementPdfActions(statement: AccountStatement, range: DateTimeRang
   const print = () =>
     void run('تعذر طباعة كشف الحساب', async (bytes) => {
       snackBar.show(READY);
-      await documents.print(bytes, documents.fileName(accountName));
+      await withFreshTap(
+        () => documents.print(bytes, documents.fileName(accountName)),
+        () => snackBar.askForTap(PRINT_TAP_MESSAGE, PRINT_TAP_BUTTON),
+        isMounted,
+      );
     });
 
   const share = () =>
     void run('تعذر إنشاء ملف كشف الحساب', async (bytes) => {
-      const file = { name: documents.fileName(accountName), type: 'application/pdf', bytes };
       const outcome = await withFreshTap(
-        () => fileViewer.shareFile(file, GREETING, `كشف حساب - ${appName} - ${accountName}`),
+        () => documents.share(bytes, accountName),
         () => snackBar.askForTap(SHARE_TAP_MESSAGE, SHARE_TAP_BUTTON),
         isMounted,
       );

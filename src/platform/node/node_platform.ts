@@ -7,7 +7,6 @@ import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
 import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
-import { RecordingLinkOpener } from '../link_opener';
 import type { Platform } from '../platform';
 import { RecordingPrinter } from '../printer';
 import { MemoryPreferences } from '../preferences';
@@ -47,7 +46,6 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     fileViewer: new RecordingFileViewer(),
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),
-    linkOpener: new RecordingLinkOpener(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     biometrics: new FakeBiometrics(),

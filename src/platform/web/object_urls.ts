@@ -1,4 +1,5 @@
 import type { FileViewer, ViewedFile } from '../file_viewer';
+import { isDomError, shareData } from './share_data';
 
 // A tab opened on a blob address needs it until the document has loaded.
 const OPENED_URL_LIFETIME_MS = 60_000;
@@ -8,13 +9,8 @@ function blobOf(file: ViewedFile): Blob {
   return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
 }
 
-function isDomError(error: unknown, name: string): boolean {
-  return error instanceof DOMException && error.name === name;
-}
-
-function shareData(file: ViewedFile, text: string, subject?: string): ShareData {
-  const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type });
-  return subject === undefined ? { files: [shared], text } : { files: [shared], text, title: subject };
+function fileShareData(file: ViewedFile, text: string, subject?: string): ShareData {
+  return shareData(text, subject, [new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type })]);
 }
 
 function download(file: ViewedFile): void {
@@ -46,10 +42,10 @@ export const webFileViewer: FileViewer = {
     return true;
   },
 
-  canShareFile: (file) => navigator.canShare?.(shareData(file, '')) ?? false,
+  canShareFile: (file) => navigator.canShare?.(fileShareData(file, '')) ?? false,
 
   async shareFile(file, text, subject) {
-    const data = shareData(file, text, subject);
+    const data = fileShareData(file, text, subject);
     if (!navigator.canShare?.(data)) {
       download(file);
       return 'downloaded';

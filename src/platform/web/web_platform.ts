@@ -16,7 +16,6 @@ import { webUrlLauncher } from './web_url_launcher';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
-import { webLinkOpener } from './web_link_opener';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
 import { WebSqliteEngine } from './web_sqlite_engine';
@@ -37,7 +36,6 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       fileViewer: webFileViewer,
       shareSheet: webShareSheet,
       urlLauncher: webUrlLauncher,
-      linkOpener: webLinkOpener,
       preferences,
       secureStorage: new WebSecureStorage(),
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),

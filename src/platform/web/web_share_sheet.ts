@@ -1,9 +1,5 @@
 import type { ShareOutcome, ShareRequest, ShareSheet } from '../share_sheet';
-
-/** The owner closed the share sheet without choosing a target. */
-export function isCancelledShare(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}
+import { isDomError, shareData } from './share_data';
 
 /**
  * The Web Share API; where the browser has none, or refuses to share, the text goes to the
@@ -11,13 +7,13 @@ export function isCancelledShare(error: unknown): boolean {
  */
 export const webShareSheet: ShareSheet = {
   async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
-    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
+    const data = shareData(text, subject);
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       try {
         await navigator.share(data);
         return 'shared';
       } catch (error) {
-        if (isCancelledShare(error)) return 'shared';
+        if (isDomError(error, 'AbortError')) return 'shared';
       }
     }
     if (!navigator.clipboard) throw new Error('لا تتوفر المشاركة ولا النسخ في هذا المتصفح');

@@ -18,8 +18,17 @@ test.each([
   expect(webUrlLauncher.canOpen(url)).toBe(openable);
 });
 
-test('opens a new tab that cannot reach back into the app', () => {
+test('opens a new tab and takes away its handle on the app', () => {
+  const tab = { opener: window } as unknown as Window;
+  const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+  expect(webUrlLauncher.open(' https://wa.me/967777123456 ')).toBe(true);
+  expect(open).toHaveBeenCalledWith('https://wa.me/967777123456', '_blank');
+  expect(tab.opener).toBeNull();
+});
+
+test('a blocked pop-up and an address that cannot be opened answer false', () => {
   const open = vi.spyOn(window, 'open').mockReturnValue(null);
-  webUrlLauncher.open('https://wa.me/967777123456');
-  expect(open).toHaveBeenCalledWith('https://wa.me/967777123456', '_blank', 'noopener');
+  expect(webUrlLauncher.open('https://wa.me/967777123456')).toBe(false);
+  expect(webUrlLauncher.open('/download')).toBe(false);
+  expect(open).toHaveBeenCalledOnce();
 });
