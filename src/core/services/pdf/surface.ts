@@ -125,9 +125,11 @@ export class Surface {
     const baseline = this._y(top + baselineOffset(style));
     const ops = this._ops;
     ops.push('BT', `${colorOperands(style.color)} rg`);
+    let shownFont: ShapingFont | null = null;
     for (const { font, shaped } of line.runs) {
       const scale = style.size / font.unitsPerEm;
-      ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
+      if (font !== shownFont) ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
+      shownFont = font;
       const { glyphIds, natural, xAdvances, xOffsets, yOffsets } = shaped;
       // Glyphs where the previous one's advance leaves the pen are shown together after one placement.
       let groupStart = 0;

@@ -113,8 +113,10 @@ function logicalRuns(text: string, family: FontFamily): LogicalRun[] {
   const fonts = fontsOf(chars, family);
   const runs: LogicalRun[] = [];
   let start = 0;
+  // Blanks stand as runs of their own, so that each word is shaped once however many lines hold it.
+  const blank = chars.map((char) => WHITE_SPACE.test(char));
   for (let i = 1; i <= chars.length; i++) {
-    if (i < chars.length && fonts[i] === fonts[start] && charLevels[i] === charLevels[start]) continue;
+    if (i < chars.length && fonts[i] === fonts[start] && charLevels[i] === charLevels[start] && blank[i] === blank[start]) continue;
     const slice = chars.slice(start, i);
     runs.push({
       text: slice.join(''),
