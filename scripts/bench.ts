@@ -1,18 +1,29 @@
 // Prints one JSON line per figure, in Node (better-sqlite3) and in Chromium (sqlite-wasm on OPFS).
+// `--only documents,ledger` runs some groups of figures; `--node-only` skips Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { inProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
+import { nodeAppAssets } from '../src/platform/node/node_app_assets';
+import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
 import { NodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
+import { documentFigures } from './bench/document_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
-import type { Figure } from './bench/measure';
+import { benchGroups, type Figure } from './bench/measure';
 
 function print(figures: readonly Figure[]): void {
   for (const figure of figures) console.log(JSON.stringify(figure));
 }
 
+function option(name: string): string | null {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? null : (process.argv[at + 1] ?? null);
+}
+
 async function main(): Promise<void> {
+  const groups = benchGroups(option('--only'));
   const root = makeTempRoot('ledger-bench-');
   try {
     const scratch = join(root.path, 'runs');
@@ -20,16 +31,22 @@ async function main(): Promise<void> {
       for (let i = 0; i < 5; i++) mkdirSync(join(scratch, `${name}_${i}`), { recursive: true });
     }
     const engine = new NodeSqliteEngine(root.path);
-    print(await databaseFigures(engine, 'node', scratch));
-    for (const size of LEDGER_SIZES) {
-      const directory = join(scratch, `ledger_${size.label}`);
-      mkdirSync(directory, { recursive: true });
-      print(await ledgerFigures(engine, 'node', directory, size));
+    if (groups.has('database')) print(await databaseFigures(engine, 'node', scratch));
+    if (groups.has('ledger')) {
+      for (const size of LEDGER_SIZES) {
+        const directory = join(scratch, `ledger_${size.label}`);
+        mkdirSync(directory, { recursive: true });
+        print(await ledgerFigures(engine, 'node', directory, size));
+      }
+    }
+    if (groups.has('documents')) {
+      const platform = { worker: inProcessDocumentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
+      print(await documentFigures(platform, 'node'));
     }
   } finally {
     root.dispose();
   }
-  if (!process.argv.includes('--node-only')) print(await runBrowserFigures());
+  if (!process.argv.includes('--node-only')) print(await runBrowserFigures(groups));
 }
 
 await main();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { startPreviewServer } from '../preview_server';
-import { median, type Figure } from './measure';
+import { median, type BenchGroup, type Figure } from './measure';
 
 const BENCH_CONFIG = 'scripts/bench/vite.bench.config.ts';
 // Its own build folder, so a bench never disturbs `dist/` of a running test.
@@ -114,18 +114,18 @@ export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)
   });
 }
 
-/** Builds the app with the bench pages beside it, serves it and collects the browser figures. */
-export async function runBrowserFigures(): Promise<Figure[]> {
+/** Builds the app with the bench pages beside it, serves it and collects the browser figures of the groups. */
+export async function runBrowserFigures(groups: ReadonlySet<BenchGroup>): Promise<Figure[]> {
   execFileSync('npx', ['vite', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', BENCH_CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
   const server = await startPreviewServer(4318, ['--outDir', APP_BUILD]);
   try {
     const figures = await withProfile(async (context) => {
       const page = await context.newPage();
-      await page.goto(`${server.baseUrl}/bench/index.html`);
+      await page.goto(`${server.baseUrl}/bench/index.html?only=${[...groups].join(',')}`);
       return (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
     });
-    for (const size of SCREEN_SIZES) figures.push(...(await screenFigures(server.baseUrl, size)));
+    if (groups.has('screens')) for (const size of SCREEN_SIZES) figures.push(...(await screenFigures(server.baseUrl, size)));
     return figures;
   } finally {
     server.stop();

@@ -31,3 +31,16 @@ export async function timeRuns(
   }
   return median(times);
 }
+
+/** The bench's groups of figures; `--only a,b` runs some of them. */
+export const BENCH_GROUPS = ['database', 'ledger', 'documents', 'screens'] as const;
+export type BenchGroup = (typeof BENCH_GROUPS)[number];
+
+/** The groups a comma-separated list names; all of them for none. */
+export function benchGroups(list: string | null | undefined): ReadonlySet<BenchGroup> {
+  if (!list) return new Set(BENCH_GROUPS);
+  const names = list.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(BENCH_GROUPS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`Unknown bench group ${unknown.join(', ')}; the groups are ${BENCH_GROUPS.join(', ')}`);
+  return new Set(names as BenchGroup[]);
+}

@@ -1,7 +1,11 @@
+import { OpfsFileStore } from '../../../src/platform/web/opfs_file_store';
+import { webAppAssets } from '../../../src/platform/web/web_app_assets';
+import { webDocumentWorker } from '../../../src/platform/web/web_document_worker';
 import { WebSqliteEngine } from '../../../src/platform/web/web_sqlite_engine';
 import { databaseFigures } from '../database_figures';
+import { documentFigures } from '../document_figures';
 import { LEDGER_SIZES, ledgerFigures } from '../ledger_figures';
-import type { Figure } from '../measure';
+import { benchGroups, type Figure } from '../measure';
 
 declare global {
   interface Window {
@@ -11,10 +15,18 @@ declare global {
 
 async function run(): Promise<void> {
   try {
+    const groups = benchGroups(new URLSearchParams(location.search).get('only'));
     const scratch = `/bench_${Date.now()}`;
     const engine = new WebSqliteEngine();
-    const figures = await databaseFigures(engine, 'chromium', scratch);
-    for (const size of LEDGER_SIZES) figures.push(...(await ledgerFigures(engine, 'chromium', `${scratch}/ledger_${size.label}`, size)));
+    const figures: Figure[] = [];
+    if (groups.has('database')) figures.push(...(await databaseFigures(engine, 'chromium', scratch)));
+    if (groups.has('ledger')) {
+      for (const size of LEDGER_SIZES) figures.push(...(await ledgerFigures(engine, 'chromium', `${scratch}/ledger_${size.label}`, size)));
+    }
+    if (groups.has('documents')) {
+      const platform = { worker: webDocumentWorker, assets: webAppAssets, files: new OpfsFileStore() };
+      figures.push(...(await documentFigures(platform, 'chromium')));
+    }
     window.benchResult = { figures };
   } catch (error) {
     window.benchResult = { error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error) };

@@ -68,9 +68,12 @@ export class ApiConfig {
   }
 }
 
+// Scripts run outside Vite (the bench under tsx) get no build settings.
+const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
 /** This build's settings; a refused address stops the app at start-up (and the build, in vite.config.ts). */
 export const apiConfig = new ApiConfig({
-  siteUrl: import.meta.env.VITE_SITE_URL,
-  apiUrl: import.meta.env.VITE_API_URL,
-  supportPhone: import.meta.env.VITE_SUPPORT_PHONE,
+  siteUrl: buildEnv.VITE_SITE_URL,
+  apiUrl: buildEnv.VITE_API_URL,
+  supportPhone: buildEnv.VITE_SUPPORT_PHONE,
 });

@@ -140,6 +140,25 @@ describe('StatementPdfService documents', () => {
     }
   });
 
+  it('reads phones, codes and amounts left to right inside Arabic lines', async () => {
+    const { root, pdf } = service();
+    const transactions = [
+      transaction(TransactionType.credit, 250, { id: 1, currency: 'SAR', description: 'حوالة من +967 777-123-456 عبر الصراف' }),
+      transaction(TransactionType.debit, 40, { id: 2, date: new Date(2026, 0, 6), description: 'اتصل على 777-123-456 غدا' }),
+    ];
+    try {
+      const phones = request({ account: account(AccountType.customer, { phone: '+967777123456', openingBalance: 0 }), transactions });
+      const [page] = await readPdfText(await pdf.generateStatementBytes(phones));
+      expect(page).toEqual(expect.arrayContaining([
+        'علي +967777123456',
+        '2026/01/05 سداد حوالة من +967 777-123-456 عبر الصراف 250.00 SAR -250.00 SAR -',
+        '2026/01/06 دين اتصل على 777-123-456 غدا 40.00 YER -210.00 YER -',
+      ]));
+    } finally {
+      root.dispose();
+    }
+  });
+
   it('names the site address as the branding line when the app rights are off', async () => {
     const { root, pdf } = service();
     try {

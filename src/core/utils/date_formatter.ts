@@ -1,7 +1,29 @@
-const TOKEN = /yyyy|SSS|MM|dd|HH|mm|ss/g;
+const TOKEN = /(yyyy|SSS|MM|dd|HH|mm|ss)/u;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+const FIELDS: Readonly<Record<string, (date: Date) => string>> = {
+  yyyy: (date) => pad(date.getFullYear(), 4),
+  MM: (date) => pad(date.getMonth() + 1, 2),
+  dd: (date) => pad(date.getDate(), 2),
+  HH: (date) => pad(date.getHours(), 2),
+  mm: (date) => pad(date.getMinutes(), 2),
+  ss: (date) => pad(date.getSeconds(), 2),
+  SSS: (date) => pad(date.getMilliseconds(), 3),
+};
+
+// Documents write tens of thousands of dates by a handful of patterns: each is split into its parts once.
+const compiledPatterns = new Map<string, readonly (string | ((date: Date) => string))[]>();
+
+function compiled(pattern: string): readonly (string | ((date: Date) => string))[] {
+  let parts = compiledPatterns.get(pattern);
+  if (parts === undefined) {
+    parts = pattern.split(TOKEN).filter((part) => part !== '').map((part) => FIELDS[part] ?? part);
+    compiledPatterns.set(pattern, parts);
+  }
+  return parts;
 }
 
 /**
@@ -9,17 +31,9 @@ function pad(value: number, width: number): string {
  * Tokens: yyyy, MM, dd, HH (24-hour), mm, ss, SSS; every other character is copied as it stands.
  */
 export function formatDatePattern(date: Date, pattern: string): string {
-  return pattern.replace(TOKEN, (token) => {
-    switch (token) {
-      case 'yyyy': return pad(date.getFullYear(), 4);
-      case 'MM': return pad(date.getMonth() + 1, 2);
-      case 'dd': return pad(date.getDate(), 2);
-      case 'HH': return pad(date.getHours(), 2);
-      case 'mm': return pad(date.getMinutes(), 2);
-      case 'ss': return pad(date.getSeconds(), 2);
-      default: return pad(date.getMilliseconds(), 3);
-    }
-  });
+  let text = '';
+  for (const part of compiled(pattern)) text += typeof part === 'string' ? part : part(date);
+  return text;
 }
 
 /** The fixed date and time forms shown on screens, statements and reports. */

@@ -77,6 +77,13 @@ describe('parseIsoDateTime', () => {
 
   test('accepts the leap day only in leap years', () => {
     expect(parseIsoDateTime('2024-02-29')).not.toBeNull();
+    expect(parseIsoDateTime('2000-02-29')).not.toBeNull();
+    expect(parseIsoDateTime('1900-02-29')).toBeNull();
     expect(parseIsoDateTime('2025-02-29')).toBeNull();
+  });
+
+  test('reads a year below 100 as that year, not as 19xx', () => {
+    const date = parseIsoDateTime('0087-04-30T06:15:00.000')!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([87, 3, 30, 6, 15]);
   });
 });

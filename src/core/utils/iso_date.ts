@@ -4,10 +4,11 @@ import { formatDatePattern } from './date_formatter';
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const lastDay = new Date(2000, 0, 1);
-  lastDay.setFullYear(year, month, 0);
-  return lastDay.getDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
 }
 
 /** Minutes east of UTC for a zone designator such as "Z", "+03:00", "-0530" or "+03". */
@@ -54,6 +55,8 @@ export function parseIsoDateTime(text: string): Date | null {
     utc.setUTCHours(hour, minute - offset, second, millisecond);
     return utc;
   }
+  // The constructor reads years below 100 as 19xx.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millisecond);
   const local = new Date(2000, 0, 1);
   local.setFullYear(year, month - 1, day);
   local.setHours(hour, minute, second, millisecond);

@@ -80,5 +80,6 @@ export async function buildAccountsReportBytes(input: DocumentInput): Promise<Ui
     ];
   }));
   flow.finish();
-  return document.save();
+  // A worker has no screen to keep responsive: the file is written without pauses.
+  return document.save({ objectsPerTick: Infinity });
 }

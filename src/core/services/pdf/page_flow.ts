@@ -94,12 +94,13 @@ export class PageFlow {
     });
   }
 
-  /** Draws every page's footer once the number of pages is known. */
+  /** Draws every page's footer once the number of pages is known, and writes the pages. */
   finish(): void {
     const width = this._contentWidth;
     this._pages.forEach((surface, i) => {
       const block = this._footer({ pageNumber: i + 1, pagesCount: this._pages.length });
       block.draw(surface, this._format.marginLeft, this._format.height - this._format.marginBottom - this._footerHeight, width);
+      surface.finish();
     });
   }
 }

@@ -1,14 +1,19 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-interface PlacedWord {
+/** One piece of text as pdf.js gives it: in logical order when right to left, as placed when left to right. */
+interface Piece {
   readonly text: string;
-  /** Where the word's middle stands, from the page's left edge. */
-  readonly x: number;
+  readonly left: number;
+  readonly right: number;
   readonly baseline: number;
+  readonly size: number;
+  readonly rtl: boolean;
 }
 
 // Baselines this close are one line.
 const SAME_LINE = 2.5;
+// Pieces closer than this share of the font size continue one another.
+const JOINED_GAP = 0.6;
 
 /** Presentation forms folded to their letters; marks' invisible signs and other format signs dropped. */
 function fold(text: string): string {
@@ -16,43 +21,50 @@ function fold(text: string): string {
 }
 
 /**
- * The words of one piece of text with their places, spread over the piece by their share of its
- * letters: left to right for a left-to-right piece, right to left for one that pdf.js has already
- * put in logical order.
+ * One line's words in reading order: its pieces from the right edge to the left, except that
+ * left-to-right pieces next to each other (a phone, an amount, a date) read left to right as one part.
  */
-function placedWords(text: string, left: number, width: number, baseline: number, rtl: boolean): PlacedWord[] {
-  const words: PlacedWord[] = [];
-  const length = text.length;
-  for (const match of text.matchAll(/\S+/gu)) {
-    const middle = (match.index + match[0].length / 2) / length;
-    words.push({ text: match[0], x: rtl ? left + width * (1 - middle) : left + width * middle, baseline });
+function lineWords(pieces: readonly Piece[]): string[] {
+  const fromRight = [...pieces].sort((a, b) => b.right - a.right);
+  const words: string[] = [];
+  const ltrPart: Piece[] = [];
+  const flush = () => {
+    for (const piece of ltrPart.reverse()) words.push(...piece.text.split(/\s+/u).filter((word) => word !== ''));
+    ltrPart.length = 0;
+  };
+  for (const piece of fromRight) {
+    const previous = ltrPart.at(-1);
+    if (piece.rtl || (previous !== undefined && previous.left - piece.right > JOINED_GAP * piece.size)) flush();
+    if (piece.rtl) words.push(...piece.text.split(/\s+/u).filter((word) => word !== ''));
+    else ltrPart.push(piece);
   }
+  flush();
   return words;
 }
 
 /**
  * The text of a PDF as a reader sees it, for tests: per page, its lines from the top, each as its
- * words read by their places from the right edge to the left.
+ * words in reading order.
  */
 export async function readPdfLines(bytes: Uint8Array): Promise<string[][][]> {
   const document = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
   const pages: string[][][] = [];
   for (let number = 1; number <= document.numPages; number++) {
     const content = await (await document.getPage(number)).getTextContent();
-    const words: PlacedWord[] = [];
+    const pieces: Piece[] = [];
     for (const item of content.items) {
-      if (!('str' in item)) continue;
-      const [, , , , x, y] = item.transform as number[];
-      words.push(...placedWords(fold(item.str), x!, item.width, y!, item.dir === 'rtl'));
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const [, , , size, x, y] = item.transform as number[];
+      pieces.push({ text: fold(item.str), left: x!, right: x! + item.width, baseline: y!, size: size!, rtl: item.dir === 'rtl' });
     }
-    words.sort((a, b) => b.baseline - a.baseline);
-    const lines: PlacedWord[][] = [];
-    for (const word of words) {
-      const line = lines.find((candidate) => Math.abs(candidate[0]!.baseline - word.baseline) <= SAME_LINE);
-      if (line) line.push(word);
-      else lines.push([word]);
+    pieces.sort((a, b) => b.baseline - a.baseline);
+    const lines: Piece[][] = [];
+    for (const piece of pieces) {
+      const line = lines.find((candidate) => Math.abs(candidate[0]!.baseline - piece.baseline) <= SAME_LINE);
+      if (line) line.push(piece);
+      else lines.push([piece]);
     }
-    pages.push(lines.map((line) => line.sort((a, b) => b.x - a.x).map((word) => word.text)));
+    pages.push(lines.map(lineWords));
   }
   await document.destroy();
   return pages;

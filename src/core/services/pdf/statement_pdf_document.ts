@@ -55,5 +55,6 @@ export async function buildStatementPdfBytes(input: DocumentInput): Promise<Uint
   flow.add(theme.sectionTitle('تفاصيل العمليات'));
   theme.transactionsTable(flow, rows);
   flow.finish();
-  return document.save();
+  // A worker has no screen to keep responsive: the file is written without pauses.
+  return document.save({ objectsPerTick: Infinity });
 }

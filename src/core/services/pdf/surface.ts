@@ -1,28 +1,4 @@
-import {
-  PDFHexString,
-  appendBezierCurve,
-  beginText,
-  closePath,
-  endText,
-  fill,
-  fillAndStroke,
-  lineTo,
-  moveTo,
-  popGraphicsState,
-  pushGraphicsState,
-  setFillingRgbColor,
-  setFontAndSize,
-  setLineWidth,
-  setStrokingRgbColor,
-  setTextMatrix,
-  showText,
-  stroke,
-  type PDFImage,
-  type PDFName,
-  type PDFOperator,
-  type PDFPage,
-  type RGB,
-} from 'pdf-lib';
+import type { PDFImage, PDFName, PDFPage, RGB } from 'pdf-lib';
 import type { ShapingFont } from './shaping_font';
 import { baselineOffset, laidOutLine, lineHeight, type TextStyle } from './text_layout';
 
@@ -42,14 +18,31 @@ export type TextAlign = 'right' | 'left' | 'center';
 // A circle's quarter drawn as one cubic curve.
 const KAPPA = 0.5522847498;
 
-function hex(glyphIds: readonly number[]): PDFHexString {
-  return PDFHexString.of(glyphIds.map((id) => id.toString(16).padStart(4, '0')).join(''));
+/** A coordinate to a thousandth of a point, the finest a page is ever looked at. */
+function num(value: number): string {
+  return String(Math.round(value * 1000) / 1000);
 }
 
-/** One page drawn with the origin at its top-left corner and y growing downwards. */
+function colorOperands({ red, green, blue }: RGB): string {
+  const part = (value: number) => String(Math.round(value * 10000) / 10000);
+  return `${part(red)} ${part(green)} ${part(blue)}`;
+}
+
+function hex(glyphIds: readonly number[], from: number, to: number): string {
+  let text = '<';
+  for (let i = from; i < to; i++) text += glyphIds[i]!.toString(16).padStart(4, '0');
+  return `${text}>`;
+}
+
+/**
+ * One page drawn with the origin at its top-left corner and y growing downwards. The page's
+ * operators are gathered as text and written as one content stream when the page is done.
+ */
 export class Surface {
   private readonly _fontKeys = new Map<ShapingFont, PDFName>();
+  private readonly _imageKeys = new Map<PDFImage, PDFName>();
   private readonly _height: number;
+  private readonly _ops: string[] = [];
 
   constructor(readonly page: PDFPage) {
     this._height = page.getHeight();
@@ -59,8 +52,11 @@ export class Surface {
     return this._height - top;
   }
 
-  private _push(...operators: PDFOperator[]): void {
-    this.page.pushOperators(...operators);
+  /** Writes what was drawn as the page's content; nothing may be drawn after it. */
+  finish(): void {
+    const context = this.page.doc.context;
+    this.page.node.addContentStream(context.register(context.flateStream(this._ops.join('\n'))));
+    this._ops.length = 0;
   }
 
   /** A rectangle with rounded corners, filled and outlined as the paint says. */
@@ -72,34 +68,30 @@ export class Surface {
     const right = x + width;
     const upper = this._y(top);
     const lower = this._y(top + height);
-    const ops: PDFOperator[] = [pushGraphicsState()];
-    if (paint.background) ops.push(setFillingRgbColor(paint.background.red, paint.background.green, paint.background.blue));
-    if (paint.border) {
-      const { color } = paint.border;
-      ops.push(setStrokingRgbColor(color.red, color.green, color.blue), setLineWidth(paint.border.width));
-    }
-    ops.push(moveTo(left + r, upper), lineTo(right - r, upper));
-    if (r > 0) ops.push(appendBezierCurve(right - r + k, upper, right, upper - r + k, right, upper - r));
-    ops.push(lineTo(right, lower + r));
-    if (r > 0) ops.push(appendBezierCurve(right, lower + r - k, right - r + k, lower, right - r, lower));
-    ops.push(lineTo(left + r, lower));
-    if (r > 0) ops.push(appendBezierCurve(left + r - k, lower, left, lower + r - k, left, lower + r));
-    ops.push(lineTo(left, upper - r));
-    if (r > 0) ops.push(appendBezierCurve(left, upper - r + k, left + r - k, upper, left + r, upper));
-    ops.push(closePath());
-    if (paint.background && paint.border) ops.push(fillAndStroke());
-    else ops.push(paint.background ? fill() : stroke());
-    ops.push(popGraphicsState());
-    this._push(...ops);
+    const ops = this._ops;
+    const point = (px: number, py: number) => `${num(px)} ${num(py)}`;
+    const curve = (x1: number, y1: number, x2: number, y2: number, x3: number, y3: number) =>
+      ops.push(`${point(x1, y1)} ${point(x2, y2)} ${point(x3, y3)} c`);
+    ops.push('q');
+    if (paint.background) ops.push(`${colorOperands(paint.background)} rg`);
+    if (paint.border) ops.push(`${colorOperands(paint.border.color)} RG`, `${num(paint.border.width)} w`);
+    ops.push(`${point(left + r, upper)} m`, `${point(right - r, upper)} l`);
+    if (r > 0) curve(right - r + k, upper, right, upper - r + k, right, upper - r);
+    ops.push(`${point(right, lower + r)} l`);
+    if (r > 0) curve(right, lower + r - k, right - r + k, lower, right - r, lower);
+    ops.push(`${point(left + r, lower)} l`);
+    if (r > 0) curve(left + r - k, lower, left, lower + r - k, left, lower + r);
+    ops.push(`${point(left, upper - r)} l`);
+    if (r > 0) curve(left, upper - r + k, left + r - k, upper, left + r, upper);
+    ops.push('h', paint.background && paint.border ? 'B' : paint.background ? 'f' : 'S', 'Q');
   }
 
   /** Straight segments [x1, top1, x2, top2] stroked as one path. */
   lines(segments: readonly (readonly [number, number, number, number])[], border: Border): void {
-    const { color } = border;
-    const ops: PDFOperator[] = [pushGraphicsState(), setStrokingRgbColor(color.red, color.green, color.blue), setLineWidth(border.width)];
-    for (const [x1, top1, x2, top2] of segments) ops.push(moveTo(x1, this._y(top1)), lineTo(x2, this._y(top2)));
-    ops.push(stroke(), popGraphicsState());
-    this._push(...ops);
+    const ops = this._ops;
+    ops.push('q', `${colorOperands(border.color)} RG`, `${num(border.width)} w`);
+    for (const [x1, top1, x2, top2] of segments) ops.push(`${num(x1)} ${num(this._y(top1))} m`, `${num(x2)} ${num(this._y(top2))} l`);
+    ops.push('S', 'Q');
   }
 
   /** The image scaled to fit the box, keeping its proportions, and centred in it. */
@@ -107,7 +99,12 @@ export class Surface {
     const scale = Math.min(width / image.width, height / image.height);
     const w = image.width * scale;
     const h = image.height * scale;
-    this.page.drawImage(image, { x: x + (width - w) / 2, y: this._y(top + (height - h) / 2 + h), width: w, height: h });
+    let key = this._imageKeys.get(image);
+    if (key === undefined) {
+      key = this.page.node.newXObject('Image', image.ref);
+      this._imageKeys.set(image, key);
+    }
+    this._ops.push('q', `${num(w)} 0 0 ${num(h)} ${num(x + (width - w) / 2)} ${num(this._y(top + (height - h) / 2 + h))} cm`, `${key.asString()} Do`, 'Q');
   }
 
   private _fontKey(font: ShapingFont): PDFName {
@@ -126,28 +123,27 @@ export class Surface {
     const lineWidth = line.widthEm * style.size;
     let penX = align === 'left' ? x : align === 'right' ? x + width - lineWidth : x + (width - lineWidth) / 2;
     const baseline = this._y(top + baselineOffset(style));
-    const { red, green, blue } = style.color;
-    const ops: PDFOperator[] = [beginText(), setFillingRgbColor(red, green, blue)];
+    const ops = this._ops;
+    ops.push('BT', `${colorOperands(style.color)} rg`);
+    let shownFont: ShapingFont | null = null;
     for (const { font, shaped } of line.runs) {
       const scale = style.size / font.unitsPerEm;
-      ops.push(setFontAndSize(this._fontKey(font), style.size));
-      let group: number[] = [];
-      const flush = () => {
-        if (group.length > 0) ops.push(showText(hex(group)));
-        group = [];
-      };
-      shaped.glyphIds.forEach((id, i) => {
-        if (i === 0 || !shaped.natural[i]) {
-          flush();
-          ops.push(setTextMatrix(1, 0, 0, 1, penX + shaped.xOffsets[i]! * scale, baseline + shaped.yOffsets[i]! * scale));
+      if (font !== shownFont) ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
+      shownFont = font;
+      const { glyphIds, natural, xAdvances, xOffsets, yOffsets } = shaped;
+      // Glyphs where the previous one's advance leaves the pen are shown together after one placement.
+      let groupStart = 0;
+      for (let i = 0; i < glyphIds.length; i++) {
+        if (i === 0 || !natural[i]) {
+          if (i > groupStart) ops.push(`${hex(glyphIds, groupStart, i)} Tj`);
+          groupStart = i;
+          ops.push(`1 0 0 1 ${num(penX + xOffsets[i]! * scale)} ${num(baseline + yOffsets[i]! * scale)} Tm`);
         }
-        group.push(id);
-        penX += shaped.xAdvances[i]! * scale;
-      });
-      flush();
+        penX += xAdvances[i]! * scale;
+      }
+      if (glyphIds.length > groupStart) ops.push(`${hex(glyphIds, groupStart, glyphIds.length)} Tj`);
     }
-    ops.push(endText());
-    this._push(...ops);
+    ops.push('ET');
   }
 
   /** Lines one under the other from `top`. */

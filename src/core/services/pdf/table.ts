@@ -24,6 +24,9 @@ export interface TableStyle {
 
 /** A table in reading order (the first column at the right edge) whose heading row repeats on every page. */
 export class Table implements SplittableBlock {
+  // The rows' wrapped cells, measured once for the heights and kept for drawing.
+  private _wrapped: { readonly width: number; readonly rows: readonly string[][][] } | null = null;
+
   constructor(
     private readonly _columns: readonly TableColumn[],
     private readonly _rows: readonly (readonly string[])[],
@@ -49,24 +52,31 @@ export class Table implements SplittableBlock {
     return this._rowHeight(this._cellLines(this._columns.map((c) => c.heading), style, this._widths(width)), style);
   }
 
+  private _wrappedRows(width: number): readonly string[][][] {
+    if (this._wrapped?.width !== width) {
+      const widths = this._widths(width);
+      this._wrapped = { width, rows: this._rows.map((row) => this._cellLines(row, this._style.cellStyle, widths)) };
+    }
+    return this._wrapped.rows;
+  }
+
   rowHeights(width: number): number[] {
-    const widths = this._widths(width);
-    const style = this._style.cellStyle;
-    return this._rows.map((row) => this._rowHeight(this._cellLines(row, style, widths), style));
+    return this._wrappedRows(width).map((lines) => this._rowHeight(lines, this._style.cellStyle));
   }
 
   drawHeading(surface: Surface, x: number, top: number, width: number): void {
-    this._drawRow(this._columns.map((c) => c.heading), this._style.headingStyle, this._style.headingBackground, surface, x, top, width);
+    const style = this._style.headingStyle;
+    const lines = this._cellLines(this._columns.map((c) => c.heading), style, this._widths(width));
+    this._drawRow(lines, style, this._style.headingBackground, surface, x, top, width);
   }
 
   drawRow(index: number, surface: Surface, x: number, top: number, width: number): void {
     const background = index % 2 === 1 ? this._style.stripeBackground : undefined;
-    this._drawRow(this._rows[index]!, this._style.cellStyle, background, surface, x, top, width);
+    this._drawRow(this._wrappedRows(width)[index]!, this._style.cellStyle, background, surface, x, top, width);
   }
 
-  private _drawRow(cells: readonly string[], style: TextStyle, background: RGB | undefined, surface: Surface, x: number, top: number, width: number): void {
+  private _drawRow(lines: readonly string[][], style: TextStyle, background: RGB | undefined, surface: Surface, x: number, top: number, width: number): void {
     const widths = this._widths(width);
-    const lines = this._cellLines(cells, style, widths);
     const height = this._rowHeight(lines, style);
     if (background) surface.box(x, top, width, height, { background });
     const edges: [number, number, number, number][] = [

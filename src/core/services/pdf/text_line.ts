@@ -34,6 +34,45 @@ function isArabicScript(codePoint: number): boolean {
 }
 
 const WHITE_SPACE = /\s/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+// Marks that steer the bidirectional algorithm; they draw nothing.
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+function hasArabic(text: string): boolean {
+  for (const char of text) if (isArabicScript(char.codePointAt(0)!)) return true;
+  return false;
+}
+
+/**
+ * The line with each left-to-right part between LRI and PDI: a stretch of words without Arabic
+ * letters, from a word with a letter or digit to the last such word, signs between them included.
+ * A phone, a code, an amount or a date then reads left to right as a whole inside an Arabic line
+ * ("+967 777-123-456", "-5.00 SAR"), whatever the numbers and signs around it would do alone.
+ */
+export function isolateLeftToRightParts(text: string): string {
+  const pieces = text.split(/(\s+)/u);
+  let first = -1;
+  let last = -1;
+  const wrap = () => {
+    if (first === -1) return;
+    pieces[first] = LEFT_TO_RIGHT_ISOLATE + pieces[first]!;
+    pieces[last] = pieces[last]! + POP_DIRECTIONAL_ISOLATE;
+    first = -1;
+  };
+  pieces.forEach((piece, i) => {
+    if (i % 2 === 1 || piece === '') return;
+    if (hasArabic(piece)) {
+      wrap();
+    } else if (LETTER_OR_DIGIT.test(piece)) {
+      if (first === -1) first = i;
+      last = i;
+    }
+  });
+  wrap();
+  return pieces.join('');
+}
 
 /** Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; blanks join their neighbours. */
 function fontsOf(chars: readonly string[], family: FontFamily): ShapingFont[] {
@@ -57,22 +96,27 @@ interface LogicalRun {
   readonly hasArabic: boolean;
 }
 
-/** Splits a line in logical order into runs of one embedding level and one font. */
+/** Splits a line in logical order into runs of one embedding level and one font; its left-to-right parts isolated. */
 function logicalRuns(text: string, family: FontFamily): LogicalRun[] {
-  const { levels } = bidi.getEmbeddingLevels(text, 'rtl');
+  const isolated = isolateLeftToRightParts(text);
+  const { levels } = bidi.getEmbeddingLevels(isolated, 'rtl');
   const chars: string[] = [];
   const charLevels: number[] = [];
   let index = 0;
-  for (const char of text) {
-    chars.push(char);
-    charLevels.push(levels[index]!);
+  for (const char of isolated) {
+    if (!BIDI_CONTROL.test(char)) {
+      chars.push(char);
+      charLevels.push(levels[index]!);
+    }
     index += char.length;
   }
   const fonts = fontsOf(chars, family);
   const runs: LogicalRun[] = [];
   let start = 0;
+  // Blanks stand as runs of their own, so that each word is shaped once however many lines hold it.
+  const blank = chars.map((char) => WHITE_SPACE.test(char));
   for (let i = 1; i <= chars.length; i++) {
-    if (i < chars.length && fonts[i] === fonts[start] && charLevels[i] === charLevels[start]) continue;
+    if (i < chars.length && fonts[i] === fonts[start] && charLevels[i] === charLevels[start] && blank[i] === blank[start]) continue;
     const slice = chars.slice(start, i);
     runs.push({
       text: slice.join(''),
