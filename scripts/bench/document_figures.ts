@@ -1,4 +1,3 @@
-import { ACCOUNTS_CSV_ROUTINE } from '../../src/core/services/document_routine_names';
 import { CsvExportService } from '../../src/core/services/csv_export_service';
 import { PdfReportService } from '../../src/core/services/pdf_report_service';
 import { Account } from '../../src/data/models/account';
@@ -59,8 +58,7 @@ export async function documentFigures(platform: DocumentBenchPlatform, engineNam
     ...platform, fileViewer: new RecordingFileViewer(), printer: new RecordingPrinter(), clock: systemClock, siteAddress,
   });
   const csv = new CsvExportService({
-    fileViewer: new RecordingFileViewer(), clock: systemClock, siteUrl: `https://${siteAddress}`,
-    run: async (input) => String(await platform.worker.run(ACCOUNTS_CSV_ROUTINE, input)),
+    fileViewer: new RecordingFileViewer(), clock: systemClock, siteUrl: `https://${siteAddress}`, worker: platform.worker,
   });
   const owner = ledgerAccount(1);
   const statement = new AccountStatement({
