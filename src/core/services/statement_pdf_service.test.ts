@@ -199,19 +199,6 @@ describe('StatementPdfService documents', () => {
     }
   }, 60_000);
 
-  it('sends a statement as an in-memory file under the safe account name, writing nothing', async () => {
-    const { root, files, pdf } = service();
-    try {
-      const file = await pdf.generateStatement({ ...request(), account: account(AccountType.customer, { name: ' Ali / Co' }) });
-      expect(file.name).toBe('norvane_statement__Ali___Co_20260101_090000.pdf');
-      expect(file.type).toBe('application/pdf');
-      expect(new TextDecoder().decode(file.bytes.slice(0, 5))).toBe('%PDF-');
-      expect(await files.list('temporary', '')).toEqual([]);
-    } finally {
-      root.dispose();
-    }
-  });
-
   it('fails with the font error when no Arabic font can be had', async () => {
     const { root, pdf } = service(new MemoryAppAssets());
     try {

@@ -4,7 +4,6 @@ import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AppAssets } from '../../platform/app_assets';
 import type { Clock } from '../../platform/clock';
 import type { DocumentWorker } from '../../platform/document_worker';
-import type { ViewedFile } from '../../platform/file_viewer';
 import type { FileStore } from '../../platform/files';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { BalanceService } from './balance_service';
@@ -89,15 +88,6 @@ export class StatementPdfService {
     });
     if (!(output instanceof Uint8Array)) throw new Error('The statement routine gave no bytes');
     return output;
-  }
-
-  /** The statement with the app's logo and full branding, as a file held in memory for sending. */
-  async generateStatement(
-    request: Pick<StatementPdfRequest, 'account' | 'businessName' | 'currencyCode' | 'range' | 'transactions'>,
-  ): Promise<ViewedFile> {
-    const bytes = await this.generateStatementBytes({ ...request, customLogoPath: null, hideBranding: false, showAppRights: true });
-    const name = statementFileNameOf(safeFileName(request.account.name), this._deps.clock.now());
-    return { name, type: PDF_MIME_TYPE, bytes };
   }
 
   /** One table row per transaction, oldest first, with the running balance after it. */
