@@ -9,6 +9,7 @@ import {
   reminderServiceProvider,
 } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
+import { refreshOutcomeMessage } from '../../core/notifications/notification_sync_service';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
@@ -66,14 +67,9 @@ export function NotificationSettingsPage() {
   const syncNow = async () => {
     if (isPolling()) return;
     setPolling(true);
-    try {
-      await poller.syncNow();
-    } catch (error) {
-      if (isMounted()) setPolling(false);
-      throw error;
-    }
+    const outcome = await poller.syncNow();
     if (!isMounted()) return;
-    snackBar.show('تم تحديث الإشعارات');
+    snackBar.show(refreshOutcomeMessage(outcome));
     setPolling(false);
   };
 
