@@ -94,6 +94,18 @@ describe('NotificationsScreen', () => {
     expect(screen.getByRole('heading', { name: 'الإشعارات' })).toBeTruthy();
   });
 
+  test('a spinner while the kept messages are read', async () => {
+    const poller = new FakePoller([notification(1, 1)]);
+    let release = () => {};
+    const read = poller.getLocalNotifications.bind(poller);
+    poller.getLocalNotifications = () => new Promise((resolve) => (release = () => resolve(read())));
+    renderScreen(poller);
+    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    release();
+    expect(await screen.findByText('عنوان 1')).toBeTruthy();
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+  });
+
   test('kept messages in their order, with their times, and a dot only on unread ones', async () => {
     renderScreen(new FakePoller([notification(2, 5), notification(1, 3 * 60, { isRead: true })]));
     await screen.findByText('عنوان 2');
