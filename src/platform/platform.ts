@@ -1,13 +1,17 @@
 import type { AppAssets } from './app_assets';
+import type { BackgroundTaskScheduler } from './background_tasks';
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { DeveloperLog } from './developer_log';
 import type { DocumentWorker } from './document_worker';
 import type { FilePicker } from './file_picker';
 import type { FileViewer } from './file_viewer';
+import type { ExclusiveLocks } from './exclusive_lock';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
+import type { MessageNotifier } from './message_notifier';
 import type { KeyValuePreferences } from './preferences';
 import type { Printer } from './printer';
 import type { RandomSource } from './random';
@@ -35,6 +39,10 @@ export interface Platform {
   readonly documentWorker: DocumentWorker;
   readonly printer: Printer;
   readonly http: HttpClient;
+  readonly connectivity: Connectivity;
+  readonly locks: ExclusiveLocks;
+  readonly messageNotifier: MessageNotifier;
+  readonly backgroundTasks: BackgroundTaskScheduler;
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }

@@ -1,5 +1,7 @@
+import { ApiClient } from '../../core/network/api_client';
 import { apiConfig, type ApiConfig } from '../../core/network/api_config';
-import { UnavailableNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
+import { NotificationPoller } from '../../core/notifications/notification_poller';
+import { ServerNotificationSyncService, type NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
 import { AppVersionService } from '../../core/services/app_version_service';
 import { appLockController } from '../../core/services/app_lock_controller';
@@ -65,11 +67,20 @@ export const statementsRepositoryProvider = plainProvider('statementsRepository'
 export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
 /** Reminders are not available yet: scheduling is refused, so callers say the reminder was not set. */
 export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', () => new UnavailableReminderService());
-/** The one poller of server notifications; a stand-in while the app has none. */
-export const notificationSyncServiceProvider = plainProvider<NotificationSyncService>(
-  'notificationSyncService',
-  () => new UnavailableNotificationSyncService(),
-);
+/** The page's one poller of server notifications. */
+export const notificationSyncServiceProvider = plainProvider<NotificationSyncService>('notificationSyncService', (c) => {
+  const platform = c.read(platformProvider);
+  const poller = new NotificationPoller({
+    api: new ApiClient(platform.http, c.read(apiConfigProvider)),
+    preferences: platform.preferences,
+    random: platform.random,
+    clock: platform.clock,
+    notifier: platform.messageNotifier,
+    connectivity: platform.connectivity,
+    locks: platform.locks,
+  });
+  return new ServerNotificationSyncService({ poller, lifecycle: platform.lifecycle, connectivity: platform.connectivity });
+});
 export const reminderPermissionServiceProvider = plainProvider<ReminderPermissionService>(
   'reminderPermissionService',
   () => new NoSetupReminderPermissionService(),

@@ -8,6 +8,7 @@ import { ArchivedAccountsScreen } from '../../features/accounts/archived_account
 import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { BusinessHealthScreen } from '../../features/health/business_health_screen';
+import { NotificationsScreen } from '../../features/notifications/notifications_screen';
 import { ReportsScreen } from '../../features/reports/reports_screen';
 import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
@@ -118,7 +119,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
           { path: '/search', element: <SmartSearchScreen /> },
           { path: '/health', element: <BusinessHealthScreen /> },
-          { path: '/notifications', element: placeholder('الإشعارات') },
+          { path: '/notifications', element: <NotificationsScreen /> },
           {
             path: '/settings',
             children: [

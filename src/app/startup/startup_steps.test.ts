@@ -1,19 +1,31 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
+import { RecordingBackgroundTaskScheduler } from '../../platform/background_tasks';
+import {
+  appVersionServiceProvider,
+  databaseProvider,
+  notificationSyncServiceProvider,
+  platformProvider,
+} from '../providers/ledger_providers';
 import { ProviderContainer } from '../providers/provider_container';
 import { scheduleStartupSteps } from './startup_steps';
 
 let normalizeStoredCurrencies: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let checkForUpdates: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let startPolling: ReturnType<typeof vi.fn<(options?: { syncImmediately?: boolean }) => Promise<void>>>;
+let scheduler: RecordingBackgroundTaskScheduler;
 let container: ProviderContainer;
 
 beforeEach(() => {
   vi.useFakeTimers();
   normalizeStoredCurrencies = vi.fn(() => Promise.resolve());
   checkForUpdates = vi.fn(() => Promise.resolve());
+  startPolling = vi.fn(() => Promise.resolve());
+  scheduler = new RecordingBackgroundTaskScheduler();
   container = new ProviderContainer(undefined, [
     [databaseProvider, { normalizeStoredCurrencies }],
     [appVersionServiceProvider, { checkForUpdates }],
+    [notificationSyncServiceProvider, { start: startPolling }],
+    [platformProvider, { backgroundTasks: scheduler }],
   ]);
 });
 afterEach(() => {
@@ -38,15 +50,39 @@ describe('scheduleStartupSteps', () => {
     cancel();
   });
 
+  test('the background poll is registered at once, once; the page starts polling without a poll 6 s after the first frame', async () => {
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduler.registered.map((task) => task.name)).toEqual(['norvane_notification_sync_worker']);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(startPolling).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startPolling).toHaveBeenCalledExactlyOnceWith({ syncImmediately: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(scheduler.registered).toHaveLength(1);
+    expect(startPolling).toHaveBeenCalledOnce();
+    cancel();
+  });
+
+  test('a refused background registration is dropped', async () => {
+    scheduler.failure = new Error('not allowed');
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checkForUpdates).toHaveBeenCalledOnce();
+    cancel();
+  });
+
   test.each([
-    ['before the first step', 2000, 0],
-    ['while the version check waits', 7000, 1],
-  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps) => {
+    ['before the first step', 2000, 0, 0],
+    ['while the poller waits', 5000, 1, 0],
+    ['while the version check waits', 7000, 1, 1],
+  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps, starts) => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(goneAt);
     cancel();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledTimes(cleanUps);
+    expect(startPolling).toHaveBeenCalledTimes(starts);
     expect(checkForUpdates).not.toHaveBeenCalled();
   });
 

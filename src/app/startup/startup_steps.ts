@@ -1,5 +1,11 @@
+import { NotificationBackgroundWorker } from '../../core/notifications/notification_background_worker';
 import { PerformanceOptimizer } from '../../core/performance/performance_optimizer';
-import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
+import {
+  appVersionServiceProvider,
+  databaseProvider,
+  notificationSyncServiceProvider,
+  platformProvider,
+} from '../providers/ledger_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -13,16 +19,20 @@ interface DelayedStep {
 const STEPS: readonly DelayedStep[] = [
   // Folds currency texts written by older versions or imports to the three codes.
   { waitMs: 0, run: (container) => container.read(databaseProvider).normalizeStoredCurrencies() },
+  // Polls server notifications from now on; the first poll comes with the first trigger.
+  { waitMs: 2000, run: (container) => container.read(notificationSyncServiceProvider).start({ syncImmediately: false }) },
   // The daily version check; it fails silently by itself.
   { waitMs: 6000, run: (container) => container.read(appVersionServiceProvider).checkForUpdates() },
 ];
 
 /**
- * Starts the delayed start-up work 4 seconds after the root's first frame; each step runs only
- * while the root is still shown. Gives the cancel for when the root goes away.
+ * Registers the background poll at once and starts the delayed start-up work 4 seconds after the
+ * root's first frame; each step runs only while the root is still shown. Gives the cancel for when
+ * the root goes away.
  */
 export function scheduleStartupSteps(container: ProviderContainer): () => void {
   void PerformanceOptimizer.instance;
+  void NotificationBackgroundWorker.register(container.read(platformProvider).backgroundTasks);
   let cancelled = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
   timers.push(setTimeout(() => {

@@ -7,6 +7,7 @@ import {
   reminderPermissionServiceProvider,
   reminderServiceProvider,
 } from '../../app/providers/ledger_providers';
+import type { SyncOutcome } from '../../core/notifications/notification_poller';
 import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import type { PermissionRequester, ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
@@ -36,8 +37,14 @@ class FakeReminders extends UnavailableReminderService implements ReminderServic
   }
 }
 
-function recordingPoller(syncNow: () => Promise<void> = async () => {}) {
-  return { start: vi.fn(async () => {}), stop: vi.fn(async () => {}), syncNow: vi.fn(syncNow) } satisfies NotificationSyncService;
+function recordingPoller(syncNow: () => Promise<SyncOutcome> = async () => 'synced') {
+  return {
+    start: vi.fn(async () => {}),
+    stop: vi.fn(async () => {}),
+    syncNow: vi.fn(syncNow),
+    getLocalNotifications: async () => [],
+    markAsRead: async () => {},
+  } satisfies NotificationSyncService;
 }
 
 function answering(granted: boolean) {
@@ -125,7 +132,7 @@ describe('NotificationSettingsPage, the switch', () => {
 
 describe('NotificationSettingsPage, the immediate poll', () => {
   test('shows a spinner and ignores taps while polling, then says it is done', async () => {
-    const poll = deferred<void>();
+    const poll = deferred<SyncOutcome>();
     const poller = recordingPoller(() => poll.promise);
     renderPage([[notificationSyncServiceProvider, poller]]);
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
@@ -133,23 +140,25 @@ describe('NotificationSettingsPage, the immediate poll', () => {
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
     expect(poller.syncNow).toHaveBeenCalledTimes(1);
 
-    poll.resolve();
+    poll.resolve('synced');
     expect(await screen.findByText('تم تحديث الإشعارات')).toBeTruthy();
     expect(screen.queryByLabelText('جار التحديث')).toBeNull();
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
     expect(poller.syncNow).toHaveBeenCalledTimes(2);
   });
 
-  test('with the stand-ins (no server notifications, no platform permission) the switch reads off and a poll still ends well', async () => {
-    renderPage([]);
+  test.each<SyncOutcome>(['failed', 'offline', 'busy'])('a poll that ended %s says the notifications could not be updated', async (outcome) => {
+    renderPage([[notificationSyncServiceProvider, recordingPoller(async () => outcome)]]);
+    // Without a platform permission the reminder stand-in reads off.
     await waitFor(() => expect(notificationsSwitch().checked).toBe(false));
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
-    expect(await screen.findByText('تم تحديث الإشعارات')).toBeTruthy();
+    expect(await screen.findByText('تعذر تحديث الإشعارات')).toBeTruthy();
+    expect(screen.queryByText('تم تحديث الإشعارات')).toBeNull();
   });
 });
 
 test('"تذكيرات المتابعة" goes to the reminders', async () => {
-  renderPage([]);
+  renderPage([[notificationSyncServiceProvider, recordingPoller()]]);
   fireEvent.click(screen.getByText('تذكيرات المتابعة'));
   await waitFor(() => expect(currentLocation()).toBe('/reminders'));
   expect(lastNavigationType()).toBe('REPLACE');

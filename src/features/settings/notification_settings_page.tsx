@@ -2,13 +2,9 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
-import {
-  notificationSyncServiceProvider,
-  reminderPermissionServiceProvider,
-  reminderServiceProvider,
-} from '../../app/providers/ledger_providers';
+import { notificationSyncServiceProvider } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
+import { refreshOutcomeMessage } from '../../core/notifications/notification_sync_service';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
@@ -16,64 +12,26 @@ import { SettingsNavigationTile, SettingsSection, SettingsSwitchTile, SettingsTi
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useNotificationsSwitch } from '../../core/widgets/use_notifications_switch';
 
 /**
  * "/settings/notifications": the switch follows the platform's permission, asked again at every
  * opening, and drives the poller of server notifications.
  */
 export function NotificationSettingsPage() {
-  const reminders = usePlain(reminderServiceProvider);
-  const permission = usePlain(reminderPermissionServiceProvider);
   const poller = usePlain(notificationSyncServiceProvider);
+  const notificationsSwitch = useNotificationsSwitch();
   const snackBar = useAppSnackBar();
   const go = useGo();
   const isMounted = useIsMounted();
-  // On until the platform answers.
-  const [enabled, setEnabled] = useState(true);
   const { busy: polling, isBusy: isPolling, setBusy: setPolling } = useBusyFlag();
-
-  useEffect(() => {
-    let shown = true;
-    const loadNotificationState = async () => {
-      const granted = await reminders.areNotificationsEnabled();
-      if (shown) setEnabled(granted);
-    };
-    void loadNotificationState();
-    return () => {
-      shown = false;
-    };
-  }, [reminders]);
-
-  const toggleNotifications = async (value: boolean) => {
-    if (!value) {
-      setEnabled(false);
-      // The permission, the reminders and their scheduled notifications stay as they are.
-      await poller.stop();
-      return;
-    }
-    const granted = await permission.requestWithExplanation({ isShown: isMounted }, reminders);
-    if (!isMounted()) return;
-    if (!granted) {
-      setEnabled(false);
-      snackBar.show('لم يتم تفعيل الإشعارات.');
-      return;
-    }
-    setEnabled(true);
-    await reminders.rescheduleAllPendingReminders();
-    await poller.start();
-  };
 
   const syncNow = async () => {
     if (isPolling()) return;
     setPolling(true);
-    try {
-      await poller.syncNow();
-    } catch (error) {
-      if (isMounted()) setPolling(false);
-      throw error;
-    }
+    const outcome = await poller.syncNow();
     if (!isMounted()) return;
-    snackBar.show('تم تحديث الإشعارات');
+    snackBar.show(refreshOutcomeMessage(outcome));
     setPolling(false);
   };
 
@@ -85,8 +43,8 @@ export function NotificationSettingsPage() {
             title="تفعيل الإشعارات"
             subtitle="استلام إشعارات التطبيق والخادم"
             icon={NotificationsActiveRounded}
-            value={enabled}
-            onChange={(value) => void toggleNotifications(value)}
+            value={notificationsSwitch.enabled}
+            onChange={(value) => void notificationsSwitch.toggle(value)}
           />
           <SettingsTile
             title="تحديث الإشعارات"

@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RecordingBackgroundTaskScheduler } from '../background_tasks';
 import { FakeBiometrics } from '../biometrics';
 import { FakeClock, type Clock } from '../clock';
+import { FakeConnectivity } from '../connectivity';
 import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
+import { MemoryLocks } from '../exclusive_lock';
 import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
+import { RecordingMessageNotifier } from '../message_notifier';
 import type { Platform } from '../platform';
 import { RecordingPrinter } from '../printer';
 import { MemoryPreferences } from '../preferences';
@@ -56,6 +60,10 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     documentWorker: inProcessDocumentWorker,
     printer: new RecordingPrinter(),
     http: fetchHttpClient,
+    connectivity: new FakeConnectivity(),
+    locks: new MemoryLocks(),
+    messageNotifier: new RecordingMessageNotifier(),
+    backgroundTasks: new RecordingBackgroundTaskScheduler(),
     clock,
     log,
   };

@@ -3,6 +3,10 @@ import { consoleDeveloperLog } from '../developer_log';
 import type { Platform } from '../platform';
 import { WebAuthnBiometrics } from './biometrics_web';
 import { fetchHttpClient } from './fetch_http_client';
+import { webBackgroundTasks } from './web_background_tasks';
+import { webConnectivity } from './web_connectivity';
+import { webLocks } from './web_exclusive_lock';
+import { pageMessageNotifier } from './web_message_notifier';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webFileViewer } from './object_urls';
 import { webAppAssets } from './web_app_assets';
@@ -46,6 +50,10 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       documentWorker: webDocumentWorker,
       printer: webPrinter,
       http: fetchHttpClient,
+      connectivity: webConnectivity,
+      locks: webLocks,
+      messageNotifier: pageMessageNotifier,
+      backgroundTasks: webBackgroundTasks,
       clock: systemClock,
       log: consoleDeveloperLog,
     },
