@@ -21,11 +21,11 @@ export const REMINDERS_NOT_AVAILABLE = 'التذكيرات غير متاحة ف�
 
 /** Stands in until local notifications are built: every reminder is refused, nothing is written. */
 export class UnavailableReminderService implements ReminderService {
-  scheduleReminder(): Promise<void> {
+  scheduleReminder(_reminder: Reminder): Promise<void> {
     return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
   }
 
-  cancelReminder(): Promise<void> {
+  cancelReminder(_id: number): Promise<void> {
     return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
   }
 
