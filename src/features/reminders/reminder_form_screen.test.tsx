@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { remindersProvider } from '../../app/providers/ledger_providers';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
 import { ReminderFormScreen } from './reminder_form_screen';
@@ -132,9 +133,10 @@ describe('ReminderFormScreen, a new reminder', () => {
     expect(currentLocation()).toBe('/reminders/new');
   });
 
-  test('when scheduling fails the form stays on the created row: saving again adds no second one', async () => {
+  test('when scheduling fails the form stays on the created row, which the list shows: saving again adds no second one', async () => {
     fixture = remindersFixture();
     fixture.notifications.scheduleFailure = new Error('رفض الجهاز');
+    expect(await fixture.container.fetch(remindersProvider)).toEqual([]);
     showNew();
     await formShown();
     typeInto('عنوان التذكير', 'اتصال');
@@ -144,6 +146,7 @@ describe('ReminderFormScreen, a new reminder', () => {
     expect(await screen.findByText('خطأ: رفض الجهاز')).toBeTruthy();
     expect(currentLocation()).toBe('/reminders/new');
     await waitFor(() => expect(screen.getByRole('button', { name: 'إنشاء التذكير' }).hasAttribute('disabled')).toBe(false));
+    expect(await fixture.container.fetch(remindersProvider)).toHaveLength(1);
 
     fixture.notifications.scheduleFailure = null;
     fixture.testDb.clock.advance(60_000);

@@ -159,8 +159,12 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
         await repository.update(reminder);
       }
       stored.current = reminder;
-      await reminders.scheduleReminder(reminder);
-      refresh(reminder.id);
+      try {
+        await reminders.scheduleReminder(reminder);
+      } finally {
+        // The row is written either way, so the list shows it even when scheduling failed.
+        refresh(reminder.id);
+      }
       if (!isMounted()) return;
       snackBar.show(editing ? 'تم تحديث التذكير' : 'تم إنشاء التذكير');
       toList();
@@ -213,6 +217,8 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
                   label="الحساب المرتبط (اختياري)"
                   value={accountId === null ? NO_ACCOUNT : String(accountId)}
                   onChange={(event) => setAccountId(event.target.value === NO_ACCOUNT ? null : Number(event.target.value))}
+                  // "بدون حساب" is shown as a choice of its own, under a raised label.
+                  slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
                   fullWidth
                 >
                   <MenuItem value={NO_ACCOUNT}>بدون حساب</MenuItem>
