@@ -16,11 +16,11 @@ import { AppCard } from '../../core/widgets/app_card';
 import { errorText } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
-import { MixedText } from '../../core/widgets/bidi_text';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import { ReminderStatus, type Reminder } from '../../data/models/reminder';
-import { REMINDERS_PATH, REMINDER_NOT_FOUND, isOverdue, reminderDateTimeText, reminderEditPath, reminderStatusLabel } from './reminder_texts';
+import { ReminderDateTime } from './reminder_date_time';
+import { REMINDERS_PATH, REMINDER_NOT_FOUND, isOverdue, reminderEditPath, reminderStatusLabel } from './reminder_texts';
 import { useReminderActions } from './use_reminder_actions';
 
 /** "/reminders/:id": one reminder with its status, linked account and whether it is late. */
@@ -81,7 +81,7 @@ function DetailsPage({ reminder }: { reminder: Reminder }) {
                     {reminder.description}
                   </Typography>
                 )}
-                <DetailRow label="التاريخ والوقت" value={reminderDateTimeText(reminder)} />
+                <DetailRow label="التاريخ والوقت" value={<ReminderDateTime reminder={reminder} />} />
                 <DetailRow label="الحالة" value={reminderStatusLabel(reminder.status)} />
                 {reminder.accountId !== null && <LinkedAccountRow accountId={reminder.accountId} />}
                 {isOverdue(reminder, clock.now()) && <OverdueStrip />}
@@ -105,7 +105,7 @@ function LinkedAccountRow({ accountId }: { accountId: number }) {
   return (
     <AsyncValueView
       value={account}
-      builder={(found) => (found === null ? null : <DetailRow label="الحساب المرتبط" value={found.name} />)}
+      builder={(found) => (found === null ? null : <DetailRow label="الحساب المرتبط" value={<bdi>{found.name}</bdi>} />)}
     />
   );
 }
@@ -131,7 +131,7 @@ function OverdueStrip() {
   );
 }
 
-function DetailRow({ label, value }: { label: string; value: string }) {
+function DetailRow({ label, value }: { label: string; value: ReactNode }) {
   const onSurface = AppThemeColorsLookup.colorScheme(useTheme()).onSurface;
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
@@ -139,7 +139,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
         {label}
       </Typography>
       <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <MixedText text={value} />
+        {value}
       </Typography>
     </Box>
   );

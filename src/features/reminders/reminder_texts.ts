@@ -23,11 +23,6 @@ export function reminderStatusLabel(status: ReminderStatus): string {
 /** 2025-03-04 */
 export const reminderDateText = formatIsoDate;
 
-/** 2025-03-04 في 09:30 */
-export function reminderDateTimeText(reminder: Reminder): string {
-  return `${reminderDateText(reminder.date)} في ${reminder.time}`;
-}
-
 /** The moment the reminder is due, or null when its stored time cannot be read. */
 function dueAt(reminder: Reminder): Date | null {
   try {

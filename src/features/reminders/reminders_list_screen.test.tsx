@@ -43,7 +43,7 @@ describe('RemindersListScreen', () => {
 
     await screen.findByRole('article', { name: 'لاحق' });
     expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'))).toEqual(['ملغى', 'معلق', 'مكتمل', 'لاحق']);
-    expect(tile('معلق').getByText('2026-01-05 في 09:30')).toBeTruthy();
+    expect(tile('معلق').getByText((_, element) => element?.tagName === 'P' && element.textContent === '2026-01-05 في 09:30')).toBeTruthy();
     expect(tile('لاحق').getByText('سطر الوصف')).toBeTruthy();
 
     const cases = [

@@ -16,11 +16,11 @@ import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../core/widgets/app_card';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
-import { MixedText } from '../../core/widgets/bidi_text';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ReminderStatus, type Reminder } from '../../data/models/reminder';
-import { reminderDateTimeText, reminderDetailsPath, reminderEditPath } from './reminder_texts';
+import { ReminderDateTime } from './reminder_date_time';
+import { reminderDetailsPath, reminderEditPath } from './reminder_texts';
 import { useReminderActions } from './use_reminder_actions';
 
 /** "/reminders": every reminder by date and time, with the button for a new one. */
@@ -81,7 +81,7 @@ function ReminderTile({ reminder }: { reminder: Reminder }) {
                 {reminder.title}
               </Typography>
               <Typography variant="bodySmall" component="p">
-                <MixedText text={reminderDateTimeText(reminder)} />
+                <ReminderDateTime reminder={reminder} />
               </Typography>
               {reminder.description !== null && reminder.description !== '' && (
                 <Typography
