@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, test } from 'vitest';
 import { remindersProvider } from '../../app/providers/ledger_providers';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
-import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, deferred, renderScreen } from '../accounts/accounts_list_test_harness';
 import { ReminderFormScreen } from './reminder_form_screen';
 import { remindersFixture, type RemindersFixture } from './reminders_test_fixture';
 
@@ -131,6 +131,24 @@ describe('ReminderFormScreen, a new reminder', () => {
     expect(await storedRows()).toEqual([]);
     expect(fixture.notifications.calls).toEqual([]);
     expect(currentLocation()).toBe('/reminders/new');
+  });
+
+  test('a second tap while the permission is being asked writes no second row', async () => {
+    fixture = remindersFixture();
+    const explanation = deferred<void>();
+    fixture.permission.held = explanation.promise;
+    showNew();
+    await formShown();
+    typeInto('عنوان التذكير', 'اتصال');
+    await pickDay('2');
+    await pickHour(10);
+    const button = screen.getByRole('button', { name: 'إنشاء التذكير' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    explanation.resolve();
+    expect(await screen.findByText('تم إنشاء التذكير')).toBeTruthy();
+    expect(fixture.permission.asked).toBe(1);
+    expect(await storedRows()).toHaveLength(1);
   });
 
   test('when scheduling fails the form stays on the created row, which the list shows: saving again adds no second one', async () => {

@@ -132,14 +132,15 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
       snackBar.show(TIME_NOT_AHEAD);
       return;
     }
-    const permitted = await permission.requestWithExplanation({ isShown: isMounted }, reminders);
-    if (!isMounted()) return;
-    if (!permitted) {
-      snackBar.show(NOT_PERMITTED);
-      return;
-    }
+    // Set before the permission is asked, so a second tap meanwhile cannot write a second row.
     setSaving(true);
     try {
+      const permitted = await permission.requestWithExplanation({ isShown: isMounted }, reminders);
+      if (!isMounted()) return;
+      if (!permitted) {
+        snackBar.show(NOT_PERMITTED);
+        return;
+      }
       const now = clock.now();
       const previous = stored.current;
       let reminder = new Reminder({

@@ -34,12 +34,15 @@ export class RecordingReminderService extends UnavailableReminderService {
   }
 }
 
+/** Answers `answer`, once `held` (the explanation still open) has settled. */
 export class AnsweringPermission implements ReminderPermissionService {
   answer = true;
   asked = 0;
+  held: Promise<void> = Promise.resolve();
 
   async requestWithExplanation(): Promise<boolean> {
     this.asked += 1;
+    await this.held;
     return this.answer;
   }
 }
