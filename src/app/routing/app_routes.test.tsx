@@ -41,6 +41,7 @@ describe('the error page', () => {
     ['/accounts/abc', 'رقم غير صالح في المسار: abc'],
     ['/accounts/abc/statement', 'رقم غير صالح في المسار: abc'],
     ['/accounts/7/x/y', 'الصفحة غير موجودة: /accounts/7/x/y'],
+    ['/reminders/abc/edit', 'رقم غير صالح في المسار: abc'],
   ])('%s shows its text alone, without the navigation or an app bar', async (path, text) => {
     // The router reports the error thrown by a page to the console.
     vi.spyOn(console, 'error').mockImplementation(() => {});

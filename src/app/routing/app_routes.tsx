@@ -9,6 +9,9 @@ import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { BusinessHealthScreen } from '../../features/health/business_health_screen';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';
+import { ReminderDetailsScreen } from '../../features/reminders/reminder_details_screen';
+import { ReminderFormScreen } from '../../features/reminders/reminder_form_screen';
+import { RemindersListScreen } from '../../features/reminders/reminders_list_screen';
 import { ReportsScreen } from '../../features/reports/reports_screen';
 import { SmartSearchScreen } from '../../features/search/smart_search_screen';
 import { LockScreen } from '../../features/security/lock_screen';
@@ -53,7 +56,6 @@ function EditTransactionPage({ transactionId }: { transactionId: number }) {
 }
 
 const placeholder = (title: string): RouteObject['element'] => <PlaceholderScreen title={title} />;
-const byId = (title: string): RouteObject['element'] => <WithId render={(id) => <PlaceholderScreen title={`${title} ${id}`} />} />;
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
 function collection(
@@ -112,8 +114,12 @@ export const appRoutes: RouteObject[] = [
           ),
           collection(
             '/reminders',
-            { list: placeholder('التذكيرات'), form: placeholder('تذكير جديد'), details: byId('التذكير') },
-            [{ path: 'edit', element: byId('تعديل التذكير') }],
+            {
+              list: <RemindersListScreen />,
+              form: <ReminderFormScreen />,
+              details: <WithId render={(id) => <ReminderDetailsScreen reminderId={id} />} />,
+            },
+            [{ path: 'edit', element: <WithId render={(id) => <ReminderFormScreen reminderId={id} />} /> }],
           ),
           { path: '/reports', element: <ReportsScreen /> },
           { path: '/follow-up', element: <FollowUpTodayScreen /> },

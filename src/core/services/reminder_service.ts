@@ -1,5 +1,11 @@
+import type { Reminder } from '../../data/models/reminder';
+
 /** Schedules reminders as local notifications. */
 export interface ReminderService {
+  /** Replaces any notification of the reminder's id by one at its time; rejects a time already past. */
+  scheduleReminder(reminder: Reminder): Promise<void>;
+  /** Removes the scheduled or shown notification with this id. */
+  cancelReminder(id: number): Promise<void>;
   /**
    * Creates a pending reminder to follow up the account at `at` and schedules its notification.
    * Rejects when the reminder could not be set.
@@ -15,6 +21,14 @@ export const REMINDERS_NOT_AVAILABLE = 'التذكيرات غير متاحة ف�
 
 /** Stands in until local notifications are built: every reminder is refused, nothing is written. */
 export class UnavailableReminderService implements ReminderService {
+  scheduleReminder(_reminder: Reminder): Promise<void> {
+    return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
+  }
+
+  cancelReminder(_id: number): Promise<void> {
+    return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
+  }
+
   scheduleFollowUpReminder(): Promise<void> {
     return Promise.reject(new Error(REMINDERS_NOT_AVAILABLE));
   }

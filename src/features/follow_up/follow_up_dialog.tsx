@@ -17,16 +17,16 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
+import { formatTimeOfDay } from '../../core/utils/time_of_day';
+import { ReminderDatePicker, ReminderTimePicker } from '../../core/widgets/reminder_pickers';
 import { FollowUpStatus } from '../../data/models/follow_up';
 import {
   formatReminderDate,
-  formatReminderTime,
   initialFollowUpEntry,
   reminderDateRange,
   reminderError,
   type FollowUpEntry,
 } from './follow_up_entry';
-import { ReminderDatePicker, ReminderTimePicker } from './reminder_pickers';
 
 const DATE_TITLE = 'تاريخ التذكير';
 const TIME_TITLE = 'وقت التذكير';
@@ -97,7 +97,7 @@ export function FollowUpDialog({ now, onClose }: FollowUpDialogProps) {
               <ListItemIcon sx={{ minWidth: '40px' }}>
                 <ScheduleOutlined />
               </ListItemIcon>
-              <ListItemText primary={TIME_TITLE} secondary={<bdi dir="ltr">{formatReminderTime(entry.reminderTime)}</bdi>} />
+              <ListItemText primary={TIME_TITLE} secondary={<bdi dir="ltr">{formatTimeOfDay(entry.reminderTime)}</bdi>} />
             </ListItemButton>
             {error !== null && (
               <Typography role="alert" sx={{ color: argbToCss(danger), fontWeight: 700 }}>

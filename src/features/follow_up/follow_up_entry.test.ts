@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { combineDateAndTime } from '../../core/utils/time_of_day';
 import { FollowUpStatus } from '../../data/models/follow_up';
 import {
   REMINDER_IN_PAST,
-  combineDateAndTime,
   formatReminderDateTime,
   initialFollowUpEntry,
   reminderDateRange,

@@ -1,12 +1,8 @@
 import { formatDatePattern } from '../../core/utils/date_formatter';
+import { combineDateAndTime, formatTimeOfDay, type TimeOfDay } from '../../core/utils/time_of_day';
 import { FollowUpStatus } from '../../data/models/follow_up';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
 
 /** What the owner enters in the follow-up dialog. */
 export interface FollowUpEntry {
@@ -40,24 +36,14 @@ export function reminderDateRange(now: Date): { readonly first: Date; readonly l
   return { first: startOfDay(now), last: new Date(now.getFullYear() + 5, 0, 1) };
 }
 
-/** The local moment of `time` on `date`'s day, seconds zero. */
-export function combineDateAndTime(date: Date, time: TimeOfDay): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
-}
-
 /** 2025/03/07 */
 export function formatReminderDate(date: Date): string {
   return `${date.getFullYear()}/${formatDatePattern(date, 'MM/dd')}`;
 }
 
-/** 09:00 */
-export function formatReminderTime(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-}
-
 /** 2025/03/07 09:00 */
 export function formatReminderDateTime(date: Date, time: TimeOfDay): string {
-  return `${formatReminderDate(date)} ${formatReminderTime(time)}`;
+  return `${formatReminderDate(date)} ${formatTimeOfDay(time)}`;
 }
 
 /** Why "حفظ" cannot close the dialog yet, or null: a reminder must lie after `now`. */

@@ -56,6 +56,8 @@ const scheduling = (): ReminderService & { calls: unknown[][] } => {
   return {
     calls,
     scheduleFollowUpReminder: async (...args) => void calls.push(args),
+    scheduleReminder: async () => {},
+    cancelReminder: async () => {},
     areNotificationsEnabled: async () => true,
     rescheduleAllPendingReminders: async () => {},
   };

@@ -4,7 +4,8 @@ import type { Account } from '../../data/models/account';
 import { FollowUp } from '../../data/models/follow_up';
 import type { FollowUpsRepository } from '../../data/repositories/follow_ups_repository';
 import type { Clock } from '../../platform/clock';
-import { combineDateAndTime, formatReminderDateTime, storedNote, type FollowUpEntry } from './follow_up_entry';
+import { combineDateAndTime } from '../../core/utils/time_of_day';
+import { formatReminderDateTime, storedNote, type FollowUpEntry } from './follow_up_entry';
 
 export const SAVED_WITHOUT_PERMISSION = 'تم حفظ المتابعة بدون تذكير. يمكنك تفعيل التذكيرات لاحقًا.';
 export const SAVED_REMINDER_FAILED = 'تم حفظ المتابعة لكن تعذر تفعيل التذكير';

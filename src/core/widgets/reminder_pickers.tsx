@@ -7,8 +7,8 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useId, useState, type ReactNode } from 'react';
-import { DateLocalizationProvider } from '../../core/widgets/date_localization';
-import type { TimeOfDay } from './follow_up_entry';
+import type { TimeOfDay } from '../utils/time_of_day';
+import { DateLocalizationProvider } from './date_localization';
 
 interface PickerDialogProps {
   open: boolean;
