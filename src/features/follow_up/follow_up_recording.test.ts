@@ -4,6 +4,7 @@ import { UnavailableReminderService, type ReminderService } from '../../core/ser
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
+import { Reminder } from '../../data/models/reminder';
 import { FollowUpStatus } from '../../data/models/follow_up';
 import { FollowUpsRepository } from '../../data/repositories/follow_ups_repository';
 import { initialFollowUpEntry, type FollowUpEntry } from './follow_up_entry';
@@ -53,12 +54,13 @@ async function storedRows() {
 
 const scheduling = (): ReminderService & { calls: unknown[][] } => {
   const calls: unknown[][] = [];
-  return {
+  return Object.assign(new UnavailableReminderService(), {
     calls,
-    scheduleFollowUpReminder: async (...args) => void calls.push(args),
-    areNotificationsEnabled: async () => true,
-    rescheduleAllPendingReminders: async () => {},
-  };
+    scheduleFollowUpReminder: async (...args: unknown[]) => {
+      calls.push(args);
+      return new Reminder({ title: '', date: NOW, time: '09:00', createdAt: NOW, updatedAt: NOW });
+    },
+  });
 };
 const answering = (answer: boolean, before: () => void = () => {}): ReminderPermissionService => ({
   requestWithExplanation: async () => {
