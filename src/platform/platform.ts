@@ -9,6 +9,7 @@ import type { LinkOpener } from './link_opener';
 import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
+import type { LocalNotifications } from './local_notifications';
 import type { KeyValuePreferences } from './preferences';
 import type { Printer } from './printer';
 import type { RandomSource } from './random';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
   readonly speech: SpeechRecognizer;
+  readonly notifications: LocalNotifications;
   readonly assets: AppAssets;
   readonly documentWorker: DocumentWorker;
   readonly printer: Printer;

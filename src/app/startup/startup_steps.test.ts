@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
+import { appVersionServiceProvider, databaseProvider, reminderServiceProvider } from '../providers/ledger_providers';
 import { ProviderContainer } from '../providers/provider_container';
 import { scheduleStartupSteps } from './startup_steps';
 
 let normalizeStoredCurrencies: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let checkForUpdates: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let rescheduleAllPendingReminders: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let container: ProviderContainer;
 
 beforeEach(() => {
   vi.useFakeTimers();
   normalizeStoredCurrencies = vi.fn(() => Promise.resolve());
   checkForUpdates = vi.fn(() => Promise.resolve());
+  rescheduleAllPendingReminders = vi.fn(() => Promise.resolve());
   container = new ProviderContainer(undefined, [
     [databaseProvider, { normalizeStoredCurrencies }],
     [appVersionServiceProvider, { checkForUpdates }],
+    [reminderServiceProvider, { rescheduleAllPendingReminders }],
   ]);
 });
 afterEach(() => {
@@ -21,32 +24,39 @@ afterEach(() => {
 });
 
 describe('scheduleStartupSteps', () => {
-  test('the currency clean-up runs 4 s after the first frame and the version check 10 s after it', async () => {
+  test('the currency clean-up runs 4 s after the first frame, the reminders 7 s and the version check 10 s after it', async () => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(3999);
     expect(normalizeStoredCurrencies).not.toHaveBeenCalled();
     // The step without a wait of its own is queued when the 4-second timer fires; a timer of 0 takes 1 ms.
     await vi.advanceTimersByTimeAsync(2);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(5998);
+    await vi.advanceTimersByTimeAsync(2998);
+    expect(rescheduleAllPendingReminders).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2999);
     expect(checkForUpdates).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(checkForUpdates).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
     expect(checkForUpdates).toHaveBeenCalledOnce();
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
     cancel();
   });
 
   test.each([
-    ['before the first step', 2000, 0],
-    ['while the version check waits', 7000, 1],
-  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps) => {
+    ['before the first step', 2000, 0, 0],
+    ['while the reminders wait', 6000, 1, 0],
+    ['while the version check waits', 8000, 1, 1],
+  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps, reschedules) => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(goneAt);
     cancel();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledTimes(cleanUps);
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledTimes(reschedules);
     expect(checkForUpdates).not.toHaveBeenCalled();
   });
 
@@ -55,9 +65,11 @@ describe('scheduleStartupSteps', () => {
       throw new Error('no database');
     });
     checkForUpdates.mockRejectedValue(new Error('offline'));
+    rescheduleAllPendingReminders.mockRejectedValue(new Error('unreadable reminder'));
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
     expect(checkForUpdates).toHaveBeenCalledOnce();
     cancel();
   });

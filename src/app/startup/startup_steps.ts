@@ -1,5 +1,5 @@
 import { PerformanceOptimizer } from '../../core/performance/performance_optimizer';
-import { appVersionServiceProvider, databaseProvider } from '../providers/ledger_providers';
+import { appVersionServiceProvider, databaseProvider, reminderServiceProvider } from '../providers/ledger_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -13,6 +13,8 @@ interface DelayedStep {
 const STEPS: readonly DelayedStep[] = [
   // Folds currency texts written by older versions or imports to the three codes.
   { waitMs: 0, run: (container) => container.read(databaseProvider).normalizeStoredCurrencies() },
+  // The browser keeps no schedule of its own: the stored pending reminders are the truth.
+  { waitMs: 3000, run: (container) => container.read(reminderServiceProvider).rescheduleAllPendingReminders() },
   // The daily version check; it fails silently by itself.
   { waitMs: 6000, run: (container) => container.read(appVersionServiceProvider).checkForUpdates() },
 ];

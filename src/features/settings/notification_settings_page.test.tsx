@@ -9,7 +9,10 @@ import {
 } from '../../app/providers/ledger_providers';
 import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import type { PermissionRequester, ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
+import { LocalReminderService, type ReminderService } from '../../core/services/reminder_service';
+import { FakeClock } from '../../platform/clock';
+import { CapturedDeveloperLog } from '../../platform/developer_log';
+import { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { deferred } from '../accounts/accounts_list_test_harness';
 import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../security/screen_test_harness';
 import { NotificationSettingsPage } from './notification_settings_page';
@@ -17,12 +20,13 @@ import { NotificationSettingsPage } from './notification_settings_page';
 afterEach(cleanup);
 
 /** The platform's permission as the reminder service reports it; the answer may be held open. */
-class FakeReminders extends UnavailableReminderService implements ReminderService {
+class FakeReminders extends LocalReminderService implements ReminderService {
   answered = 0;
   rescheduled = 0;
 
   constructor(public answer: Promise<boolean> | boolean) {
-    super();
+    const clock = new FakeClock();
+    super({ repository: null, notifications: new RecordingLocalNotifications(clock), clock, log: new CapturedDeveloperLog() });
   }
 
   override async areNotificationsEnabled(): Promise<boolean> {
@@ -51,14 +55,18 @@ function answering(granted: boolean) {
   return { service, askedWhileShown };
 }
 
+/** Notifications are permitted unless the test says otherwise. */
 function renderPage(overrides: readonly Override[]) {
+  const withReminders = overrides.some(([provider]) => provider === reminderServiceProvider)
+    ? overrides
+    : [...overrides, [reminderServiceProvider, new FakeReminders(true)] as const];
   renderRoutes(
     <>
       <Route path="/settings/notifications" element={<NotificationSettingsPage />} />
       <Route path="*" element={null} />
     </>,
     '/settings/notifications',
-    overrides,
+    withReminders,
   );
 }
 
@@ -140,8 +148,8 @@ describe('NotificationSettingsPage, the immediate poll', () => {
     expect(poller.syncNow).toHaveBeenCalledTimes(2);
   });
 
-  test('with the stand-ins (no server notifications, no platform permission) the switch reads off and a poll still ends well', async () => {
-    renderPage([]);
+  test('with the poller stand-in and notifications not permitted, the switch reads off and a poll still ends well', async () => {
+    renderPage([[reminderServiceProvider, new FakeReminders(false)]]);
     await waitFor(() => expect(notificationsSwitch().checked).toBe(false));
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
     expect(await screen.findByText('تم تحديث الإشعارات')).toBeTruthy();

@@ -16,6 +16,7 @@ import { webUrlLauncher } from './web_url_launcher';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
+import { WebLocalNotifications } from './web_local_notifications';
 import { webLinkOpener } from './web_link_opener';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
@@ -44,6 +45,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       random: webRandom,
       lifecycle: webLifecycle,
       speech: new WebSpeechRecognizer(),
+      notifications: new WebLocalNotifications(),
       assets: webAppAssets,
       documentWorker: webDocumentWorker,
       printer: webPrinter,
