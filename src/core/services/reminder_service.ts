@@ -29,7 +29,7 @@ export interface ReminderService {
   cancelRemindersRemovedBy(accountId: number | null, remove: () => Promise<void>): Promise<void>;
   /** Whether the app may post notifications; true when the platform gives no answer. */
   areNotificationsEnabled(): Promise<boolean>;
-  /** Whether reminders fire at their exact time; true when the platform gives no answer. */
+  /** Whether reminders may fire at their exact time. */
   canScheduleExactReminders(): Promise<boolean>;
   /** Asks for the notification permission unless it is granted already. */
   requestNotificationPermission(): Promise<boolean>;
@@ -38,13 +38,13 @@ export interface ReminderService {
 }
 
 export const REMINDER_CHANNEL = 'norvane_account_reminders';
-export const REMINDER_LOG = 'norvane.reminders';
-export const DEFAULT_REMINDER_BODY = 'حان وقت التذكير';
-export const FOLLOW_UP_REMINDER_TITLE = 'متابعة حساب ';
-export const FOLLOW_UP_REMINDER_DESCRIPTION = 'تذكير بمتابعة الحساب';
+const REMINDER_LOG = 'norvane.reminders';
+const DEFAULT_REMINDER_BODY = 'حان وقت التذكير';
+const FOLLOW_UP_REMINDER_TITLE = 'متابعة حساب ';
+const FOLLOW_UP_REMINDER_DESCRIPTION = 'تذكير بمتابعة الحساب';
 
 /** What a tap on a reminder's notification hands back. */
-export function reminderPayload(id: number): string {
+function reminderPayload(id: number): string {
   return `reminder:${id}`;
 }
 
