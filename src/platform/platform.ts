@@ -11,6 +11,7 @@ import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
+import type { LocalNotifications } from './local_notifications';
 import type { MessageNotifier } from './message_notifier';
 import type { KeyValuePreferences } from './preferences';
 import type { Printer } from './printer';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
   readonly speech: SpeechRecognizer;
+  readonly notifications: LocalNotifications;
   readonly assets: AppAssets;
   readonly documentWorker: DocumentWorker;
   readonly printer: Printer;

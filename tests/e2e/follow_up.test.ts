@@ -47,7 +47,11 @@ describe('follow-up today', () => {
     await dialog.getByRole('switch').check();
     await see(dialog, 'تاريخ التذكير');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
-    await expect.poll(snackBars).toEqual(['تم حفظ المتابعة لكن تعذر تفعيل التذكير']);
+    // Notifications are not permitted yet: the explanation comes first, and "لاحقًا" drops the reminder.
+    const explanation = page.getByRole('dialog', { name: 'تفعيل التذكيرات' });
+    await explanation.getByText('تفعيل التذكيرات', { exact: true }).first().waitFor();
+    await explanation.getByRole('button', { name: 'لاحقًا' }).click();
+    await expect.poll(snackBars).toEqual(['تم حفظ المتابعة بدون تذكير. يمكنك تفعيل التذكيرات لاحقًا.']);
     await see(first, 'تم التواصل');
 
     await page.reload();

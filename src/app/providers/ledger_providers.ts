@@ -14,8 +14,9 @@ import { DatabaseOptimizationService } from '../../core/services/database_optimi
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PdfReportService } from '../../core/services/pdf_report_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
-import { NoSetupReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
+import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
+import { DialogReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
+import { LocalReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
 import type { StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
@@ -65,8 +66,11 @@ export const remindersRepositoryProvider = plainProvider('remindersRepository', 
 export const followUpsRepositoryProvider = plainProvider('followUpsRepository', (c) => new FollowUpsRepository(database(c)));
 export const statementsRepositoryProvider = plainProvider('statementsRepository', (c) => new StatementsRepository(database(c)));
 export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
-/** Reminders are not available yet: scheduling is refused, so callers say the reminder was not set. */
-export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', () => new UnavailableReminderService());
+/** Reminders as the device's local notifications. */
+export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', (c) => {
+  const { notifications, clock, log } = c.read(platformProvider);
+  return new LocalReminderService({ repository: c.read(remindersRepositoryProvider), notifications, clock, log });
+});
 /** The page's one poller of server notifications. */
 export const notificationSyncServiceProvider = plainProvider<NotificationSyncService>('notificationSyncService', (c) => {
   const platform = c.read(platformProvider);
@@ -83,7 +87,7 @@ export const notificationSyncServiceProvider = plainProvider<NotificationSyncSer
 });
 export const reminderPermissionServiceProvider = plainProvider<ReminderPermissionService>(
   'reminderPermissionService',
-  () => new NoSetupReminderPermissionService(),
+  () => new DialogReminderPermissionService(ConfirmationDialog.show),
 );
 /** The server addresses, site links and support number of this build. */
 export const apiConfigProvider = plainProvider<ApiConfig>('apiConfig', () => apiConfig);

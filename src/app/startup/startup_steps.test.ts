@@ -5,6 +5,7 @@ import {
   databaseProvider,
   notificationSyncServiceProvider,
   platformProvider,
+  reminderServiceProvider,
 } from '../providers/ledger_providers';
 import { ProviderContainer } from '../providers/provider_container';
 import { scheduleStartupSteps } from './startup_steps';
@@ -13,6 +14,7 @@ let normalizeStoredCurrencies: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let checkForUpdates: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let startPolling: ReturnType<typeof vi.fn<(options?: { syncImmediately?: boolean }) => Promise<void>>>;
 let scheduler: RecordingBackgroundTaskScheduler;
+let rescheduleAllPendingReminders: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let container: ProviderContainer;
 
 beforeEach(() => {
@@ -20,12 +22,14 @@ beforeEach(() => {
   normalizeStoredCurrencies = vi.fn(() => Promise.resolve());
   checkForUpdates = vi.fn(() => Promise.resolve());
   startPolling = vi.fn(() => Promise.resolve());
+  rescheduleAllPendingReminders = vi.fn(() => Promise.resolve());
   scheduler = new RecordingBackgroundTaskScheduler();
   container = new ProviderContainer(undefined, [
     [databaseProvider, { normalizeStoredCurrencies }],
     [appVersionServiceProvider, { checkForUpdates }],
     [notificationSyncServiceProvider, { start: startPolling }],
     [platformProvider, { backgroundTasks: scheduler }],
+    [reminderServiceProvider, { rescheduleAllPendingReminders }],
   ]);
 });
 afterEach(() => {
@@ -33,20 +37,25 @@ afterEach(() => {
 });
 
 describe('scheduleStartupSteps', () => {
-  test('the currency clean-up runs 4 s after the first frame and the version check 10 s after it', async () => {
+  test('the currency clean-up runs 4 s after the first frame, the reminders 7 s and the version check 10 s after it', async () => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(3999);
     expect(normalizeStoredCurrencies).not.toHaveBeenCalled();
     // The step without a wait of its own is queued when the 4-second timer fires; a timer of 0 takes 1 ms.
     await vi.advanceTimersByTimeAsync(2);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(5998);
+    await vi.advanceTimersByTimeAsync(2998);
+    expect(rescheduleAllPendingReminders).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2999);
     expect(checkForUpdates).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(checkForUpdates).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
     expect(checkForUpdates).toHaveBeenCalledOnce();
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
     cancel();
   });
 
@@ -73,16 +82,18 @@ describe('scheduleStartupSteps', () => {
   });
 
   test.each([
-    ['before the first step', 2000, 0, 0],
-    ['while the poller waits', 5000, 1, 0],
-    ['while the version check waits', 7000, 1, 1],
-  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps, starts) => {
+    ['before the first step', 2000, 0, 0, 0],
+    ['while the poller waits', 5000, 1, 0, 0],
+    ['while the reminders wait', 6500, 1, 1, 0],
+    ['while the version check waits', 8000, 1, 1, 1],
+  ])('a root gone %s runs nothing more', async (_, goneAt, cleanUps, starts, reschedules) => {
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(goneAt);
     cancel();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledTimes(cleanUps);
     expect(startPolling).toHaveBeenCalledTimes(starts);
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledTimes(reschedules);
     expect(checkForUpdates).not.toHaveBeenCalled();
   });
 
@@ -91,9 +102,11 @@ describe('scheduleStartupSteps', () => {
       throw new Error('no database');
     });
     checkForUpdates.mockRejectedValue(new Error('offline'));
+    rescheduleAllPendingReminders.mockRejectedValue(new Error('unreadable reminder'));
     const cancel = scheduleStartupSteps(container);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(normalizeStoredCurrencies).toHaveBeenCalledOnce();
+    expect(rescheduleAllPendingReminders).toHaveBeenCalledOnce();
     expect(checkForUpdates).toHaveBeenCalledOnce();
     cancel();
   });

@@ -5,6 +5,7 @@ import {
   databaseProvider,
   notificationSyncServiceProvider,
   platformProvider,
+  reminderServiceProvider,
 } from '../providers/ledger_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 
@@ -21,6 +22,8 @@ const STEPS: readonly DelayedStep[] = [
   { waitMs: 0, run: (container) => container.read(databaseProvider).normalizeStoredCurrencies() },
   // Polls server notifications from now on; the first poll comes with the first trigger.
   { waitMs: 2000, run: (container) => container.read(notificationSyncServiceProvider).start({ syncImmediately: false }) },
+  // The browser keeps no schedule of its own: the stored pending reminders are the truth.
+  { waitMs: 3000, run: (container) => container.read(reminderServiceProvider).rescheduleAllPendingReminders() },
   // The daily version check; it fails silently by itself.
   { waitMs: 6000, run: (container) => container.read(appVersionServiceProvider).checkForUpdates() },
 ];

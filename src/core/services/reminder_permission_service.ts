@@ -1,3 +1,4 @@
+import type { ConfirmationRequest } from '../widgets/confirmation_dialog';
 import type { ReminderService } from './reminder_service';
 
 /** The screen that asks: the explanation is shown only while it is. */
@@ -11,9 +12,36 @@ export interface ReminderPermissionService {
   requestWithExplanation(requester: PermissionRequester, reminders: ReminderService): Promise<boolean>;
 }
 
-/** Nothing to set up while reminders are not available: the answer is yes at once. */
-export class NoSetupReminderPermissionService implements ReminderPermissionService {
-  requestWithExplanation(): Promise<boolean> {
-    return Promise.resolve(true);
+export const REMINDER_EXPLANATION: ConfirmationRequest = {
+  title: 'تفعيل التذكيرات',
+  message:
+    'حتى تصلك تذكيرات الحسابات والتنبيهات المهمة في وقتها، يحتاج التطبيق للسماح له بالعمل في الخلفية. هذا لا يعني مراقبة الجهاز أو استهلاك البطارية بشكل مزعج، بل فقط لضمان وصول التذكيرات حتى لو كان التطبيق مغلق.',
+  confirmLabel: 'تفعيل التذكيرات',
+  cancelLabel: 'لاحقًا',
+};
+
+/**
+ * The explanation dialog, then the browser's notification permission. The browser has no battery
+ * exemption to ask for, and exact alarms come from the reminder service, which allows them.
+ */
+export class DialogReminderPermissionService implements ReminderPermissionService {
+  /** `confirm` shows the dialog and gives true only for its confirm button. */
+  constructor(private readonly confirm: (request: ConfirmationRequest) => Promise<boolean>) {}
+
+  /** Whether the owner still has anything to allow. */
+  static async needsSetup(reminders: ReminderService): Promise<boolean> {
+    const notifications = await reminders.areNotificationsEnabled();
+    const exact = await reminders.canScheduleExactReminders();
+    return !(notifications && exact);
+  }
+
+  async requestWithExplanation(requester: PermissionRequester, reminders: ReminderService): Promise<boolean> {
+    if (!(await DialogReminderPermissionService.needsSetup(reminders))) return true;
+    if (!requester.isShown()) return false;
+    const agreed = await this.confirm(REMINDER_EXPLANATION);
+    if (!agreed || !requester.isShown()) return false;
+    if ((await reminders.requestNotificationPermission()) !== true) return false;
+    await reminders.requestExactAlarmPermission();
+    return true;
   }
 }

@@ -58,6 +58,17 @@ describe('ConfirmationDialog.show', () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  test('the cancel button takes the label it is given and still gives false', async () => {
+    mountHost();
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = ConfirmationDialog.show({ title: 'تفعيل التذكيرات', message: 'للتذكيرات', confirmLabel: 'تفعيل التذكيرات', cancelLabel: 'لاحقًا' });
+    });
+    expect(screen.queryByRole('button', { name: 'إلغاء' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'لاحقًا' }));
+    await expect(answer).resolves.toBe(false);
+  });
+
   test('a confirm after a cancel does not change the answer', async () => {
     mountHost();
     const { answer } = await ask();

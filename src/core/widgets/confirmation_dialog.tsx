@@ -14,6 +14,8 @@ export interface ConfirmationRequest {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The text button's label; "إلغاء" when not given. */
+  cancelLabel?: string;
   /** Draws the confirm button in the scheme's error colour. */
   destructive?: boolean;
   /** Shows a warning icon in the scheme's error colour before the title. */
@@ -34,6 +36,7 @@ export function ConfirmationDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = CONFIRMATION_CANCEL_LABEL,
   destructive = false,
   warning = false,
   onClose,
@@ -60,7 +63,7 @@ export function ConfirmationDialog({
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => onClose(false)}>
-          {CONFIRMATION_CANCEL_LABEL}
+          {cancelLabel}
         </Button>
         <Button variant="contained" color={destructive ? 'error' : 'primary'} onClick={() => onClose(true)}>
           {confirmLabel}

@@ -7,6 +7,7 @@ import { accountsRepositoryProvider, databaseProvider, platformProvider } from '
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { LocalReminderService } from '../../core/services/reminder_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
@@ -14,8 +15,10 @@ import { openTestDatabase, type TestDatabase } from '../../data/database/test_da
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { Reminder } from '../../data/models/reminder';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
+import { RemindersRepository } from '../../data/repositories/reminders_repository';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
@@ -322,9 +325,17 @@ describe('AccountDetailsScreen, changes', () => {
     expect((await hero()).textContent).toContain('150.00 ر.ي');
   });
 
-  test('deleting the account: cancel keeps it, confirm deletes it and goes to the accounts', async () => {
+  test('deleting the account: cancel keeps it, confirm deletes it with its reminders and goes to the accounts', async () => {
     const id = await addAccount('حساب فارغ');
-    renderDetails(id);
+    const other = await addAccount('سالم');
+    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+    const { notifications, clock, log } = platform;
+    const reminders = new LocalReminderService({ repository: new RemindersRepository(testDb.appDatabase), notifications, clock, log });
+    for (const accountId of [id, other]) {
+      const at = new Date(2026, 0, 5);
+      await reminders.createAndScheduleReminder(new Reminder({ title: 'متابعة', accountId, date: at, time: '10:00', createdAt: at, updatedAt: at }));
+    }
+    renderDetails(id, [[platformProvider, platform]]);
     await hero();
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
@@ -339,6 +350,10 @@ describe('AccountDetailsScreen, changes', () => {
     await waitFor(() => expect(currentPath()).toBe('/accounts'));
     expect(await screen.findByText('تم حذف الحساب')).toBeTruthy();
     expect(await accounts.getById(id)).toBeNull();
+    // The rows went with the account; their notifications must not fire later.
+    const left = await new RemindersRepository(testDb.appDatabase).getReminders();
+    expect(left.map((reminder) => reminder.accountId)).toEqual([other]);
+    expect((await notifications.pending()).map((notification) => notification.id)).toEqual([left[0]!.id]);
   });
 
   test('archiving asks first, keeps the controls busy meanwhile, then archives and goes to the accounts', async () => {

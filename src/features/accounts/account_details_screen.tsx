@@ -18,6 +18,7 @@ import {
   accountTransactionsProvider,
   accountsRepositoryProvider,
   databaseProvider,
+  reminderServiceProvider,
   transactionsRepositoryProvider,
 } from '../../app/providers/ledger_providers';
 import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
@@ -369,7 +370,7 @@ function useAccountFlows(accountId: number): AccountFlows {
         destructive: true,
       });
       if (!confirmed) return;
-      await accounts.delete(accountId);
+      await container.read(reminderServiceProvider).cancelRemindersRemovedBy(accountId, () => accounts.delete(accountId));
       await refresh();
       if (!isMounted()) return;
       snackBar.show('تم حذف الحساب');

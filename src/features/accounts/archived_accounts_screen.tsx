@@ -20,6 +20,7 @@ import {
   archivedAccountsProvider,
   dashboardProvider,
   followUpsProvider,
+  reminderServiceProvider,
   remindersProvider,
 } from '../../app/providers/ledger_providers';
 import type { ProviderContainer } from '../../app/providers/provider_container';
@@ -115,7 +116,7 @@ export function ArchivedAccountsScreen() {
         destructive: true,
       });
       if (!confirmed) return;
-      await accountsRepository.delete(id);
+      await container.read(reminderServiceProvider).cancelRemindersRemovedBy(id, () => accountsRepository.delete(id));
       refreshAfterDelete(container);
       if (isMounted()) snackBar.show('تم حذف الحساب نهائياً');
     });

@@ -66,7 +66,7 @@ describe('FollowUpTodayScreen', () => {
     expect(late.getByText('856.00 ر.ي')).toBeTruthy();
   });
 
-  test('a reminder time not ahead keeps the dialog open until it changes; the saved follow-up says the reminder was not set', async () => {
+  test('a reminder time not ahead keeps the dialog open until it changes; the saved follow-up sets the reminder', async () => {
     await withDebtors();
     show();
     // Text queries: role queries over the calendar and the clock cost seconds in this DOM.
@@ -97,9 +97,12 @@ describe('FollowUpTodayScreen', () => {
     expect(dialog.queryByText('اختر وقت تذكير لاحقاً')).toBeNull();
 
     fireEvent.click(dialog.getByText('حفظ'));
-    expect(await screen.findByText('تم حفظ المتابعة لكن تعذر تفعيل التذكير')).toBeTruthy();
-    const rows = await (await fixture.testDb.appDatabase.database()).query('SELECT status, note FROM follow_ups');
-    expect(rows).toEqual([{ status: 'promised_to_pay', note: 'يدفع الخميس' }]);
+    expect(await screen.findByText('تم حفظ المتابعة وتفعيل تذكير 2026/01/01 10:00')).toBeTruthy();
+    const database = await fixture.testDb.appDatabase.database();
+    expect(await database.query('SELECT status, note FROM follow_ups')).toEqual([{ status: 'promised_to_pay', note: 'يدفع الخميس' }]);
+    expect(await database.query('SELECT title, description, date, time FROM reminders')).toEqual([
+      { title: 'متابعة حساب سالم', description: 'يدفع الخميس', date: '2026-01-01', time: '10:00' },
+    ]);
     expect(await within(card('سالم')).findByText('وعد بالدفع')).toBeTruthy();
   });
 

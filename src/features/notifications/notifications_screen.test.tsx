@@ -12,7 +12,7 @@ import type { SyncOutcome } from '../../core/notifications/notification_poller';
 import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import { markedRead, type ServerNotification } from '../../core/notifications/server_notification';
 import type { ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { UnavailableReminderService } from '../../core/services/reminder_service';
+import { StubReminderService } from '../reminders/reminders_test_fixture';
 import { FakeClock } from '../../platform/clock';
 import { renderRoutes, type Override } from '../security/screen_test_harness';
 import { formatNotificationTime } from './notification_card';
@@ -57,7 +57,7 @@ class FakePoller implements NotificationSyncService {
   }
 }
 
-class FakeReminders extends UnavailableReminderService {
+class FakeReminders extends StubReminderService {
   rescheduled = 0;
 
   override async areNotificationsEnabled(): Promise<boolean> {

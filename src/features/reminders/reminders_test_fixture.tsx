@@ -1,8 +1,11 @@
 import { reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/ledger_providers';
 import type { ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { UnavailableReminderService } from '../../core/services/reminder_service';
+import { LocalReminderService } from '../../core/services/reminder_service';
 import { Reminder, type ReminderInit } from '../../data/models/reminder';
 import type { RemindersRepository } from '../../data/repositories/reminders_repository';
+import { FakeClock } from '../../platform/clock';
+import { CapturedDeveloperLog } from '../../platform/developer_log';
+import { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { ledgerFixture, type LedgerFixture } from '../accounts/accounts_list_test_harness';
 
 /** Test support for the reminder screens: a real ledger, a recording notification service and a permission answer. */
@@ -14,8 +17,16 @@ export interface NotificationCall {
   readonly row: Reminder | null;
 }
 
+/** A reminder service over a recording notification facility and no repository; tests override what they watch. */
+export class StubReminderService extends LocalReminderService {
+  constructor() {
+    const clock = new FakeClock();
+    super({ repository: null, notifications: new RecordingLocalNotifications(clock), clock, log: new CapturedDeveloperLog() });
+  }
+}
+
 /** Records every call with the row stored at that moment; scheduling fails while `scheduleFailure` is set. */
-export class RecordingReminderService extends UnavailableReminderService {
+export class RecordingReminderService extends StubReminderService {
   readonly calls: NotificationCall[] = [];
   scheduled: Reminder[] = [];
   scheduleFailure: Error | null = null;

@@ -5,8 +5,9 @@ import {
   accountsProvider,
   accountsRepositoryProvider,
   databaseProvider,
+  platformProvider,
+  reminderServiceProvider,
   remindersProvider,
-  remindersRepositoryProvider,
   secureSettingsServiceProvider,
   settingsProvider,
   settingsRepositoryProvider,
@@ -21,6 +22,7 @@ import { AppSettings } from '../../data/models/app_settings';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { Reminder } from '../../data/models/reminder';
 import { TransactionType } from '../../data/models/transaction_type';
+import { createTestPlatform } from '../../platform/node/node_platform';
 import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
 import { memorySecureSettings } from '../security/screen_test_harness';
 import { DataImportSettingsPage } from './data_import_settings_page';
@@ -38,6 +40,7 @@ beforeEach(async () => {
   container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
     [secureSettingsServiceProvider, secureSettings],
+    [platformProvider, createTestPlatform(testDb.root, testDb.clock, testDb.log)],
   ]);
 });
 
@@ -58,9 +61,11 @@ async function seedLedger() {
   await container
     .read(transactionsRepositoryProvider)
     .create(new LedgerTransaction({ accountId, type: TransactionType.debit, amount: 500, currency: 'YER', transactionDate: AT, createdAt: AT, updatedAt: AT }));
+  // Due after the test clock's present, so its notification is scheduled.
+  const due = new Date(2026, 5, 1);
   await container
-    .read(remindersRepositoryProvider)
-    .create(new Reminder({ title: 'متابعة حساب أحمد', accountId, date: AT, time: '09:00', createdAt: AT, updatedAt: AT }));
+    .read(reminderServiceProvider)
+    .createAndScheduleReminder(new Reminder({ title: 'متابعة حساب أحمد', accountId, date: due, time: '09:00', createdAt: AT, updatedAt: AT }));
   // Values the screens hold, which the deletion must refresh.
   await Promise.all([accountsProvider, transactionsProvider, remindersProvider, settingsProvider].map((provider) => container.fetch(provider as never)));
 }
@@ -99,6 +104,7 @@ describe('DataImportSettingsPage, deleting all business data', () => {
     expect(await container.fetch(accountsProvider)).toEqual([]);
     expect(await container.fetch(transactionsProvider)).toEqual([]);
     expect(await container.fetch(remindersProvider)).toEqual([]);
+    expect(await container.read(platformProvider).notifications.pending()).toEqual([]);
     expect(await container.fetch(settingsProvider)).toMatchObject({
       businessName: null,
       clientName: null,

@@ -2,7 +2,7 @@ import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { databaseProvider, remindersProvider, settingsProvider } from '../../app/providers/ledger_providers';
+import { databaseProvider, reminderServiceProvider, remindersProvider, settingsProvider } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
@@ -33,7 +33,7 @@ export function DataImportSettingsPage() {
     if (!confirmed || isBusy()) return;
     setBusy(true);
     try {
-      await database.deleteAllBusinessData();
+      await container.read(reminderServiceProvider).cancelRemindersRemovedBy(null, () => database.deleteAllBusinessData());
       await refreshLedgerProviders(container);
       await Promise.all([container.invalidate(remindersProvider), container.invalidate(settingsProvider)]);
       if (isMounted()) snackBar.show('تم حذف بيانات النشاط بنجاح');

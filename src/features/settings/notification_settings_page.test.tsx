@@ -10,15 +10,15 @@ import {
 import type { SyncOutcome } from '../../core/notifications/notification_poller';
 import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
 import type { PermissionRequester, ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { UnavailableReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { deferred } from '../accounts/accounts_list_test_harness';
+import { StubReminderService } from '../reminders/reminders_test_fixture';
 import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../security/screen_test_harness';
 import { NotificationSettingsPage } from './notification_settings_page';
 
 afterEach(cleanup);
 
 /** The platform's permission as the reminder service reports it; the answer may be held open. */
-class FakeReminders extends UnavailableReminderService implements ReminderService {
+class FakeReminders extends StubReminderService {
   answered = 0;
   rescheduled = 0;
 
@@ -58,14 +58,18 @@ function answering(granted: boolean) {
   return { service, askedWhileShown };
 }
 
+/** Notifications are permitted unless the test says otherwise. */
 function renderPage(overrides: readonly Override[]) {
+  const withReminders = overrides.some(([provider]) => provider === reminderServiceProvider)
+    ? overrides
+    : [...overrides, [reminderServiceProvider, new FakeReminders(true)] as const];
   renderRoutes(
     <>
       <Route path="/settings/notifications" element={<NotificationSettingsPage />} />
       <Route path="*" element={null} />
     </>,
     '/settings/notifications',
-    overrides,
+    withReminders,
   );
 }
 
@@ -148,8 +152,7 @@ describe('NotificationSettingsPage, the immediate poll', () => {
   });
 
   test.each<SyncOutcome>(['failed', 'offline', 'busy'])('a poll that ended %s says the notifications could not be updated', async (outcome) => {
-    renderPage([[notificationSyncServiceProvider, recordingPoller(async () => outcome)]]);
-    // Without a platform permission the reminder stand-in reads off.
+    renderPage([[notificationSyncServiceProvider, recordingPoller(async () => outcome)], [reminderServiceProvider, new FakeReminders(false)]]);
     await waitFor(() => expect(notificationsSwitch().checked).toBe(false));
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
     expect(await screen.findByText('تعذر تحديث الإشعارات')).toBeTruthy();

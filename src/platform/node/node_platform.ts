@@ -11,6 +11,7 @@ import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
 import { RecordingMessageNotifier } from '../message_notifier';
+import { RecordingLocalNotifications } from '../local_notifications';
 import type { Platform } from '../platform';
 import { RecordingPrinter } from '../printer';
 import { MemoryPreferences } from '../preferences';
@@ -56,6 +57,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     random: nodeRandom,
     lifecycle: new ManualLifecycle(),
     speech: new ScriptedSpeechRecognizer(),
+    notifications: new RecordingLocalNotifications(clock),
     assets: nodeAppAssets,
     documentWorker: inProcessDocumentWorker,
     printer: new RecordingPrinter(),

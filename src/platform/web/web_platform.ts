@@ -20,6 +20,7 @@ import { webUrlLauncher } from './web_url_launcher';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webLifecycle } from './web_lifecycle';
+import { WebLocalNotifications } from './web_local_notifications';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
 import { WebSqliteEngine } from './web_sqlite_engine';
@@ -46,6 +47,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       random: webRandom,
       lifecycle: webLifecycle,
       speech: new WebSpeechRecognizer(),
+      notifications: new WebLocalNotifications(),
       assets: webAppAssets,
       documentWorker: webDocumentWorker,
       printer: webPrinter,
