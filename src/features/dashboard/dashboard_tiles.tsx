@@ -13,6 +13,7 @@ import { textSize } from '../../core/theme/text_size';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppCard } from '../../core/widgets/app_card';
+import { TintedIcon } from '../../core/widgets/tinted_icon';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 
@@ -33,20 +34,7 @@ function DashboardTile({ icon: Icon, color, title, subtitle, amount, onOpen }: D
   return (
     <AppCard margin="0 0 8px 0" onClick={onOpen}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box
-          sx={{
-            width: '32px',
-            height: '32px',
-            flexShrink: 0,
-            borderRadius: '8px',
-            backgroundColor: argbToCss(color, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ fontSize: 16, color: argbToCss(color) }} />
-        </Box>
+        <TintedIcon icon={Icon} color={color} box={32} size={16} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ ...AppTextStylesExtension.cardTitle(theme), whiteSpace: 'pre' }}>
             {title}

@@ -8,6 +8,7 @@ import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { AppCard } from '../../core/widgets/app_card';
+import { TintedIcon } from '../../core/widgets/tinted_icon';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -38,20 +39,7 @@ export function NotificationCard({ notification, now, onTap }: NotificationCardP
     <AppCard onClick={onTap}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', width: '100%' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Box
-            sx={{
-              width: '30px',
-              height: '30px',
-              flexShrink: 0,
-              borderRadius: '8px',
-              backgroundColor: argbToCss(scheme.primary, 0.1),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <NotificationsRounded sx={{ fontSize: 16, color: argbToCss(scheme.primary) }} />
-          </Box>
+          <TintedIcon icon={NotificationsRounded} color={scheme.primary} box={30} size={16} />
           <Typography sx={{ ...AppTextStylesExtension.cardTitle(theme), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {notification.title}
           </Typography>

@@ -17,6 +17,7 @@ import { AppCard } from '../../core/widgets/app_card';
 import { useGo } from '../../core/widgets/back_navigation';
 import { SettingsHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
+import { TintedIcon } from '../../core/widgets/tinted_icon';
 
 interface SectionEntry {
   readonly icon: SvgIconComponent;
@@ -81,20 +82,7 @@ function SettingsSectionTile({ icon: Icon, title, subtitle, onClick }: SettingsS
   return (
     <AppCard onClick={onClick}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: '42px',
-            height: '42px',
-            flexShrink: 0,
-            borderRadius: '8px',
-            backgroundColor: argbToCss(scheme.primary, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ fontSize: 22, color: argbToCss(scheme.primary) }} />
-        </Box>
+        <TintedIcon icon={Icon} color={scheme.primary} box={42} size={22} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: textSize(14.5), fontWeight: 800, lineHeight: 1.35, color: argbToCss(scheme.onSurface) }}>
             {title}
