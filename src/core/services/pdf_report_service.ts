@@ -8,10 +8,8 @@ import type { FileViewer, ShareOutcome } from '../../platform/file_viewer';
 import type { FileStore } from '../../platform/files';
 import type { Printer, PrintOutcome } from '../../platform/printer';
 import { formatDatePattern } from '../utils/date_formatter';
-import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateRange } from '../widgets/date_range_dialog';
 import { ACCOUNTS_REPORT_PDF_ROUTINE } from './document_routine_names';
-import { fontInput } from './pdf/document_input';
 import { PdfReportTheme } from './pdf_report_theme';
 import { PDF_MIME_TYPE, StatementPdfService, safeFileName, statementFileNameOf } from './statement_pdf_service';
 
@@ -88,23 +86,15 @@ export class PdfReportService {
 
   /** The accounts with their totals in their own currency; always with the app's logo, never the owner's. */
   async accountsReport(accounts: readonly Account[], options: AccountsReportOptions): Promise<Uint8Array> {
-    const { assets, files, worker, clock, siteAddress } = this._deps;
-    const fonts = await PdfReportTheme.loadArabicFontBytes(assets);
-    const logoBytes = await PdfReportTheme.loadLogoBytes(assets, files);
-    const output = await worker.run(ACCOUNTS_REPORT_PDF_ROUTINE, {
+    return PdfReportTheme.buildOnWorker(this._deps, ACCOUNTS_REPORT_PDF_ROUTINE, {
       accounts: accounts.map((account) => account.toMap()),
       transactions: options.transactions.map((transaction) => transaction.toMap()),
       businessName: options.businessName ?? APP_NAME,
       hideBranding: options.hideBranding,
       showAppRights: options.showAppRights,
-      logoBytes,
-      ...fontInput(fonts),
-      siteAddress,
-      generatedAt: formatIsoDateTime(clock.now()),
     });
-    if (!(output instanceof Uint8Array)) throw new Error('The accounts report routine gave no bytes');
-    return output;
   }
+
 
   accountsReportFileName(): string {
     return `norvane_report_${formatDatePattern(this._deps.clock.now(), 'yyyyMMdd_HHmmss')}.pdf`;

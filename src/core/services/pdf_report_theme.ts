@@ -1,8 +1,12 @@
 import type { AppAssets } from '../../platform/app_assets';
+import type { Clock } from '../../platform/clock';
+import type { DocumentInput, DocumentWorker } from '../../platform/document_worker';
 import type { FileStore } from '../../platform/files';
 import { formatDatePattern } from '../utils/date_formatter';
+import { formatIsoDateTime } from '../utils/iso_date';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { CUSTOM_LOGO_ENTRY, isPngOrJpeg } from './custom_logo';
+import { fontInput } from './pdf/document_input';
 
 /** One chip of a document header; a wide chip is wider and allows more lines. */
 export interface PdfInfoItem {
@@ -100,6 +104,16 @@ async function firstSystemFile(assets: AppAssets, paths: readonly string[]): Pro
   return null;
 }
 
+/** What building a PDF takes on the interface side. */
+export interface PdfBuildDependencies {
+  readonly assets: AppAssets;
+  readonly files: FileStore;
+  readonly worker: DocumentWorker;
+  readonly clock: Clock;
+  /** The maker's site as a bare domain name, for the footer. */
+  readonly siteAddress: string;
+}
+
 /** Loading of the documents' fonts and logo on the interface side, and the formats of every document cell. */
 export class PdfReportTheme {
   private constructor() {}
@@ -134,6 +148,29 @@ export class PdfReportTheme {
     }
     const asset = await orNull(assets.load(APP_LOGO_ASSET));
     return asset !== null && isPngOrJpeg(asset) ? asset : null;
+  }
+
+  /**
+   * Builds a PDF on the documents worker: the routine gets `input` with the fonts, the logo (the
+   * owner's only when `customLogoPath` is set), the site address and the creation time added.
+   */
+  static async buildOnWorker(
+    deps: PdfBuildDependencies,
+    routine: string,
+    input: DocumentInput,
+    customLogoPath: string | null = null,
+  ): Promise<Uint8Array> {
+    const fonts = await PdfReportTheme.loadArabicFontBytes(deps.assets);
+    const logoBytes = await PdfReportTheme.loadLogoBytes(deps.assets, deps.files, { customLogoPath });
+    const output = await deps.worker.run(routine, {
+      ...input,
+      logoBytes,
+      ...fontInput(fonts),
+      siteAddress: deps.siteAddress,
+      generatedAt: formatIsoDateTime(deps.clock.now()),
+    });
+    if (!(output instanceof Uint8Array)) throw new Error(`The document routine "${routine}" gave no bytes`);
+    return output;
   }
 
   /** "#,##0.00" with Western digits, then a blank and the trimmed code when there is one: 1,250.00 YER. */

@@ -11,7 +11,6 @@ import { formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateRange } from '../widgets/date_range_dialog';
 import { STATEMENT_PDF_ROUTINE } from './document_routine_names';
-import { fontInput } from './pdf/document_input';
 import { PdfColors, PdfReportTheme, PdfTransactionRow } from './pdf_report_theme';
 
 export const PDF_MIME_TYPE = 'application/pdf';
@@ -69,10 +68,7 @@ export class StatementPdfService {
   constructor(private readonly _deps: StatementPdfDependencies) {}
 
   async generateStatementBytes(request: StatementPdfRequest): Promise<Uint8Array> {
-    const { assets, files, worker, clock, siteAddress } = this._deps;
-    const fonts = await PdfReportTheme.loadArabicFontBytes(assets);
-    const logoBytes = await PdfReportTheme.loadLogoBytes(assets, files, { customLogoPath: request.customLogoPath });
-    const output = await worker.run(STATEMENT_PDF_ROUTINE, {
+    const input = {
       account: request.account.toMap(),
       transactions: request.transactions.map((transaction) => transaction.toMap()),
       rangeStart: formatIsoDateTime(request.range.start),
@@ -81,14 +77,10 @@ export class StatementPdfService {
       currency: request.currencyCode,
       hideBranding: request.hideBranding,
       showAppRights: request.showAppRights,
-      logoBytes,
-      ...fontInput(fonts),
-      siteAddress,
-      generatedAt: formatIsoDateTime(clock.now()),
-    });
-    if (!(output instanceof Uint8Array)) throw new Error('The statement routine gave no bytes');
-    return output;
+    };
+    return PdfReportTheme.buildOnWorker(this._deps, STATEMENT_PDF_ROUTINE, input, request.customLogoPath ?? null);
   }
+
 
   /** One table row per transaction, oldest first, with the running balance after it. */
   static statementTransactionRows(account: Account, transactions: readonly LedgerTransaction[]): PdfTransactionRow[] {
