@@ -2,10 +2,8 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { notificationBackgroundTask } from './core/notifications/notification_background_task';
+import { NOTIFICATION_SYNC_TASK } from './core/notifications/notification_background_worker';
 import { NotificationSchedule, TAP_MESSAGE_TYPE, isFireDueMessage, showDueNotifications, type TapMessage } from './platform/web/notification_schedule';
-
-/** The periodic sync that polls the server; registered by the page under this tag. */
-const PERIODIC_SYNC_TAG = 'norvane_notification_sync_worker';
 
 interface WaitingEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -55,7 +53,8 @@ self.addEventListener('message', (event) => {
 });
 
 self.addEventListener('periodicsync', (event) => {
-  if (event.tag !== PERIODIC_SYNC_TAG) return;
+  // The page registers the periodic poll under the task's name.
+  if (event.tag !== NOTIFICATION_SYNC_TASK.name) return;
   event.waitUntil(Promise.allSettled([showDue(), notificationBackgroundTask()]));
 });
 

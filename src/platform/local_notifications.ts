@@ -25,12 +25,13 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean | null>;
   /** Rejects with a RangeError for a time not after the present; with no notifications at all, rejects too. */
   schedule(notification: ScheduledNotification): Promise<void>;
-  /** Unschedules or removes the notification; an unknown id changes nothing. */
+  /** Unschedules or removes the notification of that id, of any channel; an unknown id changes nothing. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   /** The notifications still to come. */
   pending(): Promise<ScheduledNotification[]>;
-  show(notification: ShownNotification): Promise<void>;
+  /** True when shown; false when notifications are not permitted or the platform failed. Never fails. */
+  show(notification: ShownNotification): Promise<boolean>;
 }
 
 export class PastScheduleError extends RangeError {
@@ -92,8 +93,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
     return [...this.scheduled.values()];
   }
 
-  async show(notification: ShownNotification): Promise<void> {
+  async show(notification: ShownNotification): Promise<boolean> {
+    if (this.enabled !== true) return false;
     this.shown.push(notification);
+    return true;
   }
 
   /** What a tap on a notification with `payload` would do. */

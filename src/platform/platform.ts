@@ -12,7 +12,6 @@ import type { HttpClient } from './http';
 import type { Biometrics } from './biometrics';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './local_notifications';
-import type { MessageNotifier } from './message_notifier';
 import type { KeyValuePreferences } from './preferences';
 import type { Printer } from './printer';
 import type { RandomSource } from './random';
@@ -43,7 +42,6 @@ export interface Platform {
   readonly http: HttpClient;
   readonly connectivity: Connectivity;
   readonly locks: ExclusiveLocks;
-  readonly messageNotifier: MessageNotifier;
   readonly backgroundTasks: BackgroundTaskScheduler;
   readonly clock: Clock;
   readonly log: DeveloperLog;

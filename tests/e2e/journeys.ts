@@ -268,3 +268,49 @@ export async function stubShareSheet(context: BrowserContext, { files = true }: 
 export function sharedItems(page: Page): Promise<SharedItem[]> {
   return page.evaluate(() => (window as unknown as { sharedItems: SharedItem[] }).sharedItems);
 }
+
+/** What a notification was asked to show with. */
+export interface ShownNotification {
+  readonly title: string;
+  readonly body?: string;
+  readonly tag?: string;
+  readonly data?: unknown;
+}
+
+/**
+ * Headless Chromium denies notifications whatever the profile grants, so every page of the context
+ * is told they are permitted (from its next load on).
+ */
+export async function permitNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'granted' }));
+}
+
+/**
+ * Keeps what the page's pages show through their service worker registration, in place of showing
+ * it (read with `notificationsShownByPage`); from each page's next load on.
+ */
+export async function recordPageNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: unknown[] = [];
+    (window as unknown as { shownNotifications: unknown[] }).shownNotifications = shown;
+    ServiceWorkerRegistration.prototype.showNotification = async (title, options = {}) => {
+      shown.push({ title, body: options.body, tag: options.tag, data: options.data as unknown });
+    };
+  });
+}
+
+export function notificationsShownByPage(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
+}
+
+/**
+ * Opens the server's messages. Nothing in the app links to them, so the router is sent there as a
+ * link would send it; a fresh load would end on the dashboard.
+ */
+export async function openNotifications(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/notifications');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByRole('heading', { level: 1, name: 'الإشعارات', exact: true }).waitFor();
+}

@@ -1,7 +1,15 @@
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startSession, type Session } from './browser';
-import { completeSetup, createAccount, openAccountsList, openFollowUpToday, recordSnackBars } from './journeys';
+import {
+  completeSetup,
+  createAccount,
+  openAccountsList,
+  openFollowUpToday,
+  permitNotifications,
+  recordSnackBars,
+  type ShownNotification,
+} from './journeys';
 
 let session: Session;
 beforeEach(async () => {
@@ -13,24 +21,14 @@ afterEach(async () => {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface Shown {
-  readonly title: string;
-  readonly body?: string;
-  readonly tag?: string;
-  readonly data?: unknown;
-}
-
-/**
- * Headless Chromium denies notifications whatever the profile grants, so the page is told they are
- * permitted and the service worker's showNotification records what it is asked to show.
- */
+/** Notifications are permitted and the service worker's showNotification records what it is asked to show. */
 async function permitAndRecordNotifications(page: Page): Promise<Worker> {
-  await session.context.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'granted' }));
+  await permitNotifications(session.context);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const [worker] = session.context.serviceWorkers();
   if (!worker) throw new Error('No service worker is running');
   await worker.evaluate(() => {
-    const scope = self as unknown as { shown: Shown[]; registration: ServiceWorkerRegistration };
+    const scope = self as unknown as { shown: ShownNotification[]; registration: ServiceWorkerRegistration };
     scope.shown = [];
     scope.registration.showNotification = async (title, options = {}) => {
       scope.shown.push({ title, body: options.body, tag: options.tag, data: options.data as unknown });
@@ -39,7 +37,7 @@ async function permitAndRecordNotifications(page: Page): Promise<Worker> {
   return worker;
 }
 
-const shownBy = (worker: Worker) => worker.evaluate(() => (self as unknown as { shown: Shown[] }).shown);
+const shownBy = (worker: Worker) => worker.evaluate(() => (self as unknown as { shown: ShownNotification[] }).shown);
 
 function scheduleEntries(page: Page): Promise<unknown[]> {
   return page.evaluate(
@@ -88,7 +86,7 @@ describe('reminders', () => {
     // The next start asks the service worker for what came due.
     await page.clock.setFixedTime(now);
     await page.reload();
-    const shown = { title: 'متابعة حساب سالم', body: 'وعد بالسداد', tag: 'reminder-1', data: 'reminder:1' };
+    const shown = { title: 'متابعة حساب سالم', body: 'وعد بالسداد', tag: 'norvane_account_reminders-1', data: 'reminder:1' };
     await expect.poll(() => shownBy(worker), { timeout: 20_000 }).toEqual([shown]);
     expect(await scheduleEntries(page)).toEqual([]);
 

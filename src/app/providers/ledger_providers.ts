@@ -79,7 +79,7 @@ export const notificationSyncServiceProvider = plainProvider<NotificationSyncSer
     preferences: platform.preferences,
     random: platform.random,
     clock: platform.clock,
-    notifier: platform.messageNotifier,
+    notifications: platform.notifications,
     connectivity: platform.connectivity,
     locks: platform.locks,
   });

@@ -3,14 +3,14 @@ import { FakeApiServer } from '../../../tests/support/fake_api_server';
 import { FakeClock } from '../../platform/clock';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { MemoryLocks } from '../../platform/exclusive_lock';
-import { RecordingMessageNotifier } from '../../platform/message_notifier';
+import { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { MemoryPreferences } from '../../platform/preferences';
 import { nodeRandom } from '../../platform/node/random_node';
 import { fetchHttpClient } from '../../platform/web/fetch_http_client';
 import { ApiClient } from '../network/api_client';
 import { ApiConfig } from '../network/api_config';
 import { notificationBackgroundTask } from './notification_background_task';
-import { NOTIFICATION_POLL_LOCK } from './notification_poller';
+import { NOTIFICATION_POLL_LOCK, SERVER_MESSAGE_CHANNEL } from './notification_poller';
 
 let server: FakeApiServer;
 beforeAll(async () => {
@@ -22,13 +22,14 @@ test('the background poll shows new messages, and gives way while a page polls',
   server.reply('/api/v1/device/register-token', { body: { success: true } });
   server.reply('/api/v1/notifications', { body: { success: true, data: [{ id: 9, title: 'عرض' }] } });
   const locks = new MemoryLocks();
-  const notifier = new RecordingMessageNotifier();
+  const clock = new FakeClock();
+  const notifications = new RecordingLocalNotifications(clock);
   const dependencies = {
     api: new ApiClient(fetchHttpClient, new ApiConfig({ siteUrl: server.siteUrl })),
     preferences: new MemoryPreferences(),
     random: nodeRandom,
-    clock: new FakeClock(),
-    notifier,
+    clock,
+    notifications,
     connectivity: new FakeConnectivity(),
     locks,
   };
@@ -41,5 +42,5 @@ test('the background poll shows new messages, and gives way while a page polls',
   await pagePoll;
 
   expect(await notificationBackgroundTask(dependencies)).toBe('synced');
-  expect(notifier.shown).toEqual([{ id: 9, title: 'عرض', body: '' }]);
+  expect(notifications.shown).toEqual([{ id: 9, title: 'عرض', body: '', payload: '', channel: SERVER_MESSAGE_CHANNEL }]);
 });

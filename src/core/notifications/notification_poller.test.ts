@@ -3,7 +3,7 @@ import { FakeApiServer, type ScriptedReply } from '../../../tests/support/fake_a
 import { FakeClock } from '../../platform/clock';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { MemoryLocks } from '../../platform/exclusive_lock';
-import { RecordingMessageNotifier } from '../../platform/message_notifier';
+import { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { MemoryPreferences, type KeyValuePreferences } from '../../platform/preferences';
 import { fetchHttpClient } from '../../platform/web/fetch_http_client';
 import { ApiClient } from '../network/api_client';
@@ -15,6 +15,7 @@ import {
   LOCAL_ITEMS_KEY,
   NOTIFICATION_POLL_LOCK,
   NotificationPoller,
+  SERVER_MESSAGE_CHANNEL,
 } from './notification_poller';
 
 const LIST = '/api/v1/notifications';
@@ -30,24 +31,25 @@ afterAll(() => server.stop());
 interface Rig {
   readonly poller: NotificationPoller;
   readonly preferences: KeyValuePreferences;
-  readonly notifier: RecordingMessageNotifier;
+  readonly notifier: RecordingLocalNotifications;
   readonly connectivity: FakeConnectivity;
   readonly clock: FakeClock;
   readonly locks: MemoryLocks;
 }
 
 function rig(shared: Partial<Pick<Rig, 'preferences' | 'locks' | 'notifier'>> = {}): Rig {
+  const clock = new FakeClock(new Date(2026, 2, 5, 10, 30, 15, 250));
   const deps = {
     api: new ApiClient(fetchHttpClient, new ApiConfig({ siteUrl: server.siteUrl }), 300),
     preferences: new MemoryPreferences(),
     random: { randomBytes: (length: number) => new Uint8Array(length).fill(0xab) },
-    clock: new FakeClock(new Date(2026, 2, 5, 10, 30, 15, 250)),
-    notifier: new RecordingMessageNotifier(),
+    clock,
+    notifier: new RecordingLocalNotifications(clock),
     connectivity: new FakeConnectivity(),
     locks: new MemoryLocks(),
     ...shared,
   };
-  return { ...deps, poller: new NotificationPoller(deps) };
+  return { ...deps, poller: new NotificationPoller({ ...deps, notifications: deps.notifier }) };
 }
 
 const message = (id: unknown, extra: Record<string, unknown> = {}) => ({
@@ -57,6 +59,8 @@ const message = (id: unknown, extra: Record<string, unknown> = {}) => ({
   sent_at: '2026-03-01T08:00:00Z',
   ...extra,
 });
+/** A server message as the poller hands it to the device's notifications. */
+const shownMessage = (id: number, title: string, body: string) => ({ id, title, body, payload: '', channel: SERVER_MESSAGE_CHANNEL });
 const listReply = (...items: unknown[]): ScriptedReply => ({ body: { success: true, data: items } });
 
 async function kept(preferences: KeyValuePreferences): Promise<Record<string, unknown>[]> {
@@ -79,7 +83,7 @@ describe('NotificationPoller.syncNow', () => {
     expect(register).toMatchObject({ method: 'POST', path: REGISTER });
     expect(register!.rawBody).toBe(`{"device_id":"DEV-${'AB'.repeat(16)}","device_hash":"DEV-${'AB'.repeat(16)}","platform":"android","app_package":"com.norvane.hesabatak"}`);
     expect(list).toMatchObject({ method: 'GET', path: LIST, query: `?device_id=DEV-${'AB'.repeat(16)}&app_package=com.norvane.hesabatak` });
-    expect(notifier.shown).toEqual([{ id: 3, title: 'عنوان 3', body: 'نص' }, { id: 12, title: 'عنوان 12', body: 'نص' }]);
+    expect(notifier.shown).toEqual([shownMessage(3, 'عنوان 3', 'نص'), shownMessage(12, 'عنوان 12', 'نص')]);
     expect((await kept(preferences)).map((item) => item.id)).toEqual([12, 3]);
     expect(await preferences.get(DELIVERED_IDS_KEY)).toEqual(['12', '3']);
     expect(await preferences.get(LAST_SYNC_AT_KEY)).toBe('2026-03-05T10:30:15.250');
@@ -178,18 +182,18 @@ describe('NotificationPoller.syncNow', () => {
       { id: 2, title: null },
     ));
     await poller.syncNow();
-    expect(notifier.shown[0]).toEqual({ id: 1, title: 'خصم اليوم', body: 'ب'.repeat(300) });
-    expect(notifier.shown[1]).toEqual({ id: 2, title: 'إشعار جديد', body: '' });
+    expect(notifier.shown[0]).toEqual(shownMessage(1, 'خصم اليوم', 'ب'.repeat(300)));
+    expect(notifier.shown[1]).toEqual(shownMessage(2, 'إشعار جديد', ''));
     const second = (await kept(preferences)).find((item) => item.id === 2)!;
     expect(second).toMatchObject({ target_type: 'all', is_read: false, is_delivered: false, sent_at: clock.now().toISOString() });
   });
 
   test('a message that may not be shown still counts as delivered', async () => {
     const { poller, preferences, notifier } = rig();
-    notifier.permitted = false;
+    notifier.enabled = false;
     server.reply(LIST, listReply(message(5)));
     await poller.syncNow();
-    notifier.permitted = true;
+    notifier.enabled = true;
     await poller.syncNow();
     expect(notifier.shown).toEqual([]);
     expect(await preferences.get(DELIVERED_IDS_KEY)).toEqual(['5']);

@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { ExclusiveLocks } from '../../platform/exclusive_lock';
-import type { MessageNotifier } from '../../platform/message_notifier';
+import type { LocalNotifications } from '../../platform/local_notifications';
 import type { KeyValuePreferences } from '../../platform/preferences';
 import type { RandomSource } from '../../platform/random';
 import type { ApiClient } from '../network/api_client';
@@ -25,6 +25,8 @@ export const NOTIFICATION_POLL_LOCK = 'norvane.notification_poll';
 export const APP_PACKAGE = 'com.norvane.hesabatak';
 /** Kept messages and delivered ids stay below this many. */
 export const KEPT_LIMIT = 100;
+/** The channel of the server's messages among the device's notifications. */
+export const SERVER_MESSAGE_CHANNEL = 'norvane_notifications';
 
 /**
  * How a poll ended: "synced" when the server's list was taken in; "busy" when another poll held
@@ -38,7 +40,8 @@ export interface NotificationPollerDependencies {
   readonly preferences: KeyValuePreferences;
   readonly random: RandomSource;
   readonly clock: Clock;
-  readonly notifier: MessageNotifier;
+  /** Only shows: the poll runs in the service worker too, which schedules nothing. */
+  readonly notifications: Pick<LocalNotifications, 'show'>;
   readonly connectivity: Connectivity;
   readonly locks: ExclusiveLocks;
 }
@@ -86,7 +89,7 @@ export class NotificationPoller {
 
   private async poll(): Promise<SyncOutcome> {
     if (!this.deps.connectivity.isOnline()) return 'offline';
-    const { preferences, notifier, clock } = this.deps;
+    const { preferences, notifications, clock } = this.deps;
     try {
       const lastSyncAt = await preferences.get<string>(LAST_SYNC_AT_KEY);
       const storedIds = await preferences.get<string[]>(DELIVERED_IDS_KEY);
@@ -109,7 +112,8 @@ export class NotificationPoller {
         kept.set(notification.id, notification);
         const idText = String(notification.id);
         if (delivered.has(idText)) continue;
-        await notifier.show({ id: notification.id, title: notification.title, body: notification.body });
+        const { id, title, body } = notification;
+        await notifications.show({ id, title, body, payload: '', channel: SERVER_MESSAGE_CHANNEL });
         // Counted as delivered even when not permitted: it is never shown later.
         delivered.add(idText);
       }

@@ -10,7 +10,6 @@ import { MemoryLocks } from '../exclusive_lock';
 import { FakeFilePicker } from '../file_picker';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
-import { RecordingMessageNotifier } from '../message_notifier';
 import { RecordingLocalNotifications } from '../local_notifications';
 import type { Platform } from '../platform';
 import { RecordingPrinter } from '../printer';
@@ -64,7 +63,6 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     http: fetchHttpClient,
     connectivity: new FakeConnectivity(),
     locks: new MemoryLocks(),
-    messageNotifier: new RecordingMessageNotifier(),
     backgroundTasks: new RecordingBackgroundTaskScheduler(),
     clock,
     log,

@@ -32,15 +32,39 @@ export function isTapMessage(data: unknown): data is TapMessage {
   return message?.type === TAP_MESSAGE_TYPE && typeof message.payload === 'string';
 }
 
-/** One tag per id, so a notification shown twice replaces itself. */
-export function notificationTag(id: number): string {
-  return `reminder-${id}`;
+/** One tag per channel and id, so a notification shown twice replaces itself and channels never collide. */
+export function notificationTag({ id, channel }: Pick<ShownNotification, 'id' | 'channel'>): string {
+  return `${channel}-${id}`;
 }
 
 export const NOTIFICATION_ICON = 'icons/icon-192.png';
 
-export function notificationOptions(notification: ShownNotification): NotificationOptions {
-  return { body: notification.body, tag: notificationTag(notification.id), data: notification.payload, icon: NOTIFICATION_ICON };
+/** Shows `notification` through a service worker registration (the worker's own, or the page's). */
+export async function showThrough(registration: ServiceWorkerRegistration, notification: ShownNotification): Promise<void> {
+  await registration.showNotification(notification.title, {
+    body: notification.body,
+    tag: notificationTag(notification),
+    data: notification.payload,
+    icon: new URL(NOTIFICATION_ICON, registration.scope).href,
+    lang: 'ar',
+    dir: 'rtl',
+  });
+}
+
+/** Shows `notification` when permitted and a registration is at hand; never fails. */
+export async function showIfPermitted(
+  registration: () => Promise<ServiceWorkerRegistration | undefined>,
+  notification: ShownNotification,
+): Promise<boolean> {
+  try {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+    const shownThrough = await registration();
+    if (!shownThrough) return false;
+    await showThrough(shownThrough, notification);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function toEntry(notification: ScheduledNotification): ScheduleEntry {
@@ -110,6 +134,6 @@ export async function showDueNotifications(
   now: number,
 ): Promise<void> {
   for (const entry of await schedule.takeDue(now)) {
-    await registration.showNotification(entry.title, notificationOptions(entry));
+    await showThrough(registration, entry);
   }
 }

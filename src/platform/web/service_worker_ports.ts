@@ -1,10 +1,11 @@
 import { systemClock } from '../clock';
+import type { ShownNotification } from '../local_notifications';
 import { fetchHttpClient } from './fetch_http_client';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webRandom } from './random_web';
 import { webConnectivity } from './web_connectivity';
 import { webLocks } from './web_exclusive_lock';
-import { WebMessageNotifier } from './web_message_notifier';
+import { showIfPermitted } from './notification_schedule';
 
 /** The worker's own registration; read from the service worker's global scope. */
 async function ownRegistration(): Promise<ServiceWorkerRegistration | undefined> {
@@ -18,7 +19,7 @@ export function serviceWorkerPorts() {
     preferences: new IndexedDbPreferences(),
     random: webRandom,
     clock: systemClock,
-    notifier: new WebMessageNotifier(ownRegistration),
+    notifications: { show: (notification: ShownNotification) => showIfPermitted(ownRegistration, notification) },
     connectivity: webConnectivity,
     locks: webLocks,
   };

@@ -4,8 +4,7 @@ import {
   NotificationSchedule,
   fromEntry,
   isTapMessage,
-  notificationOptions,
-  notificationTag,
+  showIfPermitted,
   toEntry,
 } from './notification_schedule';
 
@@ -61,7 +60,7 @@ export class WebLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     if (!supported()) return;
     await this.waiting.delete(id);
-    await this._closeShown((notification) => notification.tag === notificationTag(id));
+    await this._closeShown((notification) => notification.tag.endsWith(`-${id}`));
     await this._arm();
   }
 
@@ -77,9 +76,8 @@ export class WebLocalNotifications implements LocalNotifications {
     return (await this.waiting.entries()).map(fromEntry).sort((a, b) => a.at.getTime() - b.at.getTime());
   }
 
-  async show(notification: ShownNotification): Promise<void> {
-    if (!supported()) throw new Error('This browser cannot show notifications');
-    await (await activeRegistration()).showNotification(notification.title, notificationOptions(notification));
+  show(notification: ShownNotification): Promise<boolean> {
+    return showIfPermitted(async () => (supported() ? activeRegistration() : undefined), notification);
   }
 
   private async _closeShown(matches: (notification: Notification) => boolean): Promise<void> {

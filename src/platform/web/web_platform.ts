@@ -6,7 +6,6 @@ import { fetchHttpClient } from './fetch_http_client';
 import { webBackgroundTasks } from './web_background_tasks';
 import { webConnectivity } from './web_connectivity';
 import { webLocks } from './web_exclusive_lock';
-import { pageMessageNotifier } from './web_message_notifier';
 import { IndexedDbPreferences } from './indexeddb_preferences';
 import { webFileViewer } from './object_urls';
 import { webAppAssets } from './web_app_assets';
@@ -54,7 +53,6 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       http: fetchHttpClient,
       connectivity: webConnectivity,
       locks: webLocks,
-      messageNotifier: pageMessageNotifier,
       backgroundTasks: webBackgroundTasks,
       clock: systemClock,
       log: consoleDeveloperLog,
