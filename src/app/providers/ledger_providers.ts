@@ -27,6 +27,7 @@ import type { AccountsPageQuery } from '../../data/repositories/account_read_mod
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { FollowUpsRepository } from '../../data/repositories/follow_ups_repository';
+import { ImportLogsRepository } from '../../data/repositories/import_logs_repository';
 import { RemindersRepository } from '../../data/repositories/reminders_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { StatementsRepository } from '../../data/repositories/statements_repository';
@@ -65,6 +66,7 @@ export const transactionsRepositoryProvider = plainProvider(
 export const remindersRepositoryProvider = plainProvider('remindersRepository', (c) => new RemindersRepository(database(c)));
 export const followUpsRepositoryProvider = plainProvider('followUpsRepository', (c) => new FollowUpsRepository(database(c)));
 export const statementsRepositoryProvider = plainProvider('statementsRepository', (c) => new StatementsRepository(database(c)));
+export const importLogsRepositoryProvider = plainProvider('importLogsRepository', (c) => new ImportLogsRepository(database(c)));
 export const dashboardRepositoryProvider = plainProvider('dashboardRepository', (c) => new DashboardRepository(database(c)));
 /** Reminders as the device's local notifications. */
 export const reminderServiceProvider = plainProvider<ReminderService>('reminderService', (c) => {
