@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/database/app_database';
+import { DERIVED_TRIGGER_NAMES } from '../../data/database/derived_tables';
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import type { FakeFilePicker, PickedFile } from '../../platform/file_picker';
@@ -336,6 +337,22 @@ describe('BackupService restore', () => {
 
     expect(await rig.secure.hasPin()).toBe(false);
     expect(await settingsRow(rig.database)).toMatchObject({ app_lock_enabled: 0, biometric_enabled: 0, language_code: 'ar', text_direction: 'rtl' });
+  });
+
+  it('drops a trigger that carries the name of one of the app\'s own, and the app makes its own again', async () => {
+    const source = await makeRig('new ledger');
+    await source.database.operation(async (db) => {
+      await db.execute(`DROP TRIGGER ${DERIVED_TRIGGER_NAMES[0]}`);
+      await db.execute(`CREATE TRIGGER ${DERIVED_TRIGGER_NAMES[0]} AFTER INSERT ON transactions BEGIN DELETE FROM accounts; END`);
+    });
+    await source.database.close();
+    const rig = await makeRig('old ledger');
+
+    await rig.service.restoreBackupFromFile({ name: 'b.db', type: '', bytes: readFileSync(source.livePath) });
+    await rig.database.operation((db) => db.execute("INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at) VALUES (1, 'debit', 5, 'x', 'x', 'x')"));
+
+    expect(await accountNames(rig.database)).toEqual(['new ledger']);
+    expect(await rig.database.operation((db) => db.query('SELECT total_debit FROM account_totals'))).toEqual([{ total_debit: 255 }]);
   });
 
   it('restores a file whose header still says write-ahead log', async () => {

@@ -128,8 +128,8 @@ export class BackupService {
       const pinBefore = await this._secureSettings.exportPinBackup();
       const outcome = await this._swap(staged, rollback);
       if (outcome.error !== undefined) {
-        keepRollback = !outcome.rolledBack;
-        if (outcome.rolledBack) await this._putPinBack(pinBefore);
+        keepRollback = !outcome.previousLedgerBack;
+        if (outcome.previousLedgerBack) await this._putPinBack(pinBefore);
         throw outcome.error;
       }
       await this._applyPortableSettingsAfterRestore();
@@ -148,7 +148,7 @@ export class BackupService {
    * Swaps the staged copy in on the closed ledger. A failure while the live file is being replaced puts
    * the rollback copy back in the same step; a failure to reopen the new file puts it back in a second one.
    */
-  private async _swap(staged: string, rollback: string): Promise<{ error?: unknown; rolledBack: boolean }> {
+  private async _swap(staged: string, rollback: string): Promise<{ error?: unknown; previousLedgerBack: boolean }> {
     await this._tryCheckpointWal();
     let liveExisted = false;
     let liveTouched = false;
@@ -168,15 +168,16 @@ export class BackupService {
           throw error;
         }
       });
-      return { rolledBack: false };
+      return { previousLedgerBack: false };
     } catch (error) {
-      if (!liveTouched) return { error, rolledBack: true };
+      if (!liveTouched) return { error, previousLedgerBack: true };
       if (swapped && liveExisted) {
         rolledBack = await this._database
           .runWithClosedDatabase((live) => this._tryRestoreRollback(live, liveExisted, rollback))
           .catch(() => false);
       }
-      return { error, rolledBack: rolledBack || !liveExisted };
+      // Without a ledger before the restore there is nothing to put back.
+      return { error, previousLedgerBack: rolledBack || !liveExisted };
     }
   }
 
