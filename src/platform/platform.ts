@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { DeveloperLog } from './developer_log';
 import type { DocumentWorker } from './document_worker';
 import type { FilePicker } from './file_picker';
+import type { FileSaver } from './file_saver';
 import type { FileViewer } from './file_viewer';
 import type { ExclusiveLocks } from './exclusive_lock';
 import type { FileStore } from './files';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly sqlite: SqliteEngine;
   readonly files: FileStore;
   readonly filePicker: FilePicker;
+  readonly fileSaver: FileSaver;
   readonly fileViewer: FileViewer;
   readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeApiServer, IDENTITY_PULL_PATH } from '../../../tests/support/fake_api_server';
 import { ApiConfig } from '../../core/network/api_config';
 import { LAST_VERSION_CHECK_KEY } from '../../core/services/app_version_service';
+import { LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
 import { DEVICE_HASH_KEY } from '../../core/services/installation_identifiers';
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { Account } from '../../data/models/account';
@@ -17,6 +18,7 @@ import {
   apiConfigProvider,
   appBrandingProvider,
   appVersionServiceProvider,
+  backupServiceProvider,
   businessIdentitySyncServiceProvider,
   businessHealthProvider,
   dashboardProvider,
@@ -249,5 +251,19 @@ describe('the server services', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('backupServiceProvider', () => {
+  test('backs up the ledger of databaseProvider into the documents of the platform', async () => {
+    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+    const withPorts = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    await addAccount('قبل الاستيراد');
+    const path = await withPorts.read(backupServiceProvider).createAutomaticBackup('excel_import');
+    expect(await platform.files.exists('documents', path)).toBe(true);
+    expect(await platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe(path);
   });
 });

@@ -8,6 +8,7 @@ import { appLockController } from '../../core/services/app_lock_controller';
 import { AppShareService } from '../../core/services/app_share_service';
 import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
+import { BackupService } from '../../core/services/backup_service';
 import { CsvExportService } from '../../core/services/csv_export_service';
 import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
@@ -117,6 +118,8 @@ export const secureSettingsServiceProvider = plainProvider(
     clearLegacyPin: legacyPinCleanerFor(c.read(settingsRepositoryProvider)),
   }),
 );
+/** Builds its own `SecureSettingsService`; the backup screen passes the shared one. */
+export const backupServiceProvider = plainProvider('backupService', (c) => new BackupService(database(c), c.read(platformProvider)));
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',

@@ -13,7 +13,7 @@ export interface AppDatabaseDependencies {
   readonly log: DeveloperLog;
 }
 
-const SIDECAR_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+export const SIDECAR_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
 
 /** The shared-memory index is rebuilt from the log, so it is the one sidecar safe to move aside. */
 const STALE_SIDECAR_SUFFIXES = ['-shm'] as const;
@@ -36,6 +36,17 @@ export function isDamagedDatabaseError(error: unknown): boolean {
   if (!(error instanceof SqliteError)) return false;
   if (error.code === SQLITE_NOTADB || error.code === SQLITE_CORRUPT) return true;
   return /not a database|malformed/i.test(error.message);
+}
+
+/**
+ * Renames a sidecar file, when there is one, to "<file>.stale_<stamp>" (with a counter when that name is
+ * taken), so SQLite never pairs it with the database again while its pages stay on the device.
+ */
+export async function moveSidecarAside(engine: SqliteEngine, file: string, stamp: number): Promise<void> {
+  if (!(await engine.exists(file))) return;
+  let target = `${file}.stale_${stamp}`;
+  for (let n = 1; await engine.exists(target); n++) target = `${file}.stale_${stamp}_${n}`;
+  await engine.rename(file, target);
 }
 
 /** The one SQLite store of the ledger. */
@@ -255,7 +266,7 @@ export class AppDatabase {
 
   private async _moveAside(file: string): Promise<void> {
     try {
-      if (await this.engine.exists(file)) await this.engine.rename(file, `${file}.stale_${this.clock.now().getTime()}`);
+      await moveSidecarAside(this.engine, file, this.clock.now().getTime());
     } catch {
       // A sidecar that cannot be moved is left for SQLite to deal with.
     }

@@ -15,6 +15,11 @@ const DERIVED_TABLES: readonly DerivedTable[] = [
   { ...TRANSACTION_SEARCH_INDEX, rebuild: rebuildTransactionSearchIndex },
 ];
 
+const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/u.exec(sql)![1]!;
+
+/** The names of the triggers that the app makes for its derived tables at every open. */
+export const DERIVED_TRIGGER_NAMES: readonly string[] = DERIVED_TABLES.flatMap((table) => table.triggers.map(triggerName));
+
 /** Makes each derived table and its triggers where a ledger file lacks them, and fills a table it had to make. */
 export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
   const names = ['transactions', ...DERIVED_TABLES.map((table) => table.name)];
@@ -30,7 +35,6 @@ export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
   }
 }
 
-const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/u.exec(sql)![1]!;
 
 /** Drops every derived table and its triggers, so that emptying the ledger is not done row by row. */
 export async function dropDerivedTables(db: SqlExecutor): Promise<void> {

@@ -8,6 +8,7 @@ import { FakeConnectivity } from '../connectivity';
 import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
 import { MemoryLocks } from '../exclusive_lock';
 import { FakeFilePicker } from '../file_picker';
+import { RecordingFileSaver } from '../file_saver';
 import { RecordingFileViewer } from '../file_viewer';
 import { ManualLifecycle } from '../lifecycle';
 import { RecordingLocalNotifications } from '../local_notifications';
@@ -47,6 +48,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     sqlite: engine,
     files,
     filePicker: new FakeFilePicker(),
+    fileSaver: new RecordingFileSaver(),
     fileViewer: new RecordingFileViewer(),
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),

@@ -13,7 +13,7 @@ function fileShareData(file: ViewedFile, text: string, subject?: string): ShareD
   return shareData(text, subject, [new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type })]);
 }
 
-function download(file: ViewedFile): void {
+export function download(file: ViewedFile): void {
   const url = URL.createObjectURL(blobOf(file));
   const anchor = document.createElement('a');
   anchor.href = url;

@@ -18,6 +18,7 @@ import { webShareSheet } from './web_share_sheet';
 import { webUrlLauncher } from './web_url_launcher';
 import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
+import { webFileSaver } from './web_file_saver';
 import { webLifecycle } from './web_lifecycle';
 import { WebLocalNotifications } from './web_local_notifications';
 import { acquireLedgerOwnership } from './tab_ownership';
@@ -37,6 +38,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       sqlite: new WebSqliteEngine(),
       files: new OpfsFileStore(),
       filePicker: new WebFilePicker(),
+      fileSaver: webFileSaver,
       fileViewer: webFileViewer,
       shareSheet: webShareSheet,
       urlLauncher: webUrlLauncher,
