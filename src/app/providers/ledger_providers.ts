@@ -33,13 +33,14 @@ import { RemindersRepository } from '../../data/repositories/reminders_repositor
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { StatementsRepository } from '../../data/repositories/statements_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import type { ReportDocuments } from '../../features/reports/report_documents';
+import type { ReportDocuments } from '../../core/services/report_documents';
 import type { Platform } from '../../platform/platform';
 import { AppRouterNotifier } from '../routing/app_router_notifier';
 import { familyProvider, futureProvider, plainProvider, type ProviderContainer } from './provider_container';
 import type { AppBranding, BusinessHealthFigures, DashboardSummary, TransactionsPageParams } from './read_models';
+import { APP_NAME } from '../../core/app_name';
 
-export const APP_NAME = 'نورفان حساباتك';
+export { APP_NAME };
 
 export const databaseProvider = plainProvider('database', () => AppDatabase.instance);
 

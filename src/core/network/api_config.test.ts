@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ApiConfig, checkServerAddress, trimTrailingSlash, withApiVersion } from './api_config';
+import { ApiConfig, trimTrailingSlash, withApiVersion } from './api_config';
+import { checkServerAddress } from './server_address';
 
 describe('ApiConfig', () => {
   test('a site address ending in "/" gives links with a single "/" and the versioned API under it', () => {

@@ -1,7 +1,5 @@
 import { checkServerAddress } from './server_address';
 
-export { checkServerAddress };
-
 /** The build settings that name the maker's server; Vite hands them in as `VITE_*` variables. */
 export interface ServerBuildSettings {
   /** The maker's web site: scheme and host, no path. Empty: the app talks to no server. */

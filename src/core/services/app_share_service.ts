@@ -1,6 +1,6 @@
 import type { ShareOutcome, ShareSheet } from '../../platform/share_sheet';
+import { APP_NAME } from '../app_name';
 
-const SHARE_SUBJECT = 'نورفان حساباتك';
 const SHARE_INVITATION = 'حمّل تطبيق نورفان حساباتك لإدارة حسابات العملاء والمتابعة والتقارير بسهولة:';
 
 /** The invitation, then the download address on a line of its own. */
@@ -17,6 +17,6 @@ export class AppShareService {
 
   /** Ends when the sheet closes; what the owner chose there is not known. */
   shareApp(): Promise<ShareOutcome> {
-    return this.shareSheet.share({ text: appShareText(this.downloadUrl), subject: SHARE_SUBJECT });
+    return this.shareSheet.share({ text: appShareText(this.downloadUrl), subject: APP_NAME });
   }
 }

@@ -7,8 +7,8 @@ import type { FileViewer, ViewedFile } from '../../platform/file_viewer';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { BalanceService } from './balance_service';
 import { ACCOUNTS_CSV_ROUTINE } from './document_routine_names';
+import { APP_NAME } from '../app_name';
 
-const APP_NAME = 'نورفان حساباتك';
 const RIGHTS_LINE = 'تم الإنشاء بواسطة تطبيق نورفان حساباتك';
 const HEADING = [
   'الاسم',

@@ -1,36 +1,26 @@
 import type { Account } from '../../data/models/account';
 import type { AccountStatement } from '../../data/models/account_statement';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import type { AppAssets } from '../../platform/app_assets';
-import type { Clock } from '../../platform/clock';
-import type { DocumentWorker } from '../../platform/document_worker';
 import type { FileViewer, ShareOutcome } from '../../platform/file_viewer';
-import type { FileStore } from '../../platform/files';
 import type { Printer, PrintOutcome } from '../../platform/printer';
 import { formatDatePattern } from '../utils/date_formatter';
-import type { DateRange } from '../widgets/date_range_dialog';
+import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { ACCOUNTS_REPORT_PDF_ROUTINE } from './document_routine_names';
-import { PdfReportTheme } from './pdf_report_theme';
+import { PdfReportTheme, type PdfBuildDependencies } from './pdf_report_theme';
 import { PDF_MIME_TYPE, StatementPdfService, safeFileName, statementFileNameOf } from './statement_pdf_service';
+import { APP_NAME } from '../app_name';
 
-const APP_NAME = 'نورفان حساباتك';
 const SHARE_TEXT = 'السلام عليكم، هذا كشف حسابكم من نورفان حساباتك حتى تاريخ اليوم. نرجو المراجعة.';
 
-export interface PdfReportDependencies {
-  readonly assets: AppAssets;
-  readonly files: FileStore;
-  readonly worker: DocumentWorker;
+export interface PdfReportDependencies extends PdfBuildDependencies {
   readonly fileViewer: FileViewer;
   readonly printer: Printer;
-  readonly clock: Clock;
-  /** The maker's site as a bare domain name, for the footer. */
-  readonly siteAddress: string;
 }
 
 export interface AccountStatementOptions {
   readonly businessName?: string | null;
   readonly customLogoPath?: string | null;
-  readonly range: DateRange;
+  readonly range: DateTimeRange;
   readonly hideBranding: boolean;
   readonly showAppRights: boolean;
 }

@@ -1,17 +1,13 @@
 import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import type { AppAssets } from '../../platform/app_assets';
-import type { Clock } from '../../platform/clock';
-import type { DocumentWorker } from '../../platform/document_worker';
-import type { FileStore } from '../../platform/files';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { BalanceService } from './balance_service';
 import { formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
-import type { DateRange } from '../widgets/date_range_dialog';
+import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { STATEMENT_PDF_ROUTINE } from './document_routine_names';
-import { PdfColors, PdfReportTheme, PdfTransactionRow } from './pdf_report_theme';
+import { PdfColors, PdfReportTheme, PdfTransactionRow, type PdfBuildDependencies } from './pdf_report_theme';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 const NO_DESCRIPTION = 'بدون بيان';
@@ -31,20 +27,13 @@ export interface StatementPdfRequest {
   /** Shown with the summary figures. */
   readonly currencyCode: string;
   readonly customLogoPath?: string | null;
-  readonly range: DateRange;
+  readonly range: DateTimeRange;
   readonly hideBranding: boolean;
   readonly showAppRights: boolean;
   readonly transactions: readonly LedgerTransaction[];
 }
 
-export interface StatementPdfDependencies {
-  readonly assets: AppAssets;
-  readonly files: FileStore;
-  readonly worker: DocumentWorker;
-  readonly clock: Clock;
-  /** The maker's site as a bare domain name, for the footer. */
-  readonly siteAddress: string;
-}
+export type StatementPdfDependencies = PdfBuildDependencies;
 
 /** Each of \ / : * ? " < > | becomes "_", then each run of white space. */
 export function safeFileName(name: string): string {

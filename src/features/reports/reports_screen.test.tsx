@@ -20,7 +20,7 @@ import { createTestPlatform } from '../../platform/node/node_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
-import type { AccountsReportRequest, ReportDocuments } from './report_documents';
+import type { AccountsReportRequest, ReportDocuments } from '../../core/services/report_documents';
 import { ReportsScreen } from './reports_screen';
 
 const NOW = new Date(2026, 4, 20, 15, 0);

@@ -16,8 +16,8 @@ import type { Border, Surface } from './surface';
 import { Table, type TableColumn, type TableStyle } from './table';
 import type { FontFamily } from './text_line';
 import type { TextStyle } from './text_layout';
+import { APP_NAME } from '../../app_name';
 
-export const DEFAULT_APP_NAME = 'نورفان حساباتك';
 const CREATOR_LINE = 'تم الإنشاء بواسطة نورفان حساباتك';
 const CREATED_AT_LABEL = 'تاريخ الإنشاء';
 const NO_TRANSACTIONS = 'لا توجد عمليات ضمن الفترة المحددة';
@@ -92,7 +92,7 @@ export class PdfDocumentTheme {
     title: string,
     options: { readonly appName?: string | null; readonly createdAt: Date },
   ): Block {
-    const appName = (options.appName ?? '').trim() || DEFAULT_APP_NAME;
+    const appName = (options.appName ?? '').trim() || APP_NAME;
     const business = businessName.trim() || appName;
     const names = new ColumnBlock([
       new TextBlock(appName, this.style(11, colors.muted, true), { maxLines: 1 }),

@@ -6,7 +6,8 @@ import { BalancePresentation } from '../../utils/balance_presentation';
 import { PdfColors, PdfReportTheme } from '../pdf_report_theme';
 import { StatementPdfService } from '../statement_pdf_service';
 import { readCreatedAt, readDate, readFlag, readFonts, readOptionalBytes, readRow, readRows, readText } from './document_input';
-import { DEFAULT_APP_NAME, logoProvider, themeFromFontBytes } from './pdf_theme';
+import { APP_NAME } from '../../app_name';
+import { logoProvider, themeFromFontBytes } from './pdf_theme';
 
 /** The statement document from its input map; runs on the documents worker. */
 export async function buildStatementPdfBytes(input: DocumentInput): Promise<Uint8Array> {
@@ -36,9 +37,9 @@ export async function buildStatementPdfBytes(input: DocumentInput): Promise<Uint
       { label: 'الفترة', value: `${PdfReportTheme.formatDate(rangeStart)} - ${PdfReportTheme.formatDate(rangeEnd)}`, wide: true },
     ],
     logo,
-    businessName.trim() || DEFAULT_APP_NAME,
+    businessName.trim() || APP_NAME,
     'كشف حساب',
-    { appName: DEFAULT_APP_NAME, createdAt: readCreatedAt(input) },
+    { appName: APP_NAME, createdAt: readCreatedAt(input) },
   ));
   flow.add(theme.sectionTitle('ملخص الحساب'));
   flow.add(theme.summaryCards([
