@@ -1,5 +1,6 @@
 import { SIDECAR_SUFFIXES, moveSidecarAside, type AppDatabase } from '../../data/database/app_database';
 import { dropDerivedTables } from '../../data/database/derived_tables';
+import { withRollbackJournalHeader } from '../../data/database/sqlite_file_header';
 import { SqlDatabase, type SqlExecutor } from '../../data/database/sql_database';
 import { PinBackup } from '../../data/models/pin_backup';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
@@ -41,16 +42,6 @@ export interface BackupServiceOptions {
 export function sanitizeBackupReason(reason: string): string {
   const folded = reason.replace(/[^A-Za-z0-9_-]+/gu, '_').replace(/_+/gu, '_').replace(/^_/u, '').replace(/_$/u, '');
   return folded === '' ? 'backup' : folded;
-}
-
-/** A file left in write-ahead-log mode opens from bytes only once its header says rollback journal. */
-function withRollbackJournalHeader(bytes: Uint8Array): Uint8Array {
-  const copy = bytes.slice();
-  if (copy.byteLength > 19 && (copy[18] === 2 || copy[19] === 2)) {
-    copy[18] = 1;
-    copy[19] = 1;
-  }
-  return copy;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

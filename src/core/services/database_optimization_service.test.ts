@@ -88,4 +88,14 @@ describe('HeavyOperationGuard', () => {
     const failure = new Error('import failed');
     await expect(HeavyOperationGuard.runHeavyOperation(() => Promise.reject(failure))).rejects.toBe(failure);
   });
+
+  test('the flag is set while any guarded operation runs, nested ones included, and cleared after a failure', async () => {
+    const seen: boolean[] = [];
+    await HeavyOperationGuard.runHeavyOperation(async () => {
+      await HeavyOperationGuard.runHeavyOperation(async () => void seen.push(HeavyOperationGuard.isHeavyOperationRunning));
+      seen.push(HeavyOperationGuard.isHeavyOperationRunning);
+    });
+    await HeavyOperationGuard.runHeavyOperation(() => Promise.reject(new Error('x'))).catch(() => undefined);
+    expect([...seen, HeavyOperationGuard.isHeavyOperationRunning]).toEqual([true, true, false]);
+  });
 });

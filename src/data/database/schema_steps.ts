@@ -69,6 +69,18 @@ export async function createImportLogs(db: SqlExecutor): Promise<void> {
   await db.execute(createIndex(INDEXES.importLogsCreatedAt, true));
 }
 
+/**
+ * What every importer makes sure of before it writes, since a restored older file may lack it: the
+ * import columns, their two indexes and the log table (without its index).
+ */
+export async function ensureImportSchema(db: SqlExecutor): Promise<void> {
+  await addColumns(db, 'accounts', ['external_id TEXT', 'import_source TEXT', 'normalized_phone TEXT']);
+  await addColumns(db, 'transactions', ['external_id TEXT', 'import_source TEXT']);
+  await db.execute(createIndex(INDEXES.accountsImportSourceExternal, true));
+  await db.execute(createIndex(INDEXES.transactionsImportSourceExternal, true));
+  await db.execute(CREATE_IMPORT_LOGS);
+}
+
 async function ensureSettingsIdentityColumns(db: SqlExecutor): Promise<void> {
   await addColumns(db, 'settings', SETTINGS_IDENTITY_COLUMNS);
   await db.execute('UPDATE settings SET show_app_rights = 1 WHERE show_app_rights IS NULL');
@@ -140,11 +152,8 @@ export const UPGRADE_STEPS: readonly (readonly [number, UpgradeStep])[] = [
     await db.execute("UPDATE settings SET text_direction = 'rtl' WHERE text_direction IS NULL OR TRIM(text_direction) = ''");
   }],
   [7, async (db) => {
-    await addColumns(db, 'accounts', ['external_id TEXT', 'import_source TEXT', 'normalized_phone TEXT']);
-    await addColumns(db, 'transactions', ['external_id TEXT', 'import_source TEXT']);
-    await db.execute(createIndex(INDEXES.accountsImportSourceExternal, true));
-    await db.execute(createIndex(INDEXES.transactionsImportSourceExternal, true));
-    await createImportLogs(db);
+    await ensureImportSchema(db);
+    await db.execute(createIndex(INDEXES.importLogsCreatedAt, true));
   }],
   [8, (db) => addColumns(db, 'settings', SETTINGS_CLIENT_COLUMNS)],
   [9, (db) => addColumns(db, 'settings', SETTINGS_CLIENT_COLUMNS)],
