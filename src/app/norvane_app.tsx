@@ -9,6 +9,7 @@ import { ConfirmationDialogHost } from '../core/widgets/confirmation_dialog';
 import type { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_hooks';
 import { useThemeMode } from './providers/theme_mode';
+import { RestartNotice } from './restart_notice';
 import { appRoutes } from './routing/app_routes';
 import { lockWhenLeavingForeground } from './startup/lock_on_leave';
 import { scheduleStartupSteps } from './startup/startup_steps';
@@ -38,6 +39,7 @@ function AppFrame({ container }: { container: ProviderContainer }) {
       <GlobalStyles styles={BOUNDED_TEXT_SCALE} />
       <AppSnackBarProvider>
         <RouterProvider router={router} />
+        <RestartNotice router={router} />
         <ConfirmationDialogHost />
       </AppSnackBarProvider>
     </ThemeProvider>

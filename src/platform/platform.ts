@@ -1,3 +1,4 @@
+import type { AppRestart } from './app_restart';
 import type { AppAssets } from './app_assets';
 import type { BackgroundTaskScheduler } from './background_tasks';
 import type { Clock } from './clock';
@@ -36,6 +37,7 @@ export interface Platform {
   readonly biometrics: Biometrics;
   readonly random: RandomSource;
   readonly lifecycle: AppLifecycle;
+  readonly restart: AppRestart;
   readonly speech: SpeechRecognizer;
   readonly notifications: LocalNotifications;
   readonly assets: AppAssets;

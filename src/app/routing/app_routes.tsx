@@ -5,6 +5,7 @@ import { AccountDetailsScreen } from '../../features/accounts/account_details_sc
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
 import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
+import { BackupScreen } from '../../features/backup/backup_screen';
 import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
 import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
 import { BusinessHealthScreen } from '../../features/health/business_health_screen';
@@ -141,7 +142,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/settings/import', element: placeholder('استيراد البيانات') },
           { path: '/archive', element: <ArchivedAccountsScreen /> },
           { path: '/about', element: <AboutScreen /> },
-          { path: '/backup', element: placeholder('النسخ الاحتياطي') },
+          { path: '/backup', element: <BackupScreen /> },
           { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],
       },

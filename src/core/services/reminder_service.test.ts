@@ -153,6 +153,20 @@ describe('rescheduleAllPendingReminders', () => {
   });
 });
 
+describe('replaceAllScheduledReminders', () => {
+  test('cancels the reminders of the replaced rows, keeps other channels and schedules the stored pending ones', async () => {
+    const at = new Date(2025, 2, 5, 8, 0);
+    await notifications.schedule({ id: 3, at, title: 'قديم', body: '', payload: 'reminder:3', channel: REMINDER_CHANNEL });
+    await notifications.schedule({ id: 4, at, title: 'أخرى', body: '', payload: '', channel: 'other' });
+    const [kept] = await stored(reminder({ id: undefined }));
+
+    await service.replaceAllScheduledReminders();
+
+    expect(scheduledIds()).toEqual([4, kept!.id].sort((a, b) => a - b));
+    expect(notifications.scheduled.get(kept!.id)?.title).toBe('تحصيل');
+  });
+});
+
 describe('scheduleFollowUpReminder and createAndScheduleReminder', () => {
   test.each([
     ['only spaces', '   ', 'تذكير بمتابعة الحساب'],

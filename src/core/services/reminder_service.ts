@@ -18,6 +18,11 @@ export interface ReminderService {
   cancelReminder(id: number): Promise<void>;
   /** Schedules again every pending reminder still to come; one that fails is logged and skipped. */
   rescheduleAllPendingReminders(): Promise<void>;
+  /**
+   * Replaces the whole schedule by that of the stored reminders, after the rows were replaced at once
+   * (a restored ledger): every scheduled reminder is cancelled, then the pending ones are scheduled again.
+   */
+  replaceAllScheduledReminders(): Promise<void>;
   /** Stores a pending follow-up reminder for the account at `at`, schedules it and gives it with its id. */
   scheduleFollowUpReminder(accountId: number, accountName: string, note: string | null, at: Date): Promise<Reminder>;
   /** Stores the reminder, schedules it and gives it with its new id; a failed schedule keeps the row. */
@@ -100,6 +105,15 @@ export class LocalReminderService implements ReminderService {
         log.log(REMINDER_LOG, `Failed to restore reminder ${reminder.id}: ${describeError(error)}`, LOG_LEVEL_ERROR);
       }
     }
+  }
+
+  async replaceAllScheduledReminders(): Promise<void> {
+    await this.initialize();
+    const { notifications } = this.deps;
+    for (const scheduled of await notifications.pending()) {
+      if (scheduled.channel === REMINDER_CHANNEL) await notifications.cancel(scheduled.id);
+    }
+    await this.rescheduleAllPendingReminders();
   }
 
   scheduleFollowUpReminder(accountId: number, accountName: string, note: string | null, at: Date): Promise<Reminder> {

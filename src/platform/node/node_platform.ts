@@ -1,3 +1,4 @@
+import { RecordingAppRestart } from '../app_restart';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +58,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     biometrics: new FakeBiometrics(),
     random: nodeRandom,
     lifecycle: new ManualLifecycle(),
+    restart: new RecordingAppRestart(),
     speech: new ScriptedSpeechRecognizer(),
     notifications: new RecordingLocalNotifications(clock),
     assets: nodeAppAssets,

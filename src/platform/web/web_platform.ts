@@ -20,6 +20,7 @@ import { WebSecureStorage } from './secure_storage_web';
 import { WebFilePicker } from './web_file_picker';
 import { webFileSaver } from './web_file_saver';
 import { webLifecycle } from './web_lifecycle';
+import { createWebAppRestart } from './web_app_restart';
 import { WebLocalNotifications } from './web_local_notifications';
 import { acquireLedgerOwnership } from './tab_ownership';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
@@ -47,6 +48,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       biometrics: new WebAuthnBiometrics(preferences, webRandom, appName),
       random: webRandom,
       lifecycle: webLifecycle,
+      restart: createWebAppRestart(),
       speech: new WebSpeechRecognizer(),
       notifications: new WebLocalNotifications(),
       assets: webAppAssets,
