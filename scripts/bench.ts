@@ -6,7 +6,9 @@ import { inProcessDocumentWorker } from '../src/platform/node/in_process_documen
 import { nodeAppAssets } from '../src/platform/node/node_app_assets';
 import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
+import { nodeRandom } from '../src/platform/node/random_node';
 import { NodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
+import { backupFigures } from './bench/backup_figures';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
@@ -42,6 +44,11 @@ async function main(): Promise<void> {
     if (groups.has('documents')) {
       const platform = { worker: inProcessDocumentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
       print(await documentFigures(platform, 'node'));
+    }
+    if (groups.has('backup')) {
+      for (const size of ['50k', '200k']) mkdirSync(join(scratch, 'backup', size), { recursive: true });
+      const files = new NodeFileStore(join(root.path, 'files'));
+      print(await backupFigures(engine, 'node', join(scratch, 'backup'), { files, random: nodeRandom }));
     }
   } finally {
     root.dispose();

@@ -2,6 +2,8 @@ import { OpfsFileStore } from '../../../src/platform/web/opfs_file_store';
 import { webAppAssets } from '../../../src/platform/web/web_app_assets';
 import { webDocumentWorker } from '../../../src/platform/web/web_document_worker';
 import { WebSqliteEngine } from '../../../src/platform/web/web_sqlite_engine';
+import { webRandom } from '../../../src/platform/web/random_web';
+import { backupFigures } from '../backup_figures';
 import { databaseFigures } from '../database_figures';
 import { documentFigures } from '../document_figures';
 import { LEDGER_SIZES, ledgerFigures } from '../ledger_figures';
@@ -26,6 +28,9 @@ async function run(): Promise<void> {
     if (groups.has('documents')) {
       const platform = { worker: webDocumentWorker, assets: webAppAssets, files: new OpfsFileStore() };
       figures.push(...(await documentFigures(platform, 'chromium')));
+    }
+    if (groups.has('backup')) {
+      figures.push(...(await backupFigures(engine, 'chromium', `${scratch}/backup`, { files: new OpfsFileStore(), random: webRandom })));
     }
     window.benchResult = { figures };
   } catch (error) {
