@@ -167,11 +167,17 @@ class SheetCells {
 
 /** The records of a BIFF5 or BIFF8 workbook stream and the rows of its first worksheet that holds a value. */
 export class BiffWorkbook {
-  private codePage = WINDOWS_ARABIC;
-  private biff5 = false;
-  private sharedStrings: string[] = [];
+  private readonly biff5: boolean;
+  private readonly codePage: number;
+  private readonly sharedStrings: string[];
 
-  constructor(private readonly records: BiffRecord[]) {}
+  constructor(private readonly records: BiffRecord[]) {
+    const firstBof = records.find((r) => r.id === BOF);
+    this.biff5 = firstBof !== undefined && u16From(firstBof.data, 0) === BIFF5;
+    const codePage = records.find((r) => r.id === CODEPAGE && r.data.length >= 2);
+    this.codePage = codePage ? u16From(codePage.data, 0) : WINDOWS_ARABIC;
+    this.sharedStrings = this.parseSst();
+  }
 
   /** Splits a workbook stream into records; a record running past the end drops it and all behind it. */
   static readRecords(stream: Uint8Array): BiffRecord[] {
@@ -188,9 +194,6 @@ export class BiffWorkbook {
   }
 
   rows(): CellValue[][] {
-    this.sharedStrings = this.parseSst();
-    const firstBof = this.records.find((r) => r.id === BOF);
-    this.biff5 = firstBof !== undefined && u16From(firstBof.data, 0) === BIFF5;
     // Substreams nest (a chart inside a worksheet); cells count only at the worksheet's own level.
     let depth = 0;
     let sheet: SheetCells | null = null;
@@ -206,8 +209,6 @@ export class BiffWorkbook {
           if (sheet && !sheet.isEmpty) return sheet.densify();
           sheet = null;
         }
-      } else if (record.id === CODEPAGE && record.data.length >= 2) {
-        this.codePage = u16From(record.data, 0);
       } else if (sheet && depth === 1) {
         this.readCell(record, sheet);
       }
@@ -221,7 +222,10 @@ export class BiffWorkbook {
     const sst = this.records[start];
     if (!sst || sst.data.length < 8) return [];
     const segments = [sst.data];
-    for (let next = this.records[start + 1], i = start + 1; next?.id === CONTINUE; next = this.records[++i]) segments.push(next.data);
+    for (const next of this.records.slice(start + 1)) {
+      if (next.id !== CONTINUE) break;
+      segments.push(next.data);
+    }
     const cursor = new RecordCursor(segments);
     cursor.skip(4);
     const uniqueCount = cursor.u32();

@@ -37,8 +37,8 @@ export class OleCompoundDocument {
     if (!OleCompoundDocument.hasMagic(bytes)) throw new LegacyXlsFormatError('Not an OLE compound document.');
     if (bytes.length < HEADER_SIZE) throw new LegacyXlsFormatError('The compound document header is cut short.');
     this.bytes = bytes;
-    const sectorShift = this.u32(30) & 0xffff;
-    const miniSectorShift = this.u32(32) & 0xffff;
+    const sectorShift = u16From(bytes, 30);
+    const miniSectorShift = u16From(bytes, 32);
     if (sectorShift !== 9 && sectorShift !== 12) throw new LegacyXlsFormatError(`Unsupported sector shift ${sectorShift}.`);
     if (miniSectorShift !== 6) throw new LegacyXlsFormatError(`Unsupported mini sector shift ${miniSectorShift}.`);
     this.sectorSize = 1 << sectorShift;
