@@ -60,7 +60,7 @@ function cleanHtmlCell(html: string): string | null {
 }
 
 /** Decodes each entity once: "&amp;lt;" is the text "&lt;". */
-export function decodeHtmlEntities(text: string): string {
+function decodeHtmlEntities(text: string): string {
   return text.replace(ENTITY, (entity, name: string | undefined, decimal: string | undefined, hex: string | undefined) => {
     if (name) return NAMED_ENTITIES[name] ?? entity;
     const code = decimal ? Number(decimal) : Number.parseInt(hex ?? '', 16);
