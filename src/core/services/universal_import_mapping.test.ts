@@ -114,6 +114,11 @@ describe('mapping and detection', () => {
     expect(previewConfidence(schema, resolveMapping(schema), source)).toBeCloseTo(confidence, 6);
   });
 
+  test('the account reference never doubles as the transaction id', () => {
+    expect(resolveMapping(schemaOf({ movements: ['customer_id', 'amount'] }))).toMatchObject({ transactionAccountIdColumn: 'customer_id', transactionIdColumn: null });
+    expect(resolveMapping(schemaOf({ movements: ['id', 'customer_id', 'amount'] }))).toMatchObject({ transactionIdColumn: 'id' });
+  });
+
   test('a transaction table without amount words gives no mapping and the warning', () => {
     const schema = schemaOf({ links: ['customer_id', 'name', 'date'] });
     expect(schema).toMatchObject({ transactionTable: 'links', canImport: false, warnings: [NO_MAPPING_WARNING] });

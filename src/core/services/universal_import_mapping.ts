@@ -251,7 +251,8 @@ export function resolveMapping(schema: DatabaseSchema): ResolvedImportMapping | 
     amountColumn,
     debitColumn,
     creditColumn,
-    transactionIdColumn: pickColumn(columns, SYNONYMS.transactionId),
+    // "id" is found inside "customer_id": the account reference never doubles as the row's own id.
+    transactionIdColumn: pickColumn(columns.filter((column) => column !== transactionAccountIdColumn), SYNONYMS.transactionId),
     transactionTypeColumn: pickColumn(columns, SYNONYMS.transactionType),
     transactionDateColumn: pickColumn(columns, SYNONYMS.date),
     descriptionColumn: pickColumn(columns, SYNONYMS.description),

@@ -54,7 +54,8 @@ const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/u;
 export interface UniversalImportContext {
   readonly appDatabase: AppDatabase;
   readonly backupBeforeImport: BackupBeforeImport;
-  readonly optimization: DatabaseOptimizationService;
+  /** Counts the run's one maintenance tick after the commit. */
+  readonly optimization: Pick<DatabaseOptimizationService, 'optimizeAfterOperation'>;
 }
 
 /** "universal_" + the source's key + "_" + the file's stem folded to ASCII, at most 32 characters. */

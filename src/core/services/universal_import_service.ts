@@ -51,7 +51,7 @@ export class UniversalImportService implements ForeignDatabaseImporter {
   constructor(
     private readonly appDatabase: AppDatabase,
     private readonly backupBeforeImport: BackupBeforeImport,
-    private readonly optimization: DatabaseOptimizationService = new DatabaseOptimizationService(appDatabase),
+    private readonly optimization: Pick<DatabaseOptimizationService, 'optimizeAfterOperation'> = new DatabaseOptimizationService(appDatabase),
   ) {}
 
   analyzeDatabaseSchema(file: PickedFile): Promise<DatabaseSchema> {
