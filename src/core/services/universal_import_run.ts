@@ -73,7 +73,7 @@ export function importSourceFor(fileName: string, source: UniversalImportSource)
  * The keys an account is matched by: its reference, then its name and phone, each bound to its
  * currency, so that a party kept in two currencies stays two accounts.
  */
-export function accountKeysFor(typeText: string, currency: string, reference: string, name: string, phone: string | null): {
+function accountKeysFor(typeText: string, currency: string, reference: string, name: string, phone: string | null): {
   readonly external: string | null;
   readonly matching: readonly string[];
 } {

@@ -13,6 +13,7 @@ import {
   IMPORT_FAILED_PREFIX,
   importSourceFor,
   NO_MAPPING_MESSAGE,
+  ACCOUNT_WITHOUT_NAME_WARNING,
   TRANSACTION_FAILED_PREFIX,
   TRANSACTION_WITHOUT_ACCOUNT_WARNING,
 } from './universal_import_run';
@@ -236,6 +237,19 @@ describe('importDatabase', () => {
     expect(await importAll(setup, file)).toMatchObject({ importedAccountsCount: 1001, importedTransactionsCount: 2 });
     const rows = await setup.appDatabase.operation((db) => db.query("SELECT a.external_id, t.amount FROM transactions t JOIN accounts a ON a.id = t.account_id WHERE a.name = 'Ali' ORDER BY t.id"));
     expect(rows).toEqual([{ external_id: '1', amount: 5 }, { external_id: '1001', amount: 7 }]);
+  });
+
+  test('an account row without name or reference is skipped with its warning; one with only an id is named after it', async () => {
+    const setup = await setUp();
+    const file = await setup.file('named.db', [
+      'CREATE TABLE customers (code TEXT, name TEXT, type TEXT)',
+      'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id TEXT, amount REAL, entry_date TEXT)',
+      "INSERT INTO customers VALUES (NULL, '  ', 'customer'), ('C7', NULL, 'مورد')",
+      "INSERT INTO ledger_entries VALUES (1, 'C7', 5, '2024-01-01')",
+    ]);
+    expect(await importAll(setup, file)).toMatchObject({ importedAccountsCount: 1, importedTransactionsCount: 1, skippedCount: 1 });
+    expect(await setup.accounts()).toMatchObject([{ name: 'حساب C7', type: 'supplier', external_id: 'C7' }]);
+    expect(JSON.parse(String((await setup.logs())[0]!['warnings_json']))).toEqual([ACCOUNT_WITHOUT_NAME_WARNING]);
   });
 
   test('fallback accounts and identical rows without an id: all imported once, nothing again on the second run', async () => {
