@@ -106,7 +106,7 @@ function transactionFingerprint(accountId: number | null, type: string, amount: 
 
 /** The matching maps of one run, loaded once from the ledger inside the import's transaction. */
 class ImportState {
-  /** Reference keys ("external:…") of every account, and of the accounts this run meets. */
+  /** Reference keys ("external:…") of the earlier accounts of the same import source, and of the accounts this run meets. */
   readonly accountIdsByKey = new Map<string, number>();
   /** Name and phone keys of the accounts that existed before the run: names never merge the run's own accounts. */
   readonly existingAccountIdsByKey = new Map<string, number>();
@@ -255,10 +255,13 @@ class UniversalImportRun {
       const phone = text(account['phone']) || text(account['normalized_phone']) || null;
       const externalId = text(account['external_id']);
       const keys = accountKeysFor(text(account['type']), currency, externalId, text(account['name']), phone);
-      if (keys.external !== null) state.accountIdsByKey.set(keys.external, id);
       for (const key of keys.matching) state.existingAccountIdsByKey.set(key, id);
-      // A fallback account of an earlier run of this source is found again by its bare reference.
-      if (externalId !== '' && text(account['import_source']) === importSource) state.accountIdsByReference.set(lookupKey(externalId), id);
+      // References mean something only within their source ("1" names a party in every app); a
+      // fallback account of an earlier run is found again by its bare reference.
+      if (keys.external !== null && text(account['import_source']) === importSource) {
+        state.accountIdsByKey.set(keys.external, id);
+        state.accountIdsByReference.set(lookupKey(externalId), id);
+      }
       state.currencyByAccountId.set(id, currency);
     }
     const transactions = await txn.query(

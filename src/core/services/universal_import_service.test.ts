@@ -226,6 +226,19 @@ describe('importDatabase', () => {
     expect((await setup.transactions()).map((row) => [row['currency'], row['amount']])).toEqual([['SAR', 10], ['USD', 20], ['YER', 30]]);
   });
 
+  test('references match only within their import source; another file name matches the accounts by name and currency', async () => {
+    const setup = await setUp();
+    await setup.ledger("INSERT INTO accounts (external_id, import_source, name, type, currency, created_at, updated_at) VALUES ('1', 'mytallora', 'Omar', 'general', 'YER', '2025-01-01', '2025-01-01')");
+    await importAll(setup, await setup.file('shop.db', DEBIT_CREDIT_LEDGER));
+    expect(await importAll(setup, await setup.file('shop copy.db', DEBIT_CREDIT_LEDGER))).toMatchObject({ importedAccountsCount: 0, importedTransactionsCount: 3 });
+    expect((await setup.accounts()).map((row) => [row['name'], row['import_source']])).toEqual([
+      ['Omar', 'mytallora'],
+      ['Ali', 'universal_generic_accounting_shop'],
+      ['Sara', 'universal_generic_accounting_shop'],
+    ]);
+    expect((await setup.transactions()).map((row) => row['name'])).toEqual(['Ali', 'Ali', 'Sara', 'Ali', 'Ali', 'Sara']);
+  });
+
   test('accounts of one name with distinct references stay distinct across a page boundary', async () => {
     const setup = await setUp();
     const file = await setup.file('many.db', [
