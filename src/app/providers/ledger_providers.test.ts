@@ -3,6 +3,7 @@ import { FakeApiServer, IDENTITY_PULL_PATH } from '../../../tests/support/fake_a
 import { ApiConfig } from '../../core/network/api_config';
 import { LAST_VERSION_CHECK_KEY } from '../../core/services/app_version_service';
 import { LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
+import { BackupTestFiles } from '../../core/services/backup_test_files';
 import { DEVICE_HASH_KEY } from '../../core/services/installation_identifiers';
 import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { Account } from '../../data/models/account';
@@ -30,6 +31,7 @@ import {
   settingsProvider,
   settingsRepositoryProvider,
   transactionsRepositoryProvider,
+  universalImportServiceProvider,
 } from './ledger_providers';
 import { ProviderContainer } from './provider_container';
 import { TransactionsPageParams } from './read_models';
@@ -265,5 +267,23 @@ describe('backupServiceProvider', () => {
     const path = await withPorts.read(backupServiceProvider).createAutomaticBackup('excel_import');
     expect(await platform.files.exists('documents', path)).toBe(true);
     expect(await platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe(path);
+  });
+});
+
+describe('universalImportServiceProvider', () => {
+  test('imports a foreign file after an automatic backup of reason universal_import that stays', async () => {
+    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+    const withPorts = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    const bytes = await new BackupTestFiles(testDb.appDatabase.engine).database([
+      'CREATE TABLE movements (id, customer_name, amount)',
+      "INSERT INTO movements VALUES (1, 'Ali', 5)",
+    ]);
+    const result = await withPorts.read(universalImportServiceProvider).importDatabase({ name: 'shop.db', type: '', bytes }, () => undefined);
+    expect(result).toMatchObject({ importedAccountsCount: 1, importedTransactionsCount: 1 });
+    expect(result.backupPath).toContain('universal_import');
+    expect(await platform.files.exists('documents', result.backupPath)).toBe(true);
   });
 });

@@ -19,6 +19,7 @@ import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { DialogReminderPermissionService, type ReminderPermissionService } from '../../core/services/reminder_permission_service';
 import { LocalReminderService, type ReminderService } from '../../core/services/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/services/secure_settings_service';
+import { UniversalImportService } from '../../core/services/universal_import_service';
 import type { StatementDocuments } from '../../core/services/statement_documents';
 import { VoiceInputService } from '../../core/services/voice_input_service';
 import { WhatsAppStatementService } from '../../core/services/whatsapp_statement_service';
@@ -121,6 +122,15 @@ export const secureSettingsServiceProvider = plainProvider(
 );
 /** Builds its own `SecureSettingsService`; the backup screen passes the shared one. */
 export const backupServiceProvider = plainProvider('backupService', (c) => new BackupService(database(c), c.read(platformProvider)));
+/** The foreign-database importer; its automatic backup carries the reason "universal_import". */
+export const universalImportServiceProvider = plainProvider('universalImportService', (c) => {
+  const backupService = c.read(backupServiceProvider);
+  return new UniversalImportService(
+    database(c),
+    () => backupService.createAutomaticBackup('universal_import'),
+    c.read(databaseOptimizationProvider),
+  );
+});
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',
