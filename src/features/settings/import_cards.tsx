@@ -50,7 +50,9 @@ export function ImportPreviewContent(props: ImportPreviewContentProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Typography variant="bodyMedium">{`المصدر: ${props.sourceName}`}</Typography>
-      <Typography variant="titleSmall">سيتم استيراد:</Typography>
+      <Typography variant="titleSmall" component="p">
+        سيتم استيراد:
+      </Typography>
       <PreviewMetric label="الحسابات" value={String(props.accountsCount)} />
       <PreviewMetric label="العمليات" value={String(props.transactionsCount)} />
       <PreviewMetric label="العملات" value={String(props.currenciesCount)} />
@@ -65,7 +67,9 @@ function PreviewMetric({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
       <Typography variant="bodyMedium">{label}</Typography>
-      <Typography variant="titleSmall">{value}</Typography>
+      <Typography variant="titleSmall" component="span">
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -144,7 +148,9 @@ export function ProgressCard({ progress, remaining }: { progress: ImportProgress
   return (
     <AppCard>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <Typography variant="titleMedium">{progress.message}</Typography>
+        <Typography variant="titleMedium" component="p">
+          {progress.message}
+        </Typography>
         <LinearProgress variant="determinate" value={barValue} aria-label={progress.message} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
           <Typography variant="bodySmall">{`الحسابات: ${progress.processedAccounts}/${progress.totalAccounts}`}</Typography>
