@@ -326,7 +326,8 @@ describe('a foreign database', () => {
     expect(within(dialog).getByText('سيتم استيراد:')).toBeTruthy();
     expect(['10', '90', '2'].map((count) => within(dialog).queryByText(count) !== null)).toEqual([true, true, true]);
     expect(within(dialog).getAllByRole('note').map((note) => note.textContent)).toEqual(['تم تجاهل جدول الملاحظات']);
-    expect(within(dialog).getByText('عميل - +967711 - USD')).toBeTruthy();
+    // The phone is isolated from the Arabic around it, so the line is split into runs.
+    expect(within(dialog).getByRole('region', { name: 'أول الحسابات' }).textContent).toBe('أول الحساباتخالدعميل - +967711 - USD');
     expect(within(dialog).getByText('سداد - 1500.00 USD')).toBeTruthy();
 
     await confirmImport('تم التعرف على قاعدة بيانات حسابات');

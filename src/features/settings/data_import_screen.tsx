@@ -31,6 +31,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { MixedText } from '../../core/widgets/bidi_text';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
@@ -334,7 +335,7 @@ function ImportOptionCard({ icon: Icon, title, description, fileName, loading, o
             {title}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: muted, overflowWrap: 'anywhere' }}>
-            {fileName ?? description}
+            <MixedText text={fileName ?? description} />
           </Typography>
         </Box>
         <ChevronLeftRounded sx={{ color: muted }} />
@@ -350,7 +351,7 @@ function MessageCard({ message }: { message: string }) {
       <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <ErrorOutlineRounded sx={{ color: argbToCss(error) }} />
         <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-          {message}
+          <MixedText text={message} />
         </Typography>
       </Box>
     </AppCard>

@@ -17,6 +17,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { MixedText } from '../../core/widgets/bidi_text';
 import { formatRemaining } from './import_remaining_time';
 
 const RESULT_GREEN = 0xff10b981;
@@ -49,7 +50,9 @@ export function ImportPreviewContent(props: ImportPreviewContentProps) {
   const [firstWarning] = props.warnings;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography variant="bodyMedium">{`المصدر: ${props.sourceName}`}</Typography>
+      <Typography variant="bodyMedium">
+        <MixedText text={`المصدر: ${props.sourceName}`} />
+      </Typography>
       <Typography variant="titleSmall" component="p">
         سيتم استيراد:
       </Typography>
@@ -78,7 +81,7 @@ function WarningText({ text }: { text: string }) {
   const warning = argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).warning);
   return (
     <Typography variant="bodySmall" role="note" sx={{ color: warning, fontWeight: 700 }}>
-      {text}
+      <MixedText text={text} />
     </Typography>
   );
 }
@@ -131,11 +134,11 @@ function SampleLine({ first, second }: { first: string; second: string }) {
   return (
     <Box sx={{ minWidth: 0 }}>
       <Typography variant="bodyMedium" noWrap>
-        {first}
+        <MixedText text={first} />
       </Typography>
       {second !== '' && (
         <Typography variant="bodySmall" noWrap sx={{ color: muted }}>
-          {second}
+          <MixedText text={second} />
         </Typography>
       )}
     </Box>
@@ -208,7 +211,7 @@ function ResultLine({ label, value }: { label: string; value: string }) {
     <Box role="group" aria-label={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
       <Typography variant="bodyMedium">{label}</Typography>
       <Typography variant="bodyMedium" sx={{ fontWeight: 900 }}>
-        {value}
+        <MixedText text={value} />
       </Typography>
     </Box>
   );
