@@ -46,10 +46,10 @@ import { estimateRemaining } from './import_remaining_time';
 const SPREADSHEET_ACCEPT = ['.xlsx', '.xls', '.xlsm', '.xlsb', '.csv'];
 const DATABASE_ACCEPT = ['.db', '.sqlite', '.sqlite3'];
 /** A foreign database recognised with less confidence than this is not offered for import. */
-export const MIN_IMPORT_CONFIDENCE = 0.55;
+const MIN_IMPORT_CONFIDENCE = 0.55;
 const AMBER = 0xfff59e0b;
 const UNKNOWN_DATABASE_MESSAGE = 'لم نتمكن من التعرف على هذه القاعدة تلقائيًا.';
-export const MY_TALLORA_SOURCE_NAME = 'MyTallora / تالورا';
+const MY_TALLORA_SOURCE_NAME = 'MyTallora / تالورا';
 
 type DatabaseImportKind = 'myTallora' | 'generic';
 
@@ -127,8 +127,7 @@ export function DataImportScreen() {
     [isMounted],
   );
 
-  const setPreparing = (file: PickedFile) =>
-    change({ ...INITIAL_STATE, selectedFile: file, isBusy: true });
+  const setPreparing = (file: PickedFile) => change({ ...INITIAL_STATE, selectedFile: file, isBusy: true });
   const importStarts = () =>
     change({
       isBusy: true,
@@ -142,7 +141,7 @@ export function DataImportScreen() {
     });
   const showImportError = (message: string, showExcelFallback: boolean) =>
     change({ isBusy: false, progress: null, message, remaining: null, showExcelFallback });
-  const reset = () => change({ ...INITIAL_STATE });
+  const reset = () => change(INITIAL_STATE);
 
   const updateProgress = (progress: ImportProgress) =>
     change({ progress, remaining: estimateRemaining(current.current.startedAt, progress, platform.clock.now()) });
