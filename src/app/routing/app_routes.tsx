@@ -21,6 +21,7 @@ import { SplashScreen } from '../../features/security/splash_screen';
 import { AboutScreen } from '../../features/settings/about_screen';
 import { AppInfoSettingsPage } from '../../features/settings/app_info_settings_page';
 import { BusinessIdentitySettingsPage } from '../../features/settings/business_identity_settings_page';
+import { DataImportScreen } from '../../features/settings/data_import_screen';
 import { DataImportSettingsPage } from '../../features/settings/data_import_settings_page';
 import { NotificationSettingsPage } from '../../features/settings/notification_settings_page';
 import { SecuritySettingsPage } from '../../features/settings/security_settings_page';
@@ -139,7 +140,7 @@ export const appRoutes: RouteObject[] = [
               { path: 'app-info', element: <AppInfoSettingsPage /> },
             ],
           },
-          { path: '/settings/import', element: placeholder('استيراد البيانات') },
+          { path: '/settings/import', element: <DataImportScreen /> },
           { path: '/archive', element: <ArchivedAccountsScreen /> },
           { path: '/about', element: <AboutScreen /> },
           { path: '/backup', element: <BackupScreen /> },
