@@ -33,7 +33,6 @@ import { TransactionDetailsScreen } from '../../features/transactions/transactio
 import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
 import { TransactionsListScreen } from '../../features/transactions/transactions_list_screen';
 import { AppShell } from '../shell/app_shell';
-import { PlaceholderScreen } from './placeholder_screen';
 import { RedirectGate } from './redirect_gate';
 import { parseId, sourceFlags, transactionFormArguments } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
@@ -56,8 +55,6 @@ function EditTransactionPage({ transactionId }: { transactionId: number }) {
   const [query] = useSearchParams();
   return <TransactionFormScreen transactionId={transactionId} {...sourceFlags(query)} />;
 }
-
-const placeholder = (title: string): RouteObject['element'] => <PlaceholderScreen title={title} />;
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
 function collection(
