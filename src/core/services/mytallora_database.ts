@@ -62,7 +62,7 @@ export async function inspectDatabase(db: ForeignDatabase): Promise<InspectedDat
 }
 
 /** The ordinary tables with the names of their columns; virtual tables and tables whose columns cannot be read are left out. */
-async function readTableColumns(db: ForeignDatabase): Promise<Map<string, string[]>> {
+export async function readTableColumns(db: ForeignDatabase): Promise<Map<string, string[]>> {
   const tables = await db.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
   const result = new Map<string, string[]>();
   for (const table of tables) {
