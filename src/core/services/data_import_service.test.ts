@@ -254,9 +254,18 @@ describe('importMyTallora', () => {
 
   test('an account number without movements gets one account in the default currency', async () => {
     await testDb.appDatabase.operation((db) => db.execute("UPDATE settings SET currency = 'SAR' WHERE id = 1"));
-    await service.importMyTallora(await olderAppFile(["INSERT INTO accounts_tbl VALUES (9, 'بلا حركات', NULL, 7, '2024-01-02')"]));
-    expect(await ledger("SELECT currency, type, created_at FROM accounts WHERE external_id = '9'")).toEqual([
-      { currency: 'SAR', type: 'general', created_at: '2024-01-02T00:00:00.000' },
+    await service.importMyTallora(await olderAppFile(["INSERT INTO accounts_tbl VALUES (9, 'بلا حركات', 'لا يوجد', 7, '2024-01-02')"]));
+    expect(await ledger("SELECT currency, type, phone, normalized_phone, created_at FROM accounts WHERE external_id = '9'")).toEqual([
+      { currency: 'SAR', type: 'general', phone: 'لا يوجد', normalized_phone: null, created_at: '2024-01-02T00:00:00.000' },
+    ]);
+    const [log] = await ledger('SELECT warnings_json FROM import_logs');
+    expect(JSON.parse(log!['warnings_json'] as string)).toContain(phoneWarning('بلا حركات', 'لا يوجد'));
+  });
+
+  test('a movement date that cannot be read takes the time of the import', async () => {
+    await service.importMyTallora(await olderAppFile(["INSERT INTO details_tbl VALUES (30, 2, 5, 1, NULL, NULL, '03/2023')"]));
+    expect(await ledger("SELECT transaction_date FROM transactions WHERE external_id = '30'")).toEqual([
+      { transaction_date: formatIsoDateTime(NOW) },
     ]);
   });
 

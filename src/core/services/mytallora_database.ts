@@ -6,7 +6,7 @@ import { currencyCode, firstText, number, text } from './mytallora_values';
 export const MYTALLORA_LABEL = 'MyTallora / تالورا';
 export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
 /** Rows read from the older app's tables at a time. */
-export const PAGE_SIZE = 500;
+const PAGE_SIZE = 500;
 
 const CURRENCY_ID_COLUMNS = ['c_id', 'currency_id', 'curr_id', 'id', 'no'];
 const CURRENCY_NAME_COLUMNS = ['currency_name', 'c_name', 'curr_name', 'name', 'currency'];
@@ -87,10 +87,15 @@ export function queryPage(db: ForeignDatabase, table: string, limit: number, off
   return db.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ? OFFSET ?`, [limit, offset]);
 }
 
-/** The table's rows, a page at a time, until a page comes back empty. */
-export async function* pages(db: ForeignDatabase, table: string): AsyncGenerator<SqlRow[]> {
+/** The table's rows, a page at a time. */
+export function pages(db: ForeignDatabase, table: string): AsyncGenerator<SqlRow[]> {
+  return pagesOf(db, `SELECT * FROM ${quoteIdentifier(table)}`);
+}
+
+/** The rows of `select`, a page at a time, until a page comes back empty. */
+export async function* pagesOf(db: ForeignDatabase, select: string): AsyncGenerator<SqlRow[]> {
   for (let offset = 0; ;) {
-    const page = await queryPage(db, table, PAGE_SIZE, offset);
+    const page = await db.query(`${select} LIMIT ? OFFSET ?`, [PAGE_SIZE, offset]);
     if (page.length === 0) return;
     yield page;
     offset += page.length;

@@ -9,7 +9,7 @@ import { formatIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
 import type { ImportResult } from './import_records';
-import { MYTALLORA_LABEL, PAGE_SIZE, pages, readCategories, readCurrencies, type MyTalloraTables } from './mytallora_database';
+import { MYTALLORA_LABEL, pages, pagesOf, readCategories, readCurrencies, type MyTalloraTables } from './mytallora_database';
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
 export const IMPORT_SOURCE = 'mytallora';
@@ -87,6 +87,11 @@ async function lastTransactionId(txn: SqlExecutor): Promise<number> {
   return Number(rows[0]?.['id'] ?? 0);
 }
 
+interface EarlierAccount {
+  readonly id: number;
+  readonly currency: string;
+}
+
 interface PendingAccount {
   readonly accountNumber: string;
   readonly name: string;
@@ -107,7 +112,7 @@ class ImportRun {
     private readonly lookups: RunLookups,
   ) {}
 
-  movementCurrency(row: SqlRow): string {
+  private movementCurrency(row: SqlRow): string {
     return this.lookups.currencies.get(text(row['c_id'])) ?? this.lookups.defaultCurrency;
   }
 
@@ -132,19 +137,7 @@ class ImportRun {
       const existing = await this.earlierAccounts(pending.map((account) => account.accountNumber));
       const inserts: { key: string; statement: SqlStatement }[] = [];
       for (const account of pending) {
-        const found = existing.get(account.accountNumber) ?? [];
-        const codes = currenciesByNumber.get(account.accountNumber);
-        const missing: string[] = [];
-        if (codes === undefined) {
-          // Without movements any earlier import of the number will do; otherwise one in the default currency.
-          if (found.length === 0) missing.push(this.lookups.defaultCurrency);
-        } else {
-          for (const code of codes) {
-            const match = found.find((ledger) => ledger.currency === code);
-            if (match) this.links.set(linkKey(account.accountNumber, code), match.id);
-            else missing.push(code);
-          }
-        }
+        const missing = this.linkEarlierAccounts(account.accountNumber, existing.get(account.accountNumber) ?? [], currenciesByNumber);
         if (missing.length === 0) {
           this.skipped += 1;
           continue;
@@ -172,7 +165,7 @@ class ImportRun {
         accountId: this.links.get(linkKey(text(row['account_no']), this.movementCurrency(row))),
       }));
       const existing = await this.importedTransactionIds(
-        movements.filter((m) => m.id !== '' && m.amount && m.accountId !== undefined).map((m) => m.id),
+        movements.filter((m) => m.id !== '' && m.amount !== null && m.amount !== 0 && m.accountId !== undefined).map((m) => m.id),
       );
       const inserts: SqlStatement[] = [];
       for (const movement of movements) {
@@ -194,16 +187,29 @@ class ImportRun {
     }
   }
 
+  /**
+   * Links the number's currencies to the accounts an earlier run made for them; gives the currencies
+   * still without an account. A number without movements needs one account, in the default currency,
+   * unless an earlier run made any.
+   */
+  private linkEarlierAccounts(accountNumber: string, found: readonly EarlierAccount[], currenciesByNumber: Map<string, string[]>): string[] {
+    const codes = currenciesByNumber.get(accountNumber);
+    if (codes === undefined) return found.length === 0 ? [this.lookups.defaultCurrency] : [];
+    return codes.filter((code) => {
+      const match = found.find((account) => account.currency === code);
+      if (match) this.links.set(linkKey(accountNumber, code), match.id);
+      return match === undefined;
+    });
+  }
+
   /** The currencies each account number's movements carry, in the order they first appear. */
   private async movementCurrencies(): Promise<Map<string, string[]>> {
-      const { source, tables } = this.input;
+    const { source, tables } = this.input;
     const result = new Map<string, string[]>();
     if (!tables.detailsColumns.includes('account_no')) return result;
     const currencyColumn = tables.detailsColumns.includes('c_id') ? `, ${quoteIdentifier('c_id')} AS c_id` : '';
-    const sql = `SELECT DISTINCT ${quoteIdentifier('account_no')} AS account_no${currencyColumn} FROM ${quoteIdentifier(tables.details)} LIMIT ? OFFSET ?`;
-    for (let offset = 0; ;) {
-      const page = await source.query(sql, [PAGE_SIZE, offset]);
-      if (page.length === 0) return result;
+    const sql = `SELECT DISTINCT ${quoteIdentifier('account_no')} AS account_no${currencyColumn} FROM ${quoteIdentifier(tables.details)}`;
+    for await (const page of pagesOf(source, sql)) {
       for (const row of page) {
         const accountNumber = text(row['account_no']);
         const codes = result.get(accountNumber) ?? [];
@@ -211,14 +217,14 @@ class ImportRun {
         if (!codes.includes(code)) codes.push(code);
         result.set(accountNumber, codes);
       }
-      offset += page.length;
       await yieldToInterface();
     }
+    return result;
   }
 
   /** Accounts an earlier run brought, by account number, with their stored currencies. */
-  private async earlierAccounts(numbers: readonly string[]): Promise<Map<string, { id: number; currency: string }[]>> {
-    const result = new Map<string, { id: number; currency: string }[]>();
+  private async earlierAccounts(numbers: readonly string[]): Promise<Map<string, EarlierAccount[]>> {
+    const result = new Map<string, EarlierAccount[]>();
     if (numbers.length === 0) return result;
     const rows = await this.txn.query(
       `SELECT id, external_id, currency FROM accounts WHERE import_source = ? AND external_id IN (${marks(numbers.length)}) ORDER BY id`,
