@@ -15,7 +15,7 @@ import {
   type ImportResult,
   type SiblingAppImporter,
 } from './import_records';
-import { inspectDatabase, queryPage, readCategories, readCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
+import { inspectDatabase, queryPage, myTalloraCategories, myTalloraCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
 import { runMyTalloraImport } from './mytallora_import_run';
 import { accountTypeFromCategory, number, text } from './mytallora_values';
 
@@ -56,8 +56,8 @@ export class DataImportService implements SiblingAppImporter {
   async previewMyTallora(file: PickedFile): Promise<ImportPreview> {
     return this.withInspected(file, async (source, inspected) => {
       const tables = myTalloraTables(inspected);
-      const categories = await readCategories(source, tables);
-      const currencies = await readCurrencies(source, tables);
+      const categories = await myTalloraCategories(source, tables);
+      const currencies = await myTalloraCurrencies(source, tables);
       const names = new Map<string, string>();
       const accounts: ImportPreviewAccount[] = [];
       for (const row of await queryPage(source, tables.accounts, PREVIEW_ROWS, 0)) {

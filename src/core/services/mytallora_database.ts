@@ -103,7 +103,7 @@ export async function* pagesOf(db: ForeignDatabase, select: string): AsyncGenera
 }
 
 /** Category id to name; rows without an id share the empty key. */
-export async function readCategories(db: ForeignDatabase, tables: MyTalloraTables): Promise<Map<string, string>> {
+export async function myTalloraCategories(db: ForeignDatabase, tables: MyTalloraTables): Promise<Map<string, string>> {
   const categories = new Map<string, string>();
   for await (const page of pages(db, tables.category)) {
     for (const row of page) categories.set(firstText(row, CATEGORY_ID_COLUMNS), firstText(row, CATEGORY_NAME_COLUMNS));
@@ -112,7 +112,7 @@ export async function readCategories(db: ForeignDatabase, tables: MyTalloraTable
 }
 
 /** Currency id to code, for the rows that have an id. */
-export async function readCurrencies(db: ForeignDatabase, tables: MyTalloraTables): Promise<Map<string, string>> {
+export async function myTalloraCurrencies(db: ForeignDatabase, tables: MyTalloraTables): Promise<Map<string, string>> {
   const currencies = new Map<string, string>();
   for await (const page of pages(db, tables.currency)) {
     for (const row of page) {

@@ -9,7 +9,7 @@ import { formatIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
 import type { ImportResult } from './import_records';
-import { MYTALLORA_LABEL, pages, pagesOf, readCategories, readCurrencies, type MyTalloraTables } from './mytallora_database';
+import { MYTALLORA_LABEL, pages, pagesOf, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
 export const IMPORT_SOURCE = 'mytallora';
@@ -46,9 +46,9 @@ const marks = (count: number) => Array.from({ length: count }, () => '?').join('
 export async function runMyTalloraImport(txn: SqlExecutor, input: MyTalloraImportInput): Promise<ImportResult> {
   await ensureImportSchema(txn);
   const run = new ImportRun(txn, input, {
-    categories: await readCategories(input.source, input.tables),
-    currencies: await readCurrencies(input.source, input.tables),
-    defaultCurrency: await readDefaultCurrency(txn),
+    categories: await myTalloraCategories(input.source, input.tables),
+    currencies: await myTalloraCurrencies(input.source, input.tables),
+    defaultCurrency: await defaultCurrency(txn),
     lastTransactionId: await lastTransactionId(txn),
   });
   await run.importAccounts();
@@ -73,7 +73,7 @@ interface RunLookups {
   readonly lastTransactionId: number;
 }
 
-async function readDefaultCurrency(txn: SqlExecutor): Promise<string> {
+async function defaultCurrency(txn: SqlExecutor): Promise<string> {
   try {
     const rows = await txn.query('SELECT currency FROM settings WHERE id = 1 LIMIT 1');
     return rows.length === 0 ? 'YER' : AppCurrency.normalizeCode(text(rows[0]!['currency']));
