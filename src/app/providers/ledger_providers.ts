@@ -10,6 +10,7 @@ import { AttachmentService } from '../../core/services/attachment_service';
 import { AuthService } from '../../core/services/auth_service';
 import { BackupService } from '../../core/services/backup_service';
 import { CsvExportService } from '../../core/services/csv_export_service';
+import { DataImportService } from '../../core/services/data_import_service';
 import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
@@ -131,6 +132,11 @@ export const universalImportServiceProvider = plainProvider('universalImportServ
     c.read(databaseOptimizationProvider),
   );
 });
+/** The older sibling app's importer; its automatic backup carries the reason "data_import". */
+export const dataImportServiceProvider = plainProvider(
+  'dataImportService',
+  (c) => new DataImportService(database(c), c.read(backupServiceProvider)),
+);
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
 export const attachmentServiceProvider = plainProvider(
   'attachmentService',
