@@ -23,6 +23,7 @@ import {
   businessHealthProvider,
   dashboardProvider,
   databaseProvider,
+  excelImportServiceProvider,
   followUpTodayProvider,
   followUpsRepositoryProvider,
   paginatedTransactionsProvider,
@@ -265,5 +266,19 @@ describe('backupServiceProvider', () => {
     const path = await withPorts.read(backupServiceProvider).createAutomaticBackup('excel_import');
     expect(await platform.files.exists('documents', path)).toBe(true);
     expect(await platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe(path);
+  });
+});
+
+describe('excelImportServiceProvider', () => {
+  test('imports on the platform\'s worker behind an automatic backup of reason "excel_import"', async () => {
+    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+    const withPorts = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    const bytes = new TextEncoder().encode('الاسم,المبلغ\nأحمد,5\n');
+    const result = await withPorts.read(excelImportServiceProvider).importFile({ name: 'a.csv', type: 'text/csv', bytes });
+    expect(result.backupPath).toMatch(/norvane_auto_excel_import_\d+\.db$/);
+    expect(await platform.files.exists('documents', result.backupPath!)).toBe(true);
   });
 });

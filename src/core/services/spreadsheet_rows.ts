@@ -70,7 +70,11 @@ async function readXlsRows(bytes: Uint8Array): Promise<CellValue[][]> {
 /** Comma-separated rows; a row ends at CRLF, LF or CR outside quotes, and every cell stays text. */
 function readCsvRows(bytes: Uint8Array): CellValue[][] {
   const text = decodeLooseText(bytes).replace(/\r\n?/gu, '\n');
-  return Papa.parse<string[]>(text, { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\n', dynamicTyping: false }).data;
+  const rows = Papa.parse<string[]>(text, { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\n', dynamicTyping: false }).data;
+  // The end of the last row is no row of its own.
+  const last = rows.at(-1);
+  if (last?.length === 1 && last[0] === '') rows.pop();
+  return rows;
 }
 
 /** The rows of a picked spreadsheet; expected failures are `DataImportException`s with the owner's message. */
