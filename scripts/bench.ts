@@ -6,10 +6,12 @@ import { inProcessDocumentWorker } from '../src/platform/node/in_process_documen
 import { nodeAppAssets } from '../src/platform/node/node_app_assets';
 import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
+import { nodeRandom } from '../src/platform/node/random_node';
 import { NodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
+import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
 import { benchGroups, type Figure } from './bench/measure';
 
@@ -42,6 +44,12 @@ async function main(): Promise<void> {
     if (groups.has('documents')) {
       const platform = { worker: inProcessDocumentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
       print(await documentFigures(platform, 'node'));
+    }
+    if (groups.has('imports')) {
+      const directory = join(scratch, 'imports');
+      for (const path of importRunDirectories(directory)) mkdirSync(path, { recursive: true });
+      const platform = { worker: inProcessDocumentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom };
+      print(await importFigures(engine, 'node', directory, platform));
     }
   } finally {
     root.dispose();
