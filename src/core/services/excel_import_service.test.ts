@@ -237,28 +237,53 @@ describe('an import that stops midway leaves the ledger as it was', () => {
     expect(await ledger()).toEqual(before);
   });
 
-  test('a connection lost before the commit, as when the app is killed, keeps nothing of the run', async () => {
-    const before = await seeded();
-    await test_.appDatabase.close();
+  /** The ledger's file on an engine that calls `onBatch` before each batch it is sent. */
+  function ledgerWithBatchHook(onBatch: (count: number, connection: SqliteConnection) => Promise<void>) {
     const engine = new NodeSqliteEngine(test_.root);
     let batches = 0;
-    // The connection dies under the run after a few batches, as a stopped process would leave it.
-    const dying: SqliteEngine = Object.assign(Object.create(engine) as SqliteEngine, {
+    const hooked: SqliteEngine = Object.assign(Object.create(engine) as SqliteEngine, {
       async open(path: string, options?: object): Promise<SqliteConnection> {
         const connection = await engine.open(path, options);
         return Object.assign(Object.create(connection) as SqliteConnection, {
           async batch(...args: Parameters<SqliteConnection['batch']>) {
-            if (++batches === 4) await connection.close();
+            await onBatch(++batches, connection);
             return connection.batch(...args);
           },
         });
       },
     });
-    const killed = new AppDatabase({ engine: dying, clock: test_.clock, log: new CapturedDeveloperLog() });
-    await expect(new ExcelImportService(killed, backup, inProcessDocumentWorker).importFile(xlsx(rows(2000)))).rejects.toThrow();
+    const reopen = () => new AppDatabase({ engine, clock: test_.clock, log: new CapturedDeveloperLog() });
+    return { appDatabase: new AppDatabase({ engine: hooked, clock: test_.clock, log: new CapturedDeveloperLog() }), reopen };
+  }
 
-    const reopened = new AppDatabase({ engine, clock: test_.clock, log: new CapturedDeveloperLog() });
+  test('a connection lost before the commit, as when the app is killed, keeps nothing of the run', async () => {
+    const before = await seeded();
+    await test_.appDatabase.close();
+    const { appDatabase, reopen } = ledgerWithBatchHook(async (count, connection) => {
+      if (count === 4) await connection.close();
+    });
+    await expect(new ExcelImportService(appDatabase, backup, inProcessDocumentWorker).importFile(xlsx(rows(2000)))).rejects.toThrow();
+
+    const reopened = reopen();
     expect(await ledger(reopened)).toEqual(before);
+    await reopened.close();
+  });
+
+  test('closing the ledger while a run writes waits for the run, which commits whole', async () => {
+    await seeded();
+    await test_.appDatabase.close();
+    let closing: Promise<void> | undefined;
+    const { appDatabase, reopen } = ledgerWithBatchHook(async (count) => {
+      if (count === 3) closing = appDatabase.close();
+    });
+    const result = await new ExcelImportService(appDatabase, backup, inProcessDocumentWorker).importFile(xlsx(rows(1000)));
+    await closing;
+
+    const reopened = reopen();
+    const { transactions, logs } = await ledger(reopened);
+    expect(transactions).toHaveLength(1 + result.importedTransactionsCount);
+    expect(result.importedTransactionsCount).toBe(1000);
+    expect(logs).toHaveLength(2);
     await reopened.close();
   });
 });

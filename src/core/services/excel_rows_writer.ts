@@ -18,7 +18,7 @@ import {
   type SpreadsheetRow,
 } from './excel_values';
 
-export const EXCEL_IMPORT_SOURCE = 'excel_import';
+const EXCEL_IMPORT_SOURCE = 'excel_import';
 
 /** Rows written per round trip; the interface draws between them. */
 const CHUNK_ROWS = 250;
