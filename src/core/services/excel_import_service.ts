@@ -18,7 +18,7 @@ import {
   type SpreadsheetImporter,
 } from './import_records';
 import type { PickedFile } from '../../platform/file_picker';
-import { spreadsheetKind, type SpreadsheetRowsOutput } from './spreadsheet_rows';
+import { spreadsheetKind, type SpreadsheetRowsOutput } from './spreadsheet_file';
 
 const PREVIEW_SAMPLES = 5;
 

@@ -4,7 +4,8 @@ import { inProcessDocumentWorker } from '../../platform/node/in_process_document
 import { SPREADSHEET_ROWS_ROUTINE } from './document_routine_names';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { LegacyXlsReader } from './legacy_xls_reader';
-import { readSpreadsheetRows, spreadsheetKind } from './spreadsheet_rows';
+import { spreadsheetKind } from './spreadsheet_file';
+import { readSpreadsheetRows } from './spreadsheet_rows';
 import { buildXlsx } from './xlsx_test_files';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../tests/fixtures/spreadsheets/${name}`, import.meta.url)));

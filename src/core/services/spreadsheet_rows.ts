@@ -6,16 +6,7 @@ import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { isEmptyRow } from './excel_values';
 import { DataImportException } from './import_records';
 import { LegacyXlsReader, type CellValue } from './legacy_xls_reader';
-
-export type SpreadsheetKind = 'openXml' | 'xls' | 'csv';
-
-const KINDS: Readonly<Record<string, SpreadsheetKind>> = { '.xlsx': 'openXml', '.xlsm': 'openXml', '.xlsb': 'openXml', '.xls': 'xls', '.csv': 'csv' };
-
-/** The reader a file name calls for, by its lower-cased extension; null when none reads it. */
-export function spreadsheetKind(fileName: string): SpreadsheetKind | null {
-  const dot = fileName.lastIndexOf('.');
-  return dot === -1 ? null : (KINDS[fileName.slice(dot).toLowerCase()] ?? null);
-}
+import { spreadsheetKind, type SpreadsheetRowsOutput } from './spreadsheet_file';
 
 /** Text of unknown encoding: a byte-order mark decides, else UTF-8 when it is valid, else the Arabic Windows code page. */
 export function decodeLooseText(bytes: Uint8Array): string {
@@ -94,9 +85,6 @@ export async function readSpreadsheetRows(fileName: string, bytes: Uint8Array): 
       throw new DataImportException(EXCEL_IMPORT_MESSAGES.unsupportedExtension);
   }
 }
-
-/** What the rows routine gives back: the rows, or the owner's message of an expected failure. */
-export type SpreadsheetRowsOutput = { readonly rows: CellValue[][] } | { readonly failure: string };
 
 /** The worker routine: `name` and `bytes` of the picked file in, `SpreadsheetRowsOutput` out. */
 export async function spreadsheetRowsRoutine(input: DocumentInput): Promise<DocumentOutput> {
