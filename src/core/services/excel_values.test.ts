@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
+import { inTimeZone } from '../../platform/node/time_zone';
 import { formatIsoDateTime } from '../utils/iso_date';
 import { mappingFromHeaders } from './excel_mapping';
 import { transactionFromRow } from './excel_rows_writer';
@@ -79,17 +80,12 @@ describe('readDate', () => {
     expect(() => readDate(8_640_000_000_000_001)).toThrow(RangeError);
   });
 
-  describe.each(['Asia/Aden', 'Asia/Riyadh', 'America/Sao_Paulo'])('in %s', (zone) => {
-    const saved = process.env.TZ;
-    afterEach(() => {
-      process.env.TZ = saved;
-    });
-
-    test('a serial day is the local midnight of its calendar day, whatever the zone kept in 1899', () => {
-      process.env.TZ = zone;
+  test.each(['Asia/Aden', 'Asia/Riyadh', 'America/Sao_Paulo'])('a serial day is the local midnight of its calendar day in %s, whatever the zone kept in 1899', async (zone) => {
+    const fields = await inTimeZone(zone, () => {
       const date = readDate(45366)!;
-      expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]).toEqual([2024, 3, 15, 0, 0]);
+      return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
     });
+    expect(fields).toEqual([2024, 3, 15, 0, 0]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
+import { inTimeZone } from '../../platform/node/time_zone';
 import { SPREADSHEET_ROWS_ROUTINE } from './document_routine_names';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { LegacyXlsReader } from './legacy_xls_reader';
@@ -36,6 +37,11 @@ describe('workbooks', () => {
       ['فاطمة علي', 250.75, '2024-11-02', '0559876543', '2024-11-02'],
       ['Ahmed Store', -320, '2025-01-31', '+966501112233', '2025-01-31'],
     ]);
+  });
+
+  test.each(['Asia/Aden', 'America/Los_Angeles', 'Pacific/Kiritimati'])('date cells keep their calendar day in %s', async (zone) => {
+    const rows = await inTimeZone(zone, () => readSpreadsheetRows('ledger.xlsx', fixture('ledger.xlsx')));
+    expect(rows.slice(1).map((row) => row[2])).toEqual(['2024-03-15', '2024-11-02', '2025-01-31']);
   });
 
   test('sheets of fewer than two rows or only empty rows are passed over; empty texts read as none', async () => {
