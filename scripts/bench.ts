@@ -12,6 +12,7 @@ import { backupFigures } from './bench/backup_figures';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
+import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
 import { benchGroups, type Figure } from './bench/measure';
 
@@ -49,6 +50,12 @@ async function main(): Promise<void> {
       for (const size of ['50k', '200k']) mkdirSync(join(scratch, 'backup', size), { recursive: true });
       const files = new NodeFileStore(join(root.path, 'files'));
       print(await backupFigures(engine, 'node', join(scratch, 'backup'), { files, random: nodeRandom }));
+    }
+    if (groups.has('imports')) {
+      const directory = join(scratch, 'imports');
+      for (const path of importRunDirectories(directory)) mkdirSync(path, { recursive: true });
+      const platform = { worker: inProcessDocumentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom };
+      print(await importFigures(engine, 'node', directory, platform));
     }
   } finally {
     root.dispose();

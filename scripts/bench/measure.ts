@@ -33,7 +33,7 @@ export async function timeRuns(
 }
 
 /** The bench's groups of figures; `--only a,b` runs some of them. */
-export const BENCH_GROUPS = ['database', 'ledger', 'documents', 'backup', 'screens'] as const;
+export const BENCH_GROUPS = ['database', 'ledger', 'documents', 'backup', 'imports', 'screens'] as const;
 export type BenchGroup = (typeof BENCH_GROUPS)[number];
 
 /** The groups a comma-separated list names; all of them for none. */

@@ -1,11 +1,12 @@
 import { OpfsFileStore } from '../../../src/platform/web/opfs_file_store';
 import { webAppAssets } from '../../../src/platform/web/web_app_assets';
 import { webDocumentWorker } from '../../../src/platform/web/web_document_worker';
-import { WebSqliteEngine } from '../../../src/platform/web/web_sqlite_engine';
 import { webRandom } from '../../../src/platform/web/random_web';
+import { WebSqliteEngine } from '../../../src/platform/web/web_sqlite_engine';
 import { backupFigures } from '../backup_figures';
 import { databaseFigures } from '../database_figures';
 import { documentFigures } from '../document_figures';
+import { importFigures } from '../import_figures';
 import { LEDGER_SIZES, ledgerFigures } from '../ledger_figures';
 import { benchGroups, type Figure } from '../measure';
 
@@ -31,6 +32,10 @@ async function run(): Promise<void> {
     }
     if (groups.has('backup')) {
       figures.push(...(await backupFigures(engine, 'chromium', `${scratch}/backup`, { files: new OpfsFileStore(), random: webRandom })));
+    }
+    if (groups.has('imports')) {
+      const platform = { worker: webDocumentWorker, files: new OpfsFileStore(), random: webRandom };
+      figures.push(...(await importFigures(engine, 'chromium', `${scratch}/imports`, platform)));
     }
     window.benchResult = { figures };
   } catch (error) {

@@ -24,6 +24,7 @@ import {
   businessHealthProvider,
   dashboardProvider,
   databaseProvider,
+  excelImportServiceProvider,
   followUpTodayProvider,
   followUpsRepositoryProvider,
   paginatedTransactionsProvider,
@@ -285,5 +286,19 @@ describe('universalImportServiceProvider', () => {
     expect(result).toMatchObject({ importedAccountsCount: 1, importedTransactionsCount: 1 });
     expect(result.backupPath).toContain('universal_import');
     expect(await platform.files.exists('documents', result.backupPath)).toBe(true);
+  });
+});
+
+describe('excelImportServiceProvider', () => {
+  test('imports on the platform\'s worker behind an automatic backup of reason "excel_import"', async () => {
+    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+    const withPorts = new ProviderContainer(undefined, [
+      [databaseProvider, testDb.appDatabase],
+      [platformProvider, platform],
+    ]);
+    const bytes = new TextEncoder().encode('الاسم,المبلغ\nأحمد,5\n');
+    const result = await withPorts.read(excelImportServiceProvider).importFile({ name: 'a.csv', type: 'text/csv', bytes });
+    expect(result.backupPath).toMatch(/norvane_auto_excel_import_\d+\.db$/);
+    expect(await platform.files.exists('documents', result.backupPath!)).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { CsvExportService } from '../../core/services/csv_export_service';
 import { DataImportService } from '../../core/services/data_import_service';
 import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/services/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { ExcelImportService } from '../../core/services/excel_import_service';
 import { FollowUpPriorityService } from '../../core/services/follow_up_priority_service';
 import { PdfReportService } from '../../core/services/pdf_report_service';
 import { PinHashService } from '../../core/services/pin_hash_service';
@@ -136,6 +137,15 @@ export const universalImportServiceProvider = plainProvider('universalImportServ
 export const dataImportServiceProvider = plainProvider(
   'dataImportService',
   (c) => new DataImportService(database(c), c.read(backupServiceProvider)),
+);
+/** The spreadsheet import, parsing on the documents worker, behind an automatic backup of reason "excel_import". */
+export const excelImportServiceProvider = plainProvider(
+  'excelImportService',
+  (c) => new ExcelImportService(
+    database(c),
+    () => c.read(backupServiceProvider).createAutomaticBackup('excel_import'),
+    c.read(platformProvider).documentWorker,
+  ),
 );
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
 export const attachmentServiceProvider = plainProvider(

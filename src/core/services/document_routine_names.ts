@@ -2,3 +2,4 @@
 export const STATEMENT_PDF_ROUTINE = 'statementPdf';
 export const ACCOUNTS_REPORT_PDF_ROUTINE = 'accountsReportPdf';
 export const ACCOUNTS_CSV_ROUTINE = 'accountsCsv';
+export const SPREADSHEET_ROWS_ROUTINE = 'spreadsheetRows';

@@ -1,5 +1,5 @@
 import type { DocumentInput, DocumentOutput } from '../../platform/document_worker';
-import { ACCOUNTS_CSV_ROUTINE, ACCOUNTS_REPORT_PDF_ROUTINE, STATEMENT_PDF_ROUTINE } from './document_routine_names';
+import { ACCOUNTS_CSV_ROUTINE, ACCOUNTS_REPORT_PDF_ROUTINE, SPREADSHEET_ROWS_ROUTINE, STATEMENT_PDF_ROUTINE } from './document_routine_names';
 
 type DocumentRoutine = (input: DocumentInput) => Promise<DocumentOutput>;
 
@@ -11,9 +11,10 @@ const ROUTINES: Readonly<Record<string, () => Promise<DocumentRoutine>>> = {
     const { buildAccountCsv } = await import('./csv_export_service');
     return async (input) => buildAccountCsv(input);
   },
+  [SPREADSHEET_ROWS_ROUTINE]: async () => (await import('./spreadsheet_rows')).spreadsheetRowsRoutine,
 };
 
-/** Runs one document routine on the map it was given; the documents worker's only entry. */
+/** Runs one routine on the map it was given; the documents worker's only entry. */
 export async function runDocumentRoutine(routine: string, input: DocumentInput): Promise<DocumentOutput> {
   const load = ROUTINES[routine];
   if (load === undefined) throw new Error(`No document routine named "${routine}"`);

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  accountsProvider,
   dataImportServiceProvider,
   excelImportServiceProvider,
   universalImportServiceProvider,
-} from '../../app/providers/import_providers';
-import { accountsProvider } from '../../app/providers/ledger_providers';
+} from '../../app/providers/ledger_providers';
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
 import {
   DataImportException,

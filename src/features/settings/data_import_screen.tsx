@@ -10,9 +10,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState } from 'react';
-import { excelImportServiceProvider } from '../../app/providers/import_providers';
-import { dataImportServiceProvider, universalImportServiceProvider } from '../../app/providers/ledger_providers';
-import { platformProvider } from '../../app/providers/ledger_providers';
+import {
+  dataImportServiceProvider,
+  excelImportServiceProvider,
+  platformProvider,
+  universalImportServiceProvider,
+} from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
