@@ -1,5 +1,6 @@
 import { BackupService } from '../../src/core/services/backup_service';
 import { ExcelImportService } from '../../src/core/services/excel_import_service';
+import { compoundDocument, label, numberCell, workbookStream } from '../../src/core/services/legacy_xls_test_files';
 import { buildXlsx, type XlsxTestCell } from '../../src/core/services/xlsx_test_files';
 import { AppDatabase } from '../../src/data/database/app_database';
 import { systemClock } from '../../src/platform/clock';
@@ -19,8 +20,7 @@ const FILE_ACCOUNTS = 1_000;
 const LEDGER_ACCOUNTS = 2_000;
 const LEDGER_TRANSACTIONS = 20_000;
 
-const IMPORT_FIGURES = ['import_xlsx_10000_rows'] as const;
-// HOOK: add 'import_xls_10000_rows' here and its file in `importFigures` once LegacyXlsReader reads workbooks.
+const IMPORT_FIGURES = ['import_xlsx_10000_rows', 'import_xls_10000_rows'] as const;
 const RUNS = 3;
 
 /** The ledger folder of each timed run, for engines that need folders made first. */
@@ -46,6 +46,20 @@ export function importBenchRows(): XlsxTestCell[][] {
     ]);
   }
   return rows;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The same sheet as an Excel 97-2003 workbook: text in LABEL cells, amounts and serial dates in NUMBER cells. */
+function xlsOf(rows: readonly (readonly XlsxTestCell[])[]): Uint8Array {
+  const serialDay = (date: Date) => Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1899, 11, 30)) / DAY_MS);
+  const cells = rows.flatMap((row, r) => row.flatMap((value, c) => {
+    if (value === null) return [];
+    if (typeof value === 'number') return [numberCell(r, c, value)];
+    if (value instanceof Date) return [numberCell(r, c, serialDay(value))];
+    return [label(r, c, String(value))];
+  }));
+  return compoundDocument([{ name: 'Workbook', data: workbookStream([], cells) }]).bytes;
 }
 
 /** 2,000 accounts and 20,000 transactions, so the backup and the account lookups meet a ledger in use. */
@@ -81,12 +95,16 @@ function ledgerIn(engine: SqliteEngine, directory: string): AppDatabase {
 export async function importFigures(engine: SqliteEngine, engineName: BenchEngine, directory: string, platform: ImportBenchPlatform): Promise<Figure[]> {
   const files: { figure: (typeof IMPORT_FIGURES)[number]; file: PickedFile }[] = [
     { figure: 'import_xlsx_10000_rows', file: { name: 'customers.xlsx', type: '', bytes: buildXlsx([importBenchRows()]) } },
+    { figure: 'import_xls_10000_rows', file: { name: 'customers.xls', type: '', bytes: xlsOf(importBenchRows()) } },
   ];
   const figures: Figure[] = [];
   for (const { figure, file } of files) {
     let ledger: AppDatabase | undefined;
     let service: ExcelImportService | undefined;
-    const median = await timeRuns(RUNS, () => service!.importFile(file), async (i) => {
+    let imported = 0;
+    const median = await timeRuns(RUNS, async () => {
+      imported = (await service!.importFile(file)).importedTransactionsCount;
+    }, async (i) => {
       await ledger?.close();
       ledger = ledgerIn(engine, `${directory}/${figure}_${i}`);
       await (await ledger.database()).batch(seedStatements(), { transaction: true });
@@ -97,6 +115,7 @@ export async function importFigures(engine: SqliteEngine, engineName: BenchEngin
       service = new ExcelImportService(ledger, () => backups.createAutomaticBackup('excel_import'), platform.worker);
     });
     await ledger?.close();
+    if (imported !== IMPORT_ROWS) throw new Error(`${figure} imported ${imported} of ${IMPORT_ROWS} rows`);
     figures.push({ figure, engine: engineName, median_ms: median, raw_median_ms: null, n: RUNS });
   }
   return figures;
