@@ -208,6 +208,28 @@ describe('importFile', () => {
   });
 });
 
+describe('files made by real spreadsheet tools', () => {
+  test.each([
+    ['a Windows-1256 CSV', 'windows1256.csv', [['محمد أحمد', 1500], ['فاطمة علي', 250.75], ['عبد الله', 320]]],
+    ['an HTML table saved as .xls', 'html_table.xls', [['محمد & أولاده', 1500], ['المتجر', 200], ['فاطمة', 75]]],
+    ['an Excel 97-2003 workbook with a chart', 'with_chart.xls', [['محمد', 100], ['علي', 250], ['سارة', 75]]],
+  ] as const)('%s imports its accounts with their amounts', async (_, name, expected) => {
+    await service.importFile(fixture(name));
+    const { accounts, transactions } = await ledger();
+    const amountOf = (account: string) => transactions.find((row) => row['account_id'] === accounts.find((a) => a['name'] === account)?.['id'])?.['amount'];
+    expect(expected.map(([account]) => [account, amountOf(account)])).toEqual(expected);
+  });
+
+  test('an Excel 97-2003 workbook whose shared strings run over CONTINUE records keeps every name', async () => {
+    const result = await service.importFile(fixture('shared_strings_continue.xls'));
+    const names = (await ledger()).accounts.map((row) => row['name']);
+    expect(result.importedAccountsCount).toBe(302);
+    // Of its two name columns, "Name" is the one the header words take first.
+    expect(names.slice(0, 2)).toEqual(['Mohammed', 'Fatima']);
+    expect(names.at(-1)).toBe('Customer number 299 from the central vegetable market, old town');
+  });
+});
+
 describe('an import that stops midway leaves the ledger as it was', () => {
   const rows = (count: number): XlsxTestCell[][] => [
     ['الاسم', 'المبلغ', 'التاريخ', 'البيان'],
