@@ -44,3 +44,34 @@ export async function withForeignDatabase<T>(
     if (await engine.exists(path)) await engine.deleteFile(path);
   }
 }
+
+// The underscore is escaped so that user tables such as "sqlitex" stay in.
+const TABLES_QUERY = "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
+const VIRTUAL_TABLE = /^\s*create\s+virtual\s+table/iu;
+
+const textOf = (value: SqlValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Each ordinary table with its column names, in the order sqlite_master lists them, but those named
+ * in `excluded`. Virtual tables (whose module the engine may lack) and tables whose columns cannot be
+ * read are left out.
+ */
+export async function readTableColumns(db: ForeignDatabase, excluded: readonly string[] = []): Promise<Map<string, string[]>> {
+  const result = new Map<string, string[]>();
+  for (const row of await db.query(TABLES_QUERY)) {
+    const name = textOf(row['name']);
+    if (name.trim() === '' || excluded.includes(name) || VIRTUAL_TABLE.test(textOf(row['sql']))) continue;
+    try {
+      const columns = await db.query(`PRAGMA table_info(${quoteIdentifier(name)})`);
+      result.set(name, columns.map((column) => textOf(column['name'])).filter((column) => column !== ''));
+    } catch {
+      continue;
+    }
+  }
+  return result;
+}
+
+export async function countRows(db: ForeignDatabase, table: string): Promise<number> {
+  const count = (await db.query(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(table)}`))[0]?.['count'];
+  return typeof count === 'number' ? Math.trunc(count) : 0;
+}

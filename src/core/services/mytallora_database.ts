@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
-import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
+import { countRows, quoteIdentifier, readTableColumns, type ForeignDatabase } from './foreign_database';
 import { DataImportException, type ImportDatabaseInspection } from './import_records';
-import { currencyCode, firstText, number, text } from './mytallora_values';
+import { currencyCode, firstText, text } from './mytallora_values';
 
 export const MYTALLORA_LABEL = 'MyTallora / تالورا';
 export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
@@ -13,7 +13,6 @@ const CURRENCY_NAME_COLUMNS = ['currency_name', 'c_name', 'curr_name', 'name', '
 const CATEGORY_ID_COLUMNS = ['ctgry_no', 'category_no', 'gategory_no', 'id', 'no'];
 const CATEGORY_NAME_COLUMNS = ['ctgry_name', 'category_name', 'gategory_name', 'name', 'details'];
 const REMINDER_TABLE_WORDS = ['remind', 'alarm', 'notify'];
-const VIRTUAL_TABLE = /^\s*CREATE\s+VIRTUAL\s+TABLE/iu;
 
 /** The older app's four tables, by their names as written in the file. */
 export interface MyTalloraTables {
@@ -62,27 +61,6 @@ export async function inspectDatabase(db: ForeignDatabase): Promise<InspectedDat
 }
 
 /** The ordinary tables with the names of their columns; virtual tables and tables whose columns cannot be read are left out. */
-export async function readTableColumns(db: ForeignDatabase): Promise<Map<string, string[]>> {
-  const tables = await db.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
-  const result = new Map<string, string[]>();
-  for (const table of tables) {
-    const name = typeof table['name'] === 'string' ? table['name'] : '';
-    if (name === '' || VIRTUAL_TABLE.test(text(table['sql']))) continue;
-    try {
-      const columns = await db.query(`PRAGMA table_info(${quoteIdentifier(name)})`);
-      result.set(name, columns.map((column) => text(column['name'])).filter((column) => column !== ''));
-    } catch {
-      continue;
-    }
-  }
-  return result;
-}
-
-export async function countRows(db: ForeignDatabase, table: string): Promise<number> {
-  const rows = await db.query(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(table)}`);
-  return number(rows[0]?.['count']) ?? 0;
-}
-
 export function queryPage(db: ForeignDatabase, table: string, limit: number, offset: number): Promise<SqlRow[]> {
   return db.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ? OFFSET ?`, [limit, offset]);
 }

@@ -1,6 +1,6 @@
 import type { SqliteEngine } from '../../platform/sqlite';
 import type { PickedFile } from '../../platform/file_picker';
-import { quoteIdentifier, withForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { readTableColumns, withForeignDatabase, type ForeignDatabase } from './foreign_database';
 import { DataImportException } from './import_records';
 import { analyzeTables, type DatabaseSchema } from './universal_import_mapping';
 import { text } from './universal_import_values';
@@ -60,40 +60,8 @@ export async function withCheckedForeignDatabase<T>(
   }
 }
 
-// The underscore is escaped so that user tables such as "sqlitex" stay in.
-const TABLES_QUERY =
-  "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name != 'android_metadata'";
-
-const VIRTUAL_TABLE = /^\s*create\s+virtual\s+table/iu;
-
-/**
- * Each ordinary table with its column names, in the order sqlite_master lists them. Virtual tables
- * (whose module the engine may lack) and tables whose columns cannot be read are left out.
- */
-export async function readTableColumns(db: ForeignDatabase): Promise<Map<string, string[]>> {
-  const result = new Map<string, string[]>();
-  for (const row of await db.query(TABLES_QUERY)) {
-    const name = row['name'];
-    if (typeof name !== 'string' || name.trim() === '') continue;
-    if (VIRTUAL_TABLE.test(text(row['sql']))) continue;
-    try {
-      const columns = await db.query(`PRAGMA table_info(${quoteIdentifier(name)})`);
-      result.set(name, columns.map((column) => text(column['name'])).filter((column) => column !== ''));
-    } catch {
-      continue;
-    }
-  }
-  return result;
-}
-
-export async function getRowCount(db: ForeignDatabase, table: string): Promise<number> {
-  const rows = await db.query(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(table)}`);
-  const count = rows[0]?.['count'];
-  return typeof count === 'number' ? Math.trunc(count) : 0;
-}
-
 /** Validates, opens and reads the file, then chooses its tables and columns. */
 export async function analyzeDatabaseFile(engine: SqliteEngine, file: PickedFile): Promise<DatabaseSchema> {
   validateDatabaseFile(file);
-  return withCheckedForeignDatabase(engine, file, async (db) => analyzeTables(await readTableColumns(db)));
+  return withCheckedForeignDatabase(engine, file, async (db) => analyzeTables(await readTableColumns(db, ['android_metadata'])));
 }

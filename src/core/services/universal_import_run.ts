@@ -9,7 +9,7 @@ import type { SqlRow } from '../../platform/sqlite';
 import { formatIsoDateTime, parseIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import type { DatabaseOptimizationService } from './database_optimization_service';
-import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
+import { quoteIdentifier, type ForeignDatabase, countRows } from './foreign_database';
 import {
   backupOrThrow,
   DataImportException,
@@ -24,7 +24,7 @@ import {
   UniversalImportSource,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, getRowCount, withCheckedForeignDatabase } from './universal_import_reader';
+import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
 import {
   accountTypeFromText,
   currencyFromText,
@@ -209,8 +209,8 @@ class UniversalImportRun {
     if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
 
     const backupPath = await withCheckedForeignDatabase(appDatabase.engine, this.file, async (foreign) => {
-      this.totalAccounts = mapping.accountTable === null ? 0 : await getRowCount(foreign, mapping.accountTable);
-      this.totalTransactions = await getRowCount(foreign, mapping.transactionTable);
+      this.totalAccounts = mapping.accountTable === null ? 0 : await countRows(foreign, mapping.accountTable);
+      this.totalTransactions = await countRows(foreign, mapping.transactionTable);
       const importSource = importSourceFor(this.file.name, source);
       this.report('تجهيز الاستيراد...', 8);
       this.report('إنشاء نسخة احتياطية...', 10);

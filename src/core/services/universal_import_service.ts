@@ -4,7 +4,7 @@ import type { PickedFile } from '../../platform/file_picker';
 import type { SqlRow } from '../../platform/sqlite';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { DatabaseOptimizationService } from './database_optimization_service';
-import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
+import { quoteIdentifier, type ForeignDatabase, countRows } from './foreign_database';
 import type {
   BackupBeforeImport,
   ForeignDatabaseImporter,
@@ -24,7 +24,7 @@ import {
   type DatabaseSchema,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, getRowCount, withCheckedForeignDatabase } from './universal_import_reader';
+import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
 import { runUniversalImport } from './universal_import_run';
 import {
   accountTypeFromText,
@@ -68,7 +68,7 @@ export class UniversalImportService implements ForeignDatabaseImporter {
 
     return withCheckedForeignDatabase(this.appDatabase.engine, file, async (db) => {
       const accountsCount = await countAccounts(db, mapping);
-      const transactionsCount = await getRowCount(db, mapping.transactionTable);
+      const transactionsCount = await countRows(db, mapping.transactionTable);
       const currenciesCount = await countCurrencies(db, mapping);
       const sampleAccounts = await previewAccounts(db, mapping);
       const sampleTransactions = await previewTransactions(db, mapping);
@@ -103,7 +103,7 @@ function unknownPreview(confidence: number): UniversalImportPreview {
 
 /** The account table's rows, or without one the distinct non-blank account references of the transactions. */
 async function countAccounts(db: ForeignDatabase, mapping: ResolvedImportMapping): Promise<number> {
-  if (mapping.accountTable !== null) return getRowCount(db, mapping.accountTable);
+  if (mapping.accountTable !== null) return countRows(db, mapping.accountTable);
   const column = mapping.transactionAccountNameColumn ?? mapping.transactionAccountIdColumn;
   if (column === null) return 0;
   const c = quoteIdentifier(column);

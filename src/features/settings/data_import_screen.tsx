@@ -21,8 +21,7 @@ import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_provi
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
 import {
   DataImportException,
-  type ImportPreviewAccount,
-  type ImportPreviewTransaction,
+  type UniversalImportPreview,
   type ImportProgress,
   type ImportResult,
   type UniversalImportResult,
@@ -54,18 +53,9 @@ const MY_TALLORA_SOURCE_NAME = 'MyTallora / تالورا';
 type DatabaseImportKind = 'myTallora' | 'generic';
 
 /** What the database preview dialog shows and the database import takes. */
-interface DatabaseImportPreview {
+interface DatabaseImportPreview extends UniversalImportPreview {
   readonly file: PickedFile;
   readonly kind: DatabaseImportKind;
-  readonly sourceName: string;
-  /** 0 to 1. */
-  readonly confidence: number;
-  readonly accountsCount: number;
-  readonly transactionsCount: number;
-  readonly currenciesCount: number;
-  readonly sampleAccounts: readonly ImportPreviewAccount[];
-  readonly sampleTransactions: readonly ImportPreviewTransaction[];
-  readonly warnings: readonly string[];
 }
 
 interface ImportScreenState {
