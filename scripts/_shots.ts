@@ -17,8 +17,17 @@ for (const width of [412, 1024, 1280]) {
   await page.waitForURL((url) => url.pathname === '/');
   await page.getByRole('navigation').getByRole('button', { name: 'ضبط' }).click();
   for (const title of titles) {
-    await page.getByRole('heading', { name: title, exact: true }).first().click();
+    await page.getByText(title, { exact: true }).first().click();
     await page.waitForTimeout(400);
+  }
+  if (route === 'import') {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('استيراد حسابات من Excel', { exact: true }).click();
+    await (await chooser).setFiles('tests/fixtures/spreadsheets/ledger.xlsx');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `/tmp/shot_${route}_dialog_${width}.png` });
+    await page.getByRole('button', { name: 'استيراد الآن' }).click();
+    await page.getByText('اكتمل الاستيراد').waitFor();
   }
   await page.waitForTimeout(500);
   await page.screenshot({ path: `/tmp/shot_${route}_${width}.png`, fullPage: true });

@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppDatabase } from '../../data/database/app_database';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import type { AppDatabase } from '../../data/database/app_database';
+import { batchHookedDatabase, openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { AccountType } from '../../data/models/account_type';
-import { CapturedDeveloperLog } from '../../platform/developer_log';
 import type { PickedFile } from '../../platform/file_picker';
-import { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
-import type { SqliteConnection, SqliteEngine } from '../../platform/sqlite';
 import { ExcelImportService } from './excel_import_service';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, type BackupBeforeImport } from './import_records';
@@ -259,29 +256,10 @@ describe('an import that stops midway leaves the ledger as it was', () => {
     expect(await ledger()).toEqual(before);
   });
 
-  /** The ledger's file on an engine that calls `onBatch` before each batch it is sent. */
-  function ledgerWithBatchHook(onBatch: (count: number, connection: SqliteConnection) => Promise<void>) {
-    const engine = new NodeSqliteEngine(test_.root);
-    let batches = 0;
-    const hooked: SqliteEngine = Object.assign(Object.create(engine) as SqliteEngine, {
-      async open(path: string, options?: object): Promise<SqliteConnection> {
-        const connection = await engine.open(path, options);
-        return Object.assign(Object.create(connection) as SqliteConnection, {
-          async batch(...args: Parameters<SqliteConnection['batch']>) {
-            await onBatch(++batches, connection);
-            return connection.batch(...args);
-          },
-        });
-      },
-    });
-    const reopen = () => new AppDatabase({ engine, clock: test_.clock, log: new CapturedDeveloperLog() });
-    return { appDatabase: new AppDatabase({ engine: hooked, clock: test_.clock, log: new CapturedDeveloperLog() }), reopen };
-  }
-
   test('a connection lost before the commit, as when the app is killed, keeps nothing of the run', async () => {
     const before = await seeded();
     await test_.appDatabase.close();
-    const { appDatabase, reopen } = ledgerWithBatchHook(async (count, connection) => {
+    const { appDatabase, reopen } = batchHookedDatabase(test_, async (count, connection) => {
       if (count === 4) await connection.close();
     });
     await expect(new ExcelImportService(appDatabase, backup, inProcessDocumentWorker).importFile(xlsx(rows(2000)))).rejects.toThrow();
@@ -295,7 +273,7 @@ describe('an import that stops midway leaves the ledger as it was', () => {
     await seeded();
     await test_.appDatabase.close();
     let closing: Promise<void> | undefined;
-    const { appDatabase, reopen } = ledgerWithBatchHook(async (count) => {
+    const { appDatabase, reopen } = batchHookedDatabase(test_, async (count) => {
       if (count === 3) closing = appDatabase.close();
     });
     const result = await new ExcelImportService(appDatabase, backup, inProcessDocumentWorker).importFile(xlsx(rows(1000)));

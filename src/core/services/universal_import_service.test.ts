@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { batchHookedDatabase, openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import type { PickedFile } from '../../platform/file_picker';
 import { AttachmentService } from './attachment_service';
@@ -311,6 +311,28 @@ describe('importDatabase', () => {
     expect(await setup.logs()).toEqual([]);
     expect(setup.maintenance.ticks).toBe(0);
     expect(setup.log.entries.filter((entry) => entry.level === LOG_LEVEL_ERROR).map((entry) => entry.message.split(':')[0])).toEqual(['Import failed']);
+  });
+
+  test('a connection lost before the commit, as when the app is killed, keeps nothing of the run', async () => {
+    const setup = await setUp();
+    const file = await setup.file('pages.db', [
+      'CREATE TABLE movements (id INTEGER PRIMARY KEY, customer_name, amount)',
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO movements SELECT i, 'c' || (i % 7), i FROM n",
+    ]);
+    await setup.appDatabase.close();
+    const { appDatabase, reopen } = batchHookedDatabase(setup, async (count, connection) => {
+      if (count === 3) await connection.close();
+    });
+    const service = new UniversalImportService(appDatabase, async () => 'backups/auto.db', setup.maintenance);
+
+    await expect(service.importDatabase(file, () => undefined)).rejects.toThrow(DataImportException);
+
+    const reopened = reopen();
+    const counts = await reopened.operation((db) => db.query(
+      'SELECT (SELECT COUNT(*) FROM accounts) AS accounts, (SELECT COUNT(*) FROM transactions) AS transactions, (SELECT COUNT(*) FROM import_logs) AS logs',
+    ));
+    expect(counts).toEqual([{ accounts: 0, transactions: 0, logs: 0 }]);
+    await reopened.close();
   });
 
   test('closing the ledger during a run waits for the run, which commits whole', async () => {

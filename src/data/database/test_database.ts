@@ -1,6 +1,7 @@
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { createNodeStorage, makeTempRoot } from '../../platform/node/node_platform';
+import type { OpenOptions, SqliteConnection, SqliteEngine } from '../../platform/sqlite';
 import { AppDatabase } from './app_database';
 
 export interface TestDatabase {
@@ -19,4 +20,29 @@ export function openTestDatabase(start?: Date): TestDatabase {
   const log = new CapturedDeveloperLog();
   const appDatabase = new AppDatabase({ engine: createNodeStorage(root.path).engine, clock, log });
   return { appDatabase, clock, log, root: root.path, dispose: root.dispose };
+}
+
+/**
+ * The ledger file of `testDb` behind a connection that calls `onBatch` before each batch it is sent,
+ * to lose the connection or close the database midway; `reopen` opens the same file plainly.
+ */
+export function batchHookedDatabase(
+  testDb: TestDatabase,
+  onBatch: (count: number, connection: SqliteConnection) => Promise<void>,
+): { appDatabase: AppDatabase; reopen(): AppDatabase } {
+  const { engine } = createNodeStorage(testDb.root);
+  let batches = 0;
+  const hooked: SqliteEngine = Object.assign(Object.create(engine) as SqliteEngine, {
+    async open(path: string, options?: OpenOptions): Promise<SqliteConnection> {
+      const connection = await engine.open(path, options);
+      return Object.assign(Object.create(connection) as SqliteConnection, {
+        async batch(...args: Parameters<SqliteConnection['batch']>) {
+          await onBatch(++batches, connection);
+          return connection.batch(...args);
+        },
+      });
+    },
+  });
+  const open = (over: SqliteEngine) => new AppDatabase({ engine: over, clock: testDb.clock, log: new CapturedDeveloperLog() });
+  return { appDatabase: open(hooked), reopen: () => open(engine) };
 }
