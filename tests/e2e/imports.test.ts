@@ -84,6 +84,8 @@ test('a spreadsheet and another app database import through their previews, thei
   await see(log, 'استيراد Excel');
   expect(await log.getByRole('listitem').count()).toBe(2);
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.waitForURL((url) => url.pathname === '/settings/data');
 
   await openAccountsList(page);
   expect(await listedBalance(page, 'خالد سعيد')).toContain('500.00');

@@ -66,6 +66,7 @@ describe('the settings hub', () => {
       ['البيانات والاستيراد', '/settings/data', 'استيراد واستعادة البيانات'],
       ['الدعم والمساعدة', '/settings/support', 'الدعم والمساعدة'],
       ['حول التطبيق', '/settings/app-info', 'حول التطبيق'],
+      ['النسخ الاحتياطي والاستعادة', '/backup', 'النسخ الاحتياطي'],
     ];
     for (const [entry, route, title] of pages) {
       await openSettingsPage(page, entry);
@@ -73,11 +74,6 @@ describe('the settings hub', () => {
       await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
       await backToHub(page);
     }
-    // The backup screen is not built yet: its entry leads to the stand-in.
-    await openSettingsPage(page, 'النسخ الاحتياطي والاستعادة');
-    expect(path(page)).toBe('/backup');
-    await see(page, 'هذه الشاشة قيد الإنشاء.');
-    await openSettings(page);
   });
 });
 

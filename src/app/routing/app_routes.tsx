@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useParams, useSearchParams, type RouteObject } from 'react-router';
-import { InAppHistoryScope } from '../../core/widgets/back_navigation';
+import { InAppHistoryScope, type StackedOnHandle } from '../../core/widgets/back_navigation';
 import { AccountDetailsScreen } from '../../features/accounts/account_details_screen';
 import { AccountFormScreen } from '../../features/accounts/account_form_screen';
 import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
@@ -55,6 +55,9 @@ function EditTransactionPage({ transactionId }: { transactionId: number }) {
   const [query] = useSearchParams();
   return <TransactionFormScreen transactionId={transactionId} {...sourceFlags(query)} />;
 }
+
+/** For a page opened from one page that its path does not nest under. */
+const stackedOn = (page: string): StackedOnHandle => ({ stackedOn: page });
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
 function collection(
@@ -137,10 +140,10 @@ export const appRoutes: RouteObject[] = [
               { path: 'app-info', element: <AppInfoSettingsPage /> },
             ],
           },
-          { path: '/settings/import', element: <DataImportScreen /> },
+          { path: '/settings/import', element: <DataImportScreen />, handle: stackedOn('/settings/data') },
           { path: '/archive', element: <ArchivedAccountsScreen /> },
-          { path: '/about', element: <AboutScreen /> },
-          { path: '/backup', element: <BackupScreen /> },
+          { path: '/about', element: <AboutScreen />, handle: stackedOn('/settings/app-info') },
+          { path: '/backup', element: <BackupScreen />, handle: stackedOn('/settings') },
           { path: '/quick-entry', element: <QuickEntryScreen /> },
         ],
       },

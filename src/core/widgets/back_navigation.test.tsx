@@ -40,7 +40,7 @@ const table = (
       <Route index />
       <Route path="security" />
     </Route>
-    <Route path="/settings/import" />
+    <Route path="/settings/import" handle={{ stackedOn: '/settings/security' }} />
     <Route path="/reports" />
     <Route path="*" />
   </Route>
@@ -71,7 +71,7 @@ describe('parentPageOf', () => {
     ['/accounts/7', '/accounts'],
     ['/accounts/new', '/accounts'],
     ['/settings/security', '/settings'],
-    ['/settings/import', '/'],
+    ['/settings/import', '/settings/security'],
     ['/reports', '/'],
     ['/', null],
   ])('%s → %s', (path, parent) => {

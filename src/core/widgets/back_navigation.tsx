@@ -47,14 +47,25 @@ export function InAppHistoryScope({ routes, children }: { routes: readonly Route
   return <InAppHistoryContext.Provider value={history}>{children}</InAppHistoryContext.Provider>;
 }
 
-/** The pages `pathname` is stacked on in the route table, outermost first, ending with its own. */
+/** The `handle` of a route whose path does not nest under the one page it is opened from. */
+export interface StackedOnHandle {
+  readonly stackedOn: string;
+}
+
+/**
+ * The pages `pathname` is stacked on in the route table, outermost first, ending with its own: its
+ * nesting, or the page its route's handle names.
+ */
 export function stackedPages(routes: readonly RouteObject[], pathname: string): string[] {
   const pages: string[] = [];
-  for (const match of matchRoutes([...routes], pathname) ?? []) {
+  const matches = matchRoutes([...routes], pathname) ?? [];
+  for (const match of matches) {
     if (match.route.path === undefined || match.route.path === '*') continue;
     const page = match.pathname.length > 1 ? match.pathname.replace(/\/+$/u, '') : match.pathname;
     if (pages.at(-1) !== page) pages.push(page);
   }
+  const stackedOn = (matches.at(-1)?.route.handle as Partial<StackedOnHandle> | undefined)?.stackedOn;
+  if (stackedOn !== undefined) return [...stackedPages(routes, stackedOn), pathname];
   return pages.length === 0 ? [pathname] : pages;
 }
 
