@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import { completeSetup, leaveAndReturn, navigationLabels, unlock } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 describe('start-up, setup and the shell', () => {
   test('"إعادة المحاولة" after a failed engine start starts the engine afresh', async () => {

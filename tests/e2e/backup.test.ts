@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import {
   accountSummary,
   accountTiles,
@@ -13,13 +13,7 @@ import {
   see,
 } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 const BACKUP_PAGE = 'النسخ الاحتياطي والاستعادة';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { launchChromium } from '../../scripts/chromium';
 
 export interface Session {
@@ -30,5 +30,31 @@ export async function startSession(): Promise<Session> {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     },
+  };
+}
+
+/** A fresh session for each test of the file, closed after it; the object answers for the running test's. */
+export function sessionPerTest(): Session {
+  let current: Session | undefined;
+  beforeEach(async () => {
+    current = await startSession();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const active = (): Session => {
+    if (current === undefined) throw new Error('A browser session exists only while a test runs');
+    return current;
+  };
+  return {
+    get context() {
+      return active().context;
+    },
+    get baseUrl() {
+      return active().baseUrl;
+    },
+    open: (path, width) => active().open(path, width),
+    close: () => active().close(),
   };
 }

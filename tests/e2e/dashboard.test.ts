@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import { completeSetup, createAccount, openAccount, openAccountsList, openDashboard, recordEntry, see } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 /** A customer with a debt and a payment, entered from the account's page. */
 async function customerWith(page: Page, name: string, debt: string, payment: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { readPdfText } from '../../src/core/services/pdf/pdf_test_reader';
-import { startSession, type Session } from './browser';
+import { sessionPerTest } from './browser';
 import {
   choose,
   completeSetup,
@@ -17,13 +17,7 @@ import {
   typeDay,
 } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 const NAME = 'أحمد علي';
 const PDF_SIGNATURE = '%PDF-';

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import { completeSetup, createAccount, followUpOrder, openAccountsList, openFollowUpToday, recordSnackBars, see } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

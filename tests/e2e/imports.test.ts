@@ -4,19 +4,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { sessionPerTest } from './browser';
 import { accountTiles, completeSetup, openAccountsList, openSettingsPage, see } from './journeys';
 
-let session: Session;
+const session = sessionPerTest();
 let scratch: string;
-beforeEach(async () => {
-  session = await startSession();
+beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'ledger-import-'));
 });
-afterEach(async () => {
-  await session.close();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
 const SPREADSHEET = 'tests/fixtures/spreadsheets/ledger.xlsx';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import {
   accountSummary,
   accountTiles,
@@ -19,13 +19,7 @@ import {
   startEntry,
 } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 // A 1 × 1 RGBA picture, as any image tool writes it.
 const TINY_PNG = Buffer.from(

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import { completeSetup, createAccount, openAccountsList, openQuickEntry, openSearch, see } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 test('a sentence typed in quick entry is saved, and search finds it and an account', async () => {
   const page = await session.open('/');

@@ -1,6 +1,6 @@
 import type { Page, Worker } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import {
   completeSetup,
   createAccount,
@@ -11,13 +11,7 @@ import {
   type ShownNotification,
 } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { FakeApiServer, IDENTITY_PUSH_PATH } from '../support/fake_api_server';
-import { startSession, type Session } from './browser';
+import { sessionPerTest } from './browser';
 import {
   accountTiles,
   choose,
@@ -24,13 +24,7 @@ const SETTINGS_SAVED = 'تم حفظ الإعدادات بنجاح';
 const SAVED_LOCALLY = 'تم حفظ التغييرات محلياً، وستتم مزامنتها عند توفر الاتصال.';
 const SYNC_PENDING = 'توجد تعديلات محفوظة محلياً بانتظار المزامنة مع الخادم.';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 /** Back from a settings page, which leads to the hub. */
 async function backToHub(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startSession, type Session } from './browser';
+import { describe, expect, test } from 'vitest';
+import { sessionPerTest } from './browser';
 import {
   accountSummary,
   accountTiles,
@@ -14,13 +14,7 @@ import {
   see,
 } from './journeys';
 
-let session: Session;
-beforeEach(async () => {
-  session = await startSession();
-});
-afterEach(async () => {
-  await session.close();
-});
+const session = sessionPerTest();
 
 /** Opens the details of the transaction listed with `amount` among the transaction tiles on screen. */
 async function openTransaction(page: Page, amount: string): Promise<void> {
