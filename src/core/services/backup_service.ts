@@ -140,7 +140,6 @@ export class BackupService {
    * the rollback copy back in the same step; a failure to reopen the new file puts it back in a second one.
    */
   private async _swap(staged: string, rollback: string): Promise<{ error?: unknown; previousLedgerBack: boolean }> {
-    await this._tryCheckpointWal();
     let liveExisted = false;
     let liveTouched = false;
     let swapped = false;
@@ -295,10 +294,6 @@ export class BackupService {
 
   private async _checkpointWal(): Promise<void> {
     await (await this._database.database()).query('PRAGMA wal_checkpoint(TRUNCATE)');
-  }
-
-  private async _tryCheckpointWal(): Promise<void> {
-    await this._checkpointWal().catch(() => undefined);
   }
 
   private async _rememberLastBackupPath(path: string): Promise<void> {
