@@ -1,7 +1,7 @@
 import { HttpClientError, HttpConnectionError, type HttpClient } from '../../platform/http';
 import { FormatError } from '../utils/format_error';
 import type { ApiConfig } from './api_config';
-import { isJsonMap, parseJson, sendServerRequest, type JsonMap } from './server_request';
+import { isJsonMap, isSuccessStatus, parseJson, sendServerRequest, type JsonMap } from './server_request';
 import { SERVER_MESSAGE_MAX_LENGTH, sanitizeServerText } from './server_text';
 
 export const API_TIMEOUT_MS = 30_000;
@@ -73,7 +73,7 @@ export class ApiClient {
       const reply = await sendServerRequest(this.http, this.config, { method, endpoint, body, timeoutMs: this.timeoutMs });
       const decoded = parseJson(reply.text);
       if (!isJsonMap(decoded)) throw new TypeError('The reply is not a JSON map');
-      if (reply.status >= 200 && reply.status <= 299) return decoded;
+      if (isSuccessStatus(reply.status)) return decoded;
       throw ApiClient.handleError(reply.status, decoded);
     } catch (error) {
       throw toApiException(error);

@@ -77,6 +77,11 @@ export function parseJson(text: string): unknown {
   }
 }
 
+/** Whether the reply's status is in the 2xx range. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

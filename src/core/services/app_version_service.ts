@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { HttpClient } from '../../platform/http';
 import type { KeyValuePreferences } from '../../platform/preferences';
 import type { ApiConfig } from '../network/api_config';
-import { parseJson, sendServerRequest } from '../network/server_request';
+import { isSuccessStatus, parseJson, sendServerRequest } from '../network/server_request';
 
 export const LAST_VERSION_CHECK_KEY = 'app_version_last_check';
 export const VERSION_CHECK_TIMEOUT_MS = 10_000;
@@ -33,7 +33,7 @@ export class AppVersionService {
         endpoint: '/app-version',
         timeoutMs: this.options.timeoutMs ?? VERSION_CHECK_TIMEOUT_MS,
       });
-      if (reply.status < 200 || reply.status > 299) return;
+      if (!isSuccessStatus(reply.status)) return;
       parseJson(reply.text);
       await preferences.set(LAST_VERSION_CHECK_KEY, clock.now().getTime());
     } catch {

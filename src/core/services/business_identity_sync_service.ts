@@ -5,7 +5,7 @@ import { HttpClientError, HttpConnectionError, HttpTimeoutError, type HttpClient
 import type { KeyValuePreferences } from '../../platform/preferences';
 import type { RandomSource } from '../../platform/random';
 import type { ApiConfig } from '../network/api_config';
-import { isJsonMap, parseJson, sendServerRequest, type JsonMap } from '../network/server_request';
+import { isJsonMap, isSuccessStatus, parseJson, sendServerRequest, type JsonMap } from '../network/server_request';
 import {
   SERVER_FIELD_MAX_LENGTH,
   SERVER_MESSAGE_MAX_LENGTH,
@@ -263,7 +263,7 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
       throw error;
     }
     const decoded = decodeResponse(reply.text);
-    if (reply.status >= 200 && reply.status <= 299) return decoded;
+    if (isSuccessStatus(reply.status)) return decoded;
     throw new BusinessIdentitySyncException(
       serverText(decoded.message, SERVER_MESSAGE_MAX_LENGTH) ?? serverText(decoded.error, SERVER_MESSAGE_MAX_LENGTH) ?? SYNC_REFUSED,
     );
