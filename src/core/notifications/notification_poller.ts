@@ -69,18 +69,13 @@ export class NotificationPoller {
     return run.ran ? run.value : 'busy';
   }
 
-  /** The kept messages, newest first. */
-  getLocalNotifications(): Promise<ServerNotification[]> {
-    return this.readLocalNotifications();
-  }
-
   /** Tells the server and, once it answered, marks the kept copy read; never fails. */
   async markAsRead(id: number): Promise<void> {
     try {
       const device = await this.deviceIdentifier();
       if (device === '') return;
       await this.deps.api.post('/notifications/mark-read', { device_id: device, notification_id: id });
-      const kept = await this.readLocalNotifications();
+      const kept = await this.getLocalNotifications();
       await this.writeLocalNotifications(kept.map((notification) => (notification.id === id ? markedRead(notification) : notification)));
     } catch {
       // Left unread; the next poll brings the server's flag.
@@ -94,7 +89,7 @@ export class NotificationPoller {
       const lastSyncAt = await preferences.get<string>(LAST_SYNC_AT_KEY);
       const storedIds = await preferences.get<string[]>(DELIVERED_IDS_KEY);
       const delivered = new Set(Array.isArray(storedIds) ? storedIds : []);
-      const kept = new Map((await this.readLocalNotifications()).map((notification) => [notification.id, notification]));
+      const kept = new Map((await this.getLocalNotifications()).map((notification) => [notification.id, notification]));
       const device = await this.deviceIdentifier();
       if (device === '') return 'failed';
       const query: [string, string][] = [['device_id', device], ['app_package', APP_PACKAGE]];
@@ -148,7 +143,7 @@ export class NotificationPoller {
   }
 
   /** The kept messages, newest first; anything unreadable is an empty list. */
-  private async readLocalNotifications(): Promise<ServerNotification[]> {
+  async getLocalNotifications(): Promise<ServerNotification[]> {
     try {
       const text = await this.deps.preferences.get<string>(LOCAL_ITEMS_KEY);
       if (!text) return [];
