@@ -35,7 +35,6 @@ export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
   }
 }
 
-
 /** Drops every derived table and its triggers, so that emptying the ledger is not done row by row. */
 export async function dropDerivedTables(db: SqlExecutor): Promise<void> {
   for (const table of DERIVED_TABLES) {
