@@ -8,7 +8,7 @@ import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
 import { nodeRandom } from '../src/platform/node/random_node';
 import { NodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
-import { backupFigures } from './bench/backup_figures';
+import { backupFigures, backupRunDirectories } from './bench/backup_figures';
 import { runBrowserFigures } from './bench/browser_runner';
 import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
@@ -47,9 +47,10 @@ async function main(): Promise<void> {
       print(await documentFigures(platform, 'node'));
     }
     if (groups.has('backup')) {
-      for (const size of ['50k', '200k']) mkdirSync(join(scratch, 'backup', size), { recursive: true });
+      const directory = join(scratch, 'backup');
+      for (const path of backupRunDirectories(directory)) mkdirSync(path, { recursive: true });
       const files = new NodeFileStore(join(root.path, 'files'));
-      print(await backupFigures(engine, 'node', join(scratch, 'backup'), { files, random: nodeRandom }));
+      print(await backupFigures(engine, 'node', directory, { files, random: nodeRandom }));
     }
     if (groups.has('imports')) {
       const directory = join(scratch, 'imports');

@@ -25,6 +25,11 @@ const BACKUP_LEDGER_SIZES = [
   { transactions: 200_000, label: '200k' },
 ] as const;
 
+/** The folders, under `directory`, that the Node engine needs made before `backupFigures` runs. */
+export function backupRunDirectories(directory: string): string[] {
+  return BACKUP_LEDGER_SIZES.map((size) => `${directory}/${size.label}`);
+}
+
 /**
  * For ledgers of 2,000 accounts and 50,000 or 200,000 transactions: the manual backup, the integrity
  * check of the saved copy (the step of the restore's validation that grows with the file), and the
