@@ -27,7 +27,6 @@ export interface LocalNotifications {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Unschedules or removes the notification of that id, of any channel; an unknown id changes nothing. */
   cancel(id: number): Promise<void>;
-  cancelAll(): Promise<void>;
   /** The notifications still to come. */
   pending(): Promise<ScheduledNotification[]>;
   /** True when shown; false when notifications are not permitted or the platform failed. Never fails. */
@@ -83,10 +82,6 @@ export class RecordingLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this.scheduled.delete(id);
-  }
-
-  async cancelAll(): Promise<void> {
-    this.scheduled.clear();
   }
 
   async pending(): Promise<ScheduledNotification[]> {

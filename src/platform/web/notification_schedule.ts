@@ -91,10 +91,6 @@ export class NotificationSchedule {
     await this._write((store) => store.delete(id));
   }
 
-  async clear(): Promise<void> {
-    await this._write((store) => store.clear());
-  }
-
   async entries(): Promise<ScheduleEntry[]> {
     const transaction = (await this.database.open()).transaction(STORE_NAME, 'readonly');
     return (await settle(transaction.objectStore(STORE_NAME).getAll())) as ScheduleEntry[];

@@ -64,13 +64,6 @@ export class WebLocalNotifications implements LocalNotifications {
     await this._arm();
   }
 
-  async cancelAll(): Promise<void> {
-    if (!supported()) return;
-    await this.waiting.clear();
-    await this._closeShown(() => true);
-    await this._arm();
-  }
-
   async pending(): Promise<ScheduledNotification[]> {
     if (!supported()) return [];
     return (await this.waiting.entries()).map(fromEntry).sort((a, b) => a.at.getTime() - b.at.getTime());
