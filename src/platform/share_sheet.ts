@@ -5,22 +5,22 @@ export interface ShareRequest {
 }
 
 /** `copied`: there was no share sheet, so the text went to the clipboard and the screen should say so. */
-export type ShareOutcome = 'shared' | 'copied';
+export type TextShareOutcome = 'shared' | 'copied';
 
 /** The device's share sheet for text. */
 export interface ShareSheet {
   /** Ends when the sheet closes, also when the owner cancelled it. Call it from a tap. */
-  share(request: ShareRequest): Promise<ShareOutcome>;
+  share(request: ShareRequest): Promise<TextShareOutcome>;
 }
 
 /** Records what it was asked to share and answers `outcome`; for tests. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = [];
-  outcome: ShareOutcome = 'shared';
+  outcome: TextShareOutcome = 'shared';
   /** Thrown instead, as by a browser that can neither share nor copy. */
   failure: Error | null = null;
 
-  async share(request: ShareRequest): Promise<ShareOutcome> {
+  async share(request: ShareRequest): Promise<TextShareOutcome> {
     this.shared.push(request);
     if (this.failure) throw this.failure;
     return this.outcome;

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from '../../platform/share_sheet';
+import type { TextShareOutcome, ShareSheet } from '../../platform/share_sheet';
 import { APP_NAME } from '../app_name';
 
 const SHARE_INVITATION = 'حمّل تطبيق نورفان حساباتك لإدارة حسابات العملاء والمتابعة والتقارير بسهولة:';
@@ -16,7 +16,7 @@ export class AppShareService {
   ) {}
 
   /** Ends when the sheet closes; what the owner chose there is not known. */
-  shareApp(): Promise<ShareOutcome> {
+  shareApp(): Promise<TextShareOutcome> {
     return this.shareSheet.share({ text: appShareText(this.downloadUrl), subject: APP_NAME });
   }
 }

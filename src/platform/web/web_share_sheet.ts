@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareRequest, ShareSheet } from '../share_sheet';
+import type { TextShareOutcome, ShareRequest, ShareSheet } from '../share_sheet';
 import { isDomError, shareData } from './share_data';
 
 /**
@@ -6,7 +6,7 @@ import { isDomError, shareData } from './share_data';
  * clipboard instead. A cancelled sheet ends normally.
  */
 export const webShareSheet: ShareSheet = {
-  async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
+  async share({ text, subject }: ShareRequest): Promise<TextShareOutcome> {
     const data = shareData(text, subject);
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       try {
