@@ -4,7 +4,7 @@ import { isDomError, shareData } from './share_data';
 // A tab opened on a blob address needs it until the document has loaded.
 const OPENED_URL_LIFETIME_MS = 60_000;
 
-function blobOf(file: ViewedFile): Blob {
+export function blobOf(file: ViewedFile): Blob {
   // The type is always set from our side, so the browser never sniffs the bytes into something runnable.
   return new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type });
 }

@@ -1,4 +1,5 @@
 import type { Printer, PrintOutcome } from '../printer';
+import { blobOf } from './object_urls';
 
 // The print dialog reads the document after print() returns; the frame and its address live this long.
 const PRINT_DOCUMENT_LIFETIME_MS = 120_000;
@@ -52,7 +53,7 @@ function printInHiddenFrame(url: string, title: string): Promise<PrintOutcome> {
 /** Prints from a hidden same-origin frame; where the browser shows no PDF inside a page, opens it in a new tab. */
 export const webPrinter: Printer = {
   async printPdf(file) {
-    const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }));
+    const url = URL.createObjectURL(blobOf(file));
     return navigator.pdfViewerEnabled === false ? openInNewTab(url) : printInHiddenFrame(url, file.name);
   },
 };
