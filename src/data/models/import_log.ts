@@ -1,3 +1,4 @@
+import { formatDatePattern } from '../../core/utils/date_formatter';
 import { parseIsoDateTime } from '../../core/utils/iso_date';
 import type { RowMap } from './row_map';
 
@@ -53,7 +54,5 @@ function int(value: unknown): number {
 
 function formatDate(value: unknown): string {
   const date = parseIsoDateTime(textOf(value));
-  if (date === null) return '';
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return date === null ? '' : formatDatePattern(date, 'yyyy-MM-dd HH:mm');
 }
