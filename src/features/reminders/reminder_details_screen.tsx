@@ -21,7 +21,7 @@ import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import { ReminderStatus, type Reminder } from '../../data/models/reminder';
 import { ReminderDateTime } from './reminder_date_time';
 import { REMINDERS_PATH, REMINDER_NOT_FOUND, isOverdue, reminderEditPath, reminderStatusLabel } from './reminder_texts';
-import { useReminderActions } from './use_reminder_actions';
+import { REMINDER_PAGE_DELETE, useReminderActions } from './use_reminder_actions';
 
 /** "/reminders/:id": one reminder with its status, linked account and whether it is late. */
 export function ReminderDetailsScreen({ reminderId }: { reminderId: number }) {
@@ -50,11 +50,7 @@ function DetailsPage({ reminder }: { reminder: Reminder }) {
   const go = useGo();
   const { clock } = usePlain(databaseProvider);
   const toList = () => go(REMINDERS_PATH);
-  const { complete, remove } = useReminderActions({
-    deleteQuestion: 'هل تريد حذف هذا التذكير نهائياً؟',
-    deleteFailedPrefix: 'خطأ في الحذف: ',
-    onDone: toList,
-  });
+  const { complete, remove } = useReminderActions({ ...REMINDER_PAGE_DELETE, onDone: toList });
   const pending = reminder.status === ReminderStatus.pending;
 
   return (

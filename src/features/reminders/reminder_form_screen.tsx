@@ -36,7 +36,7 @@ import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { Account } from '../../data/models/account';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { REMINDERS_PATH, REMINDER_NOT_FOUND, reminderDateText, reminderTimeOfDay } from './reminder_texts';
-import { useReminderActions, useRefreshReminders } from './use_reminder_actions';
+import { REMINDER_PAGE_DELETE, useReminderActions, useRefreshReminders } from './use_reminder_actions';
 
 export const TITLE_REQUIRED = 'العنوان مطلوب';
 export const DATE_AND_TIME_REQUIRED = 'يجب اختيار التاريخ والوقت';
@@ -101,8 +101,7 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
   const editing = loaded !== null;
   const toList = () => go(REMINDERS_PATH);
   const { remove } = useReminderActions({
-    deleteQuestion: 'هل تريد حذف هذا التذكير نهائياً؟',
-    deleteFailedPrefix: 'خطأ في الحذف: ',
+    ...REMINDER_PAGE_DELETE,
     onDone: toList,
     setBusy: setSaving,
   });

@@ -22,6 +22,12 @@ export interface ReminderActionOptions {
   readonly setBusy?: (busy: boolean) => void;
 }
 
+/** The delete texts of the pages of one reminder (its details and its form). */
+export const REMINDER_PAGE_DELETE = {
+  deleteQuestion: 'هل تريد حذف هذا التذكير نهائياً؟',
+  deleteFailedPrefix: 'خطأ في الحذف: ',
+} as const satisfies Partial<ReminderActionOptions>;
+
 /** Drops the list and the single reminder, so every screen reads the row again. */
 export function useRefreshReminders(): (id: number) => void {
   const container = useProviderContainer();
