@@ -52,6 +52,15 @@ const typeInto = (label: string, value: string) => fireEvent.change(screen.getBy
 const save = (label = 'إنشاء التذكير') => fireEvent.click(screen.getByRole('button', { name: label }));
 const storedRows = async () => (await fixture.testDb.appDatabase.database()).query('SELECT * FROM reminders');
 
+/** Opens a new form and fills in the title "اتصال", the day and the hour. */
+async function fillNewReminder(day: string, hour: number): Promise<void> {
+  showNew();
+  await formShown();
+  typeInto('عنوان التذكير', 'اتصال');
+  await pickDay(day);
+  await pickHour(hour);
+}
+
 describe('ReminderFormScreen, a new reminder', () => {
   test('checks the title, then the date and time, before asking; then writes the row, schedules it and goes to the list', async () => {
     fixture = remindersFixture();
@@ -105,12 +114,8 @@ describe('ReminderFormScreen, a new reminder', () => {
 
   test('a moment that is not after now is refused before the permission or any write', async () => {
     fixture = remindersFixture();
-    showNew();
-    await formShown();
-    typeInto('عنوان التذكير', 'اتصال');
     // Today at 09:00 is the present moment itself.
-    await pickDay('1');
-    await pickHour(9);
+    await fillNewReminder('1', 9);
     save();
     expect(await screen.findByText('يجب اختيار وقت في المستقبل')).toBeTruthy();
     expect(fixture.permission.asked).toBe(0);
@@ -121,11 +126,7 @@ describe('ReminderFormScreen, a new reminder', () => {
   test('a refused permission writes nothing and says the reminder was not set', async () => {
     fixture = remindersFixture();
     fixture.permission.answer = false;
-    showNew();
-    await formShown();
-    typeInto('عنوان التذكير', 'اتصال');
-    await pickDay('2');
-    await pickHour(10);
+    await fillNewReminder('2', 10);
     save();
     expect(await screen.findByText('لم يتم تفعيل التذكير. يمكنك المحاولة لاحقًا.')).toBeTruthy();
     expect(await storedRows()).toEqual([]);
@@ -137,11 +138,7 @@ describe('ReminderFormScreen, a new reminder', () => {
     fixture = remindersFixture();
     const explanation = deferred<void>();
     fixture.permission.held = explanation.promise;
-    showNew();
-    await formShown();
-    typeInto('عنوان التذكير', 'اتصال');
-    await pickDay('2');
-    await pickHour(10);
+    await fillNewReminder('2', 10);
     const button = screen.getByRole('button', { name: 'إنشاء التذكير' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -155,11 +152,7 @@ describe('ReminderFormScreen, a new reminder', () => {
     fixture = remindersFixture();
     fixture.notifications.scheduleFailure = new Error('رفض الجهاز');
     expect(await fixture.container.fetch(remindersProvider)).toEqual([]);
-    showNew();
-    await formShown();
-    typeInto('عنوان التذكير', 'اتصال');
-    await pickDay('2');
-    await pickHour(10);
+    await fillNewReminder('2', 10);
     save();
     expect(await screen.findByText('خطأ: رفض الجهاز')).toBeTruthy();
     expect(currentLocation()).toBe('/reminders/new');
