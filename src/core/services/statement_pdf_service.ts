@@ -3,7 +3,7 @@ import { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { BalanceService } from './balance_service';
-import { formatDatePattern } from '../utils/date_formatter';
+import { DateFormatter, formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { STATEMENT_PDF_ROUTINE } from './document_routine_names';
@@ -78,7 +78,7 @@ export class StatementPdfService {
       balance = StatementPdfService.nextBalance(account, transaction, balance);
       const description = (transaction.description ?? '').trim();
       return new PdfTransactionRow(
-        PdfReportTheme.formatDate(transaction.transactionDate),
+        DateFormatter.date(transaction.transactionDate),
         transaction.type.label,
         description === '' ? NO_DESCRIPTION : description,
         PdfReportTheme.formatAmount(transaction.currency, transaction.amount),
