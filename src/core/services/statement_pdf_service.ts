@@ -70,7 +70,6 @@ export class StatementPdfService {
     return PdfReportTheme.buildOnWorker(this._deps, STATEMENT_PDF_ROUTINE, input, request.customLogoPath ?? null);
   }
 
-
   /** One table row per transaction, oldest first, with the running balance after it. */
   static statementTransactionRows(account: Account, transactions: readonly LedgerTransaction[]): PdfTransactionRow[] {
     let balance = account.openingBalance;
