@@ -1,7 +1,8 @@
 import type { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
+import type { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
+import { balanceAfter, chronological } from './account_statement_range';
 import { BalanceService } from './balance_service';
 import { DateFormatter, formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
@@ -45,13 +46,6 @@ export function statementFileNameOf(safeName: string, now: Date): string {
   return `norvane_statement_${safeName}_${formatDatePattern(now, 'yyyyMMdd_HHmmss')}.pdf`;
 }
 
-/** Oldest first; the same moment by id, a missing id counting as 0. */
-function sortedByDate(transactions: readonly LedgerTransaction[]): LedgerTransaction[] {
-  return [...transactions].sort(
-    (a, b) => a.transactionDate.getTime() - b.transactionDate.getTime() || (a.id ?? 0) - (b.id ?? 0),
-  );
-}
-
 /** The account statement as PDF, built on the documents worker. */
 export class StatementPdfService {
   constructor(private readonly _deps: StatementPdfDependencies) {}
@@ -73,7 +67,7 @@ export class StatementPdfService {
   /** One table row per transaction, oldest first, with the running balance after it. */
   static statementTransactionRows(account: Account, transactions: readonly LedgerTransaction[]): PdfTransactionRow[] {
     let balance = account.openingBalance;
-    return sortedByDate(transactions).map((transaction) => {
+    return [...transactions].sort(chronological).map((transaction) => {
       balance = StatementPdfService.nextBalance(account, transaction, balance);
       const description = (transaction.description ?? '').trim();
       return new PdfTransactionRow(
@@ -94,8 +88,7 @@ export class StatementPdfService {
   }
 
   static nextBalance(account: Account, transaction: LedgerTransaction, balance: number): number {
-    const signed = transaction.type.isDebitSide ? transaction.amount : -transaction.amount;
-    return account.type === AccountType.supplier ? balance - signed : balance + signed;
+    return balanceAfter(account, transaction, balance);
   }
 
   /** Red when the account owes the owner, green when the owner owes it, muted when settled. */

@@ -1,3 +1,4 @@
+import { endOfDay } from '../../core/services/account_statement_range';
 import { BalanceService } from '../../core/services/balance_service';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { DateFormatter } from '../../core/utils/date_formatter';
@@ -69,11 +70,6 @@ export const netMovement = (totals: ReportTotals): number => totals.inflow - tot
 
 /** "yyyy/MM/dd - yyyy/MM/dd". */
 export const rangeText = (range: DateRange) => `${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`;
-
-/** 23:59:59 of the date's day, with no fraction of a second. */
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 0);
-}
 
 /** From the first of this month at 00:00 to now. */
 export function defaultRange(now: Date): DateRange {
