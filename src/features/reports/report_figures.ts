@@ -1,7 +1,6 @@
 import { endOfDay } from '../../core/services/account_statement_range';
 import { BalanceService } from '../../core/services/balance_service';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
-import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { Account } from '../../data/models/account';
@@ -67,9 +66,6 @@ export type TransactionGroups<K> = ReadonlyMap<K, readonly LedgerTransaction[]>;
 const OVERDUE_DAYS = 8;
 
 export const netMovement = (totals: ReportTotals): number => totals.inflow - totals.outflow;
-
-/** "yyyy/MM/dd - yyyy/MM/dd". */
-export const rangeText = (range: DateRange) => `${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`;
 
 /** From the first of this month at 00:00 to now. */
 export function defaultRange(now: Date): DateRange {

@@ -37,6 +37,7 @@ import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
+import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppHeroCard } from '../../core/widgets/app_card';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
@@ -67,7 +68,6 @@ import { ReportDetailsSheet } from './report_details_sheet';
 import {
   defaultRange,
   netMovement,
-  rangeText,
   reportCurrency,
   reportFigures,
   todayRange,
@@ -341,7 +341,7 @@ function ReportsHero({ currency, range }: { currency: string; range: DateRange }
             تقارير مالية واضحة
           </Typography>
           <Typography sx={{ color: argbToCss(colors.heroSecondaryText) }}>
-            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${rangeText(range)}`} />
+            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${DateFormatter.range(range)}`} />
           </Typography>
         </Box>
       </Box>

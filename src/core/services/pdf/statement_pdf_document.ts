@@ -35,7 +35,7 @@ export async function buildStatementPdfBytes(input: DocumentInput): Promise<Uint
       { label: 'رقم الهاتف', value: account.phone ?? '-', wide: false },
       { label: 'نوع الحساب', value: account.type.label, wide: false },
       { label: 'العملة', value: currency, wide: false },
-      { label: 'الفترة', value: `${DateFormatter.date(rangeStart)} - ${DateFormatter.date(rangeEnd)}`, wide: true },
+      { label: 'الفترة', value: DateFormatter.range({ start: rangeStart, end: rangeEnd }), wide: true },
     ],
     logo,
     businessName.trim() || APP_NAME,
