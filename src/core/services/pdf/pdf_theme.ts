@@ -26,7 +26,7 @@ const NO_DATA = 'لا توجد بيانات للعرض';
 const MAX_CELL_LINES = 6;
 
 /** A4 portrait with the documents' margins. */
-export const PAGE_FORMAT: PageFormat = {
+const PAGE_FORMAT: PageFormat = {
   width: 595.28,
   height: 841.89,
   marginLeft: 28,
@@ -35,7 +35,7 @@ export const PAGE_FORMAT: PageFormat = {
   marginBottom: 28,
 };
 
-export function pdfColor(color: number): RGB {
+function pdfColor(color: number): RGB {
   return rgb(((color >> 16) & 0xff) / 255, ((color >> 8) & 0xff) / 255, (color & 0xff) / 255);
 }
 
