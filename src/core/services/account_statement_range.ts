@@ -16,17 +16,19 @@ export function normalizeRange(range: DateTimeRange): DateTimeRange {
 }
 
 /** Older first; on an equal date the lower id first (none counts as 0). */
-function chronological(a: LedgerTransaction, b: LedgerTransaction): number {
+export function chronological(a: LedgerTransaction, b: LedgerTransaction): number {
   return a.transactionDate.getTime() - b.transactionDate.getTime() || (a.id ?? 0) - (b.id ?? 0);
 }
 
-/** The balance after the transactions in their order, from `start`: debit and expense raise it, reversed for a supplier. */
+/** The balance after one transaction: a debit or an expense raises it, a credit or an income lowers it; reversed for a supplier. */
+export function balanceAfter(account: Account, transaction: LedgerTransaction, balance: number): number {
+  const signed = transaction.type.isDebitSide ? transaction.amount : -transaction.amount;
+  return account.type === AccountType.supplier ? balance - signed : balance + signed;
+}
+
+/** The balance after the transactions in their order, from `start`. */
 export function runningBalanceAfter(account: Account, transactions: readonly LedgerTransaction[], start: number): number {
-  const sign = account.type === AccountType.supplier ? -1 : 1;
-  return transactions.reduce(
-    (balance, transaction) => balance + sign * (transaction.type.isDebitSide ? transaction.amount : -transaction.amount),
-    start,
-  );
+  return transactions.reduce((balance, transaction) => balanceAfter(account, transaction, balance), start);
 }
 
 function sum(transactions: readonly LedgerTransaction[], debitSide: boolean): number {

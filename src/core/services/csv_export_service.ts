@@ -1,12 +1,12 @@
 import { Account } from '../../data/models/account';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
-import type { RowMap } from '../../data/models/row_map';
 import type { Clock } from '../../platform/clock';
 import type { DocumentInput, DocumentWorker } from '../../platform/document_worker';
 import type { FileViewer, ViewedFile } from '../../platform/file_viewer';
 import { MoneyFormatter } from '../utils/money_formatter';
-import { BalanceService } from './balance_service';
+import { ownCurrencyTotals } from './account_totals';
 import { ACCOUNTS_CSV_ROUTINE } from './document_routine_names';
+import { readRows } from './pdf/document_input';
 import { APP_NAME } from '../app_name';
 
 const RIGHTS_LINE = 'تم الإنشاء بواسطة تطبيق نورفان حساباتك';
@@ -38,30 +38,16 @@ function csvField(text: string): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-function rowMaps(input: DocumentInput, key: string): RowMap[] {
-  const value = input[key];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of row maps`);
-  return value as RowMap[];
-}
-
 /**
  * The accounts CSV: a byte-order mark, the branding rows unless hidden, the heading, one row per
  * account with its own-currency totals, an empty row and the sum of the balances; CR LF between rows.
  */
 export function buildAccountCsv(input: DocumentInput): string {
-  const accounts = rowMaps(input, 'accounts').map(Account.fromMap);
-  const transactions = rowMaps(input, 'transactions').map(LedgerTransaction.fromMap);
+  const accounts = readRows(input, 'accounts').map(Account.fromMap);
+  const transactions = readRows(input, 'transactions').map(LedgerTransaction.fromMap);
   const hideBranding = input.hideBranding === true;
   const showAppRights = input.showAppRights !== false;
   const siteUrl = typeof input.siteUrl === 'string' ? input.siteUrl : '';
-
-  const byAccount = new Map<number, LedgerTransaction[]>();
-  for (const transaction of transactions) {
-    if (transaction.accountId === null) continue;
-    const group = byAccount.get(transaction.accountId);
-    if (group) group.push(transaction);
-    else byAccount.set(transaction.accountId, [transaction]);
-  }
 
   const rows: string[][] = [];
   if (!hideBranding) {
@@ -71,11 +57,7 @@ export function buildAccountCsv(input: DocumentInput): string {
   }
   rows.push(HEADING);
   let total = 0;
-  for (const account of accounts) {
-    const own = (account.id === null ? [] : byAccount.get(account.id) ?? []).filter(
-      (transaction) => transaction.currency === account.currency,
-    );
-    const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, own);
+  for (const { account, totalDebit, totalCredit, balance } of ownCurrencyTotals(accounts, transactions)) {
     total += balance;
     const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
     rows.push([

@@ -85,7 +85,6 @@ export class PdfReportService {
     });
   }
 
-
   accountsReportFileName(): string {
     return `norvane_report_${formatDatePattern(this._deps.clock.now(), 'yyyyMMdd_HHmmss')}.pdf`;
   }

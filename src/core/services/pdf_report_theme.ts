@@ -180,11 +180,6 @@ export class PdfReportTheme {
     return code === '' ? number : `${number} ${code}`;
   }
 
-  /** "yyyy/MM/dd". */
-  static formatDate(date: Date): string {
-    return formatDatePattern(date, 'yyyy/MM/dd');
-  }
-
   /** "yyyy/MM/dd HH:mm". */
   static formatDateTime(date: Date): string {
     return formatDatePattern(date, 'yyyy/MM/dd HH:mm');

@@ -1,9 +1,10 @@
 import type { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
+import type { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
+import { balanceAfter, chronological } from './account_statement_range';
 import { BalanceService } from './balance_service';
-import { formatDatePattern } from '../utils/date_formatter';
+import { DateFormatter, formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { STATEMENT_PDF_ROUTINE } from './document_routine_names';
@@ -45,13 +46,6 @@ export function statementFileNameOf(safeName: string, now: Date): string {
   return `norvane_statement_${safeName}_${formatDatePattern(now, 'yyyyMMdd_HHmmss')}.pdf`;
 }
 
-/** Oldest first; the same moment by id, a missing id counting as 0. */
-function sortedByDate(transactions: readonly LedgerTransaction[]): LedgerTransaction[] {
-  return [...transactions].sort(
-    (a, b) => a.transactionDate.getTime() - b.transactionDate.getTime() || (a.id ?? 0) - (b.id ?? 0),
-  );
-}
-
 /** The account statement as PDF, built on the documents worker. */
 export class StatementPdfService {
   constructor(private readonly _deps: StatementPdfDependencies) {}
@@ -70,15 +64,14 @@ export class StatementPdfService {
     return PdfReportTheme.buildOnWorker(this._deps, STATEMENT_PDF_ROUTINE, input, request.customLogoPath ?? null);
   }
 
-
   /** One table row per transaction, oldest first, with the running balance after it. */
   static statementTransactionRows(account: Account, transactions: readonly LedgerTransaction[]): PdfTransactionRow[] {
     let balance = account.openingBalance;
-    return sortedByDate(transactions).map((transaction) => {
+    return [...transactions].sort(chronological).map((transaction) => {
       balance = StatementPdfService.nextBalance(account, transaction, balance);
       const description = (transaction.description ?? '').trim();
       return new PdfTransactionRow(
-        PdfReportTheme.formatDate(transaction.transactionDate),
+        DateFormatter.date(transaction.transactionDate),
         transaction.type.label,
         description === '' ? NO_DESCRIPTION : description,
         PdfReportTheme.formatAmount(transaction.currency, transaction.amount),
@@ -95,8 +88,7 @@ export class StatementPdfService {
   }
 
   static nextBalance(account: Account, transaction: LedgerTransaction, balance: number): number {
-    const signed = transaction.type.isDebitSide ? transaction.amount : -transaction.amount;
-    return account.type === AccountType.supplier ? balance - signed : balance + signed;
+    return balanceAfter(account, transaction, balance);
   }
 
   /** Red when the account owes the owner, green when the owner owes it, muted when settled. */

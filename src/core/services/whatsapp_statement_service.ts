@@ -13,6 +13,7 @@ import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { normalizeRange, rangeStatement } from './account_statement_range';
 import { withFreshTap } from './fresh_tap';
 import type { StatementDocuments } from './statement_documents';
+import { PDF_MIME_TYPE } from './statement_pdf_service';
 
 export const UNSAVED_ACCOUNT = 'لا يمكن إنشاء كشف لحساب غير محفوظ';
 export const NO_TRANSACTIONS_IN_RANGE = 'لا توجد عمليات ضمن الفترة المحددة';
@@ -163,7 +164,7 @@ export class WhatsAppStatementService {
         hideBranding: false,
         showAppRights: true,
       });
-      const file: ViewedFile = { name: documents.fileName(account.name), type: 'application/pdf', bytes };
+      const file: ViewedFile = { name: documents.fileName(account.name), type: PDF_MIME_TYPE, bytes };
       const message = WhatsAppStatementService.prepareMessage(statement);
       const now = clock.now();
       // Recorded before sharing, and kept whatever the share sheet does.

@@ -50,6 +50,11 @@ export class DateFormatter {
     return formatDatePattern(date, 'HH:mm');
   }
 
+  /** "yyyy/MM/dd - yyyy/MM/dd". */
+  static range(range: { readonly start: Date; readonly end: Date }): string {
+    return `${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`;
+  }
+
   /** "yyyy/MM/dd - HH:mm". */
   static dateTime(date: Date): string {
     return `${DateFormatter.date(date)} - ${DateFormatter.time(date)}`;

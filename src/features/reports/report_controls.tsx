@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
+import { DateFormatter } from '../../core/utils/date_formatter';
 import type { DateRange } from '../../core/widgets/date_range_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import { AppCurrency } from '../../data/models/app_currency';
-import { rangeText } from './report_figures';
 
 const BLUE = 0xff2196f3;
 
@@ -57,13 +57,13 @@ export function ReportControls({ currency, range, onCurrencyChanged, onPickRange
         </TextField>
         <ButtonBase
           onClick={onPickRange}
-          aria-label={`الفترة ${rangeText(range)}`}
+          aria-label={`الفترة ${DateFormatter.range(range)}`}
           sx={{ display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px', padding: '4px' }}
         >
           <IconPill icon={DateRangeRounded} color={BLUE} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium">الفترة</Typography>
-            <Typography variant="bodySmall">{rangeText(range)}</Typography>
+            <Typography variant="bodySmall">{DateFormatter.range(range)}</Typography>
           </Box>
           <ChevronLeftRounded sx={{ color: argbToCss(colors.mutedText) }} />
         </ButtonBase>

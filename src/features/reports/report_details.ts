@@ -5,7 +5,7 @@ import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import { netMovement, rangeText, type CurrencySummary, type ReportTotals } from './report_figures';
+import { netMovement, type CurrencySummary, type ReportTotals } from './report_figures';
 
 /** Light-palette colours, 0xAARRGGBB; the sheet adapts them to the theme. */
 const GREEN = 0xff10b981;
@@ -49,7 +49,7 @@ export function transactionsDetail(
   const newest = transactions[0];
   return {
     title,
-    subtitle: rangeText(range),
+    subtitle: DateFormatter.range(range),
     emptyText: 'لا توجد حركات لعرضها',
     rows:
       newest === undefined

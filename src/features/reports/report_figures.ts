@@ -1,6 +1,6 @@
+import { endOfDay } from '../../core/services/account_statement_range';
 import { BalanceService } from '../../core/services/balance_service';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
-import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { Account } from '../../data/models/account';
@@ -67,14 +67,6 @@ const OVERDUE_DAYS = 8;
 
 export const netMovement = (totals: ReportTotals): number => totals.inflow - totals.outflow;
 
-/** "yyyy/MM/dd - yyyy/MM/dd". */
-export const rangeText = (range: DateRange) => `${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`;
-
-/** 23:59:59 of the date's day, with no fraction of a second. */
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 0);
-}
-
 /** From the first of this month at 00:00 to now. */
 export function defaultRange(now: Date): DateRange {
   return { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now };
@@ -122,11 +114,10 @@ function groupBy<K>(transactions: readonly LedgerTransaction[], key: (transactio
 export const groupByAccountId = (transactions: readonly LedgerTransaction[]) =>
   groupBy(transactions, (transaction) => transaction.accountId ?? 0);
 
-export function computeReportTotals(
-  accounts: readonly Account[],
-  transactions: readonly LedgerTransaction[],
-  byAccount: TransactionGroups<number>,
-): ReportTotals {
+type OwedTotals = Pick<ReportTotals, 'receivables' | 'payables'>;
+
+/** What the accounts owe either way over every date; the same for each period. */
+function owedTotals(accounts: readonly Account[], byAccount: TransactionGroups<number>): OwedTotals {
   let receivables = 0;
   let payables = 0;
   for (const account of accounts) {
@@ -135,13 +126,25 @@ export function computeReportTotals(
     if (BalancePresentation.isAccountOwedMoney(account.type, balance)) receivables += Math.abs(balance);
     else if (BalancePresentation.isOwnerOwedMoney(account.type, balance)) payables += Math.abs(balance);
   }
+  return { receivables, payables };
+}
+
+function flowTotals(transactions: readonly LedgerTransaction[], owed: OwedTotals): ReportTotals {
   const sums = new Map(TransactionType.values.map((type) => [type, 0]));
   for (const transaction of transactions) sums.set(transaction.type, sums.get(transaction.type)! + transaction.amount);
   const credit = sums.get(TransactionType.credit)!;
   const debit = sums.get(TransactionType.debit)!;
   const income = sums.get(TransactionType.income)!;
   const expense = sums.get(TransactionType.expense)!;
-  return { inflow: credit + income, outflow: debit + expense, credit, debit, income, expense, receivables, payables };
+  return { inflow: credit + income, outflow: debit + expense, credit, debit, income, expense, ...owed };
+}
+
+export function computeReportTotals(
+  accounts: readonly Account[],
+  transactions: readonly LedgerTransaction[],
+  byAccount: TransactionGroups<number>,
+): ReportTotals {
+  return flowTotals(transactions, owedTotals(accounts, byAccount));
 }
 
 /** Per supported currency: its range count and totals; kept with a transaction in range or a balance owed. */
@@ -193,9 +196,10 @@ export function reportFigures({ transactions, accounts, analyses, currency, rang
   const inCurrency = byCurrency.get(currency) ?? [];
   const byAccount = groupByAccountId(inCurrency);
   const reportAccounts = accounts.filter((account) => account.currency === currency);
+  const owed = owedTotals(reportAccounts, byAccount);
   const period = (periodRange: DateRange): PeriodFigures => {
     const list = transactionsForRangeFromList(inCurrency, periodRange);
-    return { range: periodRange, transactions: list, totals: computeReportTotals(reportAccounts, list, byAccount) };
+    return { range: periodRange, transactions: list, totals: flowTotals(list, owed) };
   };
   const reportRange = range ?? defaultRange(now);
 

@@ -20,7 +20,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   accountIntelligenceProvider,
   allAccountsProvider,
@@ -37,6 +37,7 @@ import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
+import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppHeroCard } from '../../core/widgets/app_card';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
@@ -64,7 +65,15 @@ import {
   type ReportDetail,
 } from './report_details';
 import { ReportDetailsSheet } from './report_details_sheet';
-import { defaultRange, netMovement, rangeText, reportCurrency, reportFigures, transactionsSubtitle, type ReportFigures } from './report_figures';
+import {
+  defaultRange,
+  netMovement,
+  reportCurrency,
+  reportFigures,
+  todayRange,
+  transactionsSubtitle,
+  type ReportFigures,
+} from './report_figures';
 
 const RED = 0xffef4444;
 const GREEN = 0xff10b981;
@@ -181,6 +190,23 @@ export function ReportsScreen() {
   const [detail, setDetail] = useState<ReportDetail | null>(null);
   const printing = useBusyFlag();
   const exporting = useBusyFlag();
+  // The figures read only the day of `now`: they are worked out again on a new day, not on each render.
+  const today = todayRange(clock.now()).start.getTime();
+  const currency = reportCurrency(chosenCurrency, settings.data?.currency);
+  const figures = useMemo(
+    () =>
+      transactions.data === undefined || accounts.data === undefined
+        ? null
+        : reportFigures({
+            transactions: transactions.data,
+            accounts: accounts.data,
+            analyses: analyses.data ?? [],
+            currency,
+            range: chosenRange,
+            now: new Date(today),
+          }),
+    [today, transactions.data, accounts.data, analyses.data, currency, chosenRange],
+  );
 
   if (transactions.status === 'pending' || accounts.status === 'pending' || settings.status === 'pending') {
     return (
@@ -189,7 +215,7 @@ export function ReportsScreen() {
       </BarePage>
     );
   }
-  if (transactions.data === undefined || accounts.data === undefined) {
+  if (transactions.data === undefined || accounts.data === undefined || figures === null) {
     const message =
       transactions.data === undefined
         ? failureMessage('تعذر تحميل الحركات: ', transactions.error)
@@ -205,14 +231,6 @@ export function ReportsScreen() {
 
   const loadedSettings: AppSettings | null = settings.data ?? null;
   const now = clock.now();
-  const figures = reportFigures({
-    transactions: transactions.data,
-    accounts: accounts.data,
-    analyses: analyses.data ?? [],
-    currency: reportCurrency(chosenCurrency, loadedSettings?.currency),
-    range: chosenRange,
-    now,
-  });
   const busy = printing.busy || exporting.busy;
   const branding = {
     hideBranding: loadedSettings?.hideBranding === true,
@@ -323,7 +341,7 @@ function ReportsHero({ currency, range }: { currency: string; range: DateRange }
             تقارير مالية واضحة
           </Typography>
           <Typography sx={{ color: argbToCss(colors.heroSecondaryText) }}>
-            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${rangeText(range)}`} />
+            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${DateFormatter.range(range)}`} />
           </Typography>
         </Box>
       </Box>

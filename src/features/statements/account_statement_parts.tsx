@@ -66,7 +66,7 @@ export function StatementRangeCard({ range, chosen, onPick, onClear }: Statement
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium">{chosen ? 'فترة محددة' : 'كل الفترة'}</Typography>
           <Typography variant="bodySmall" aria-label="الفترة المعروضة">
-            {`${DateFormatter.date(range.start)} - ${DateFormatter.date(range.end)}`}
+            {DateFormatter.range(range)}
           </Typography>
         </Box>
         <Tooltip title="اختيار فترة">

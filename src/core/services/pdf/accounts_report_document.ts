@@ -2,34 +2,10 @@ import { PDFDocument } from 'pdf-lib';
 import { Account } from '../../../data/models/account';
 import { LedgerTransaction } from '../../../data/models/ledger_transaction';
 import type { DocumentInput } from '../../../platform/document_worker';
-import { BalanceService } from '../balance_service';
+import { ownCurrencyTotals, type AccountTotals } from '../account_totals';
 import { PdfColors, PdfReportTheme } from '../pdf_report_theme';
 import { readCreatedAt, readFlag, readFonts, readOptionalBytes, readRows, readText } from './document_input';
 import { logoProvider, themeFromFontBytes } from './pdf_theme';
-
-/** One report row. */
-interface AccountReportData {
-  readonly account: Account;
-  readonly debitTotal: number;
-  readonly creditTotal: number;
-  readonly balance: number;
-}
-
-/** Each account's totals over its own transactions in its own currency. */
-function reportRows(accounts: readonly Account[], transactions: readonly LedgerTransaction[]): AccountReportData[] {
-  const byAccount = new Map<number, LedgerTransaction[]>();
-  for (const transaction of transactions) {
-    if (transaction.accountId === null) continue;
-    let list = byAccount.get(transaction.accountId);
-    if (list === undefined) byAccount.set(transaction.accountId, (list = []));
-    list.push(transaction);
-  }
-  return accounts.map((account) => {
-    const own = (account.id === null ? [] : byAccount.get(account.id) ?? []).filter((t) => t.currency === account.currency);
-    const { totalDebit, totalCredit, balance } = BalanceService.calculate(account, own);
-    return { account, debitTotal: totalDebit, creditTotal: totalCredit, balance };
-  });
-}
 
 /** The accounts report from its input map; runs on the documents worker. */
 export async function buildAccountsReportBytes(input: DocumentInput): Promise<Uint8Array> {
@@ -42,8 +18,8 @@ export async function buildAccountsReportBytes(input: DocumentInput): Promise<Ui
   const document = await PDFDocument.create();
   const theme = await themeFromFontBytes(document, readFonts(input));
   const logo = await logoProvider(document, readOptionalBytes(input, 'logoBytes'));
-  const rows = reportRows(accounts, transactions);
-  const sum = (pick: (row: AccountReportData) => number) => rows.reduce((total, row) => total + pick(row), 0);
+  const rows = ownCurrencyTotals(accounts, transactions);
+  const sum = (pick: (row: AccountTotals) => number) => rows.reduce((total, row) => total + pick(row), 0);
   const currency = accounts[0]?.currency ?? '';
   const amount = (value: number) => PdfReportTheme.formatAmount(currency, value);
 
@@ -61,17 +37,17 @@ export async function buildAccountsReportBytes(input: DocumentInput): Promise<Ui
   flow.add(theme.sectionTitle('ملخص الحسابات'));
   flow.add(theme.summaryCards([
     { label: 'عدد الحسابات', value: String(accounts.length), color: PdfColors.primary, subLine: null },
-    { label: 'إجمالي له', value: amount(sum((row) => row.creditTotal)), color: PdfColors.green, subLine: null },
-    { label: 'إجمالي عليه', value: amount(sum((row) => row.debitTotal)), color: PdfColors.red, subLine: null },
+    { label: 'إجمالي له', value: amount(sum((row) => row.totalCredit)), color: PdfColors.green, subLine: null },
+    { label: 'إجمالي عليه', value: amount(sum((row) => row.totalDebit)), color: PdfColors.red, subLine: null },
     { label: 'الإجمالي النهائي', value: amount(sum((row) => row.balance)), color: PdfColors.blue, subLine: null },
   ]));
   flow.add(theme.sectionTitle('تفاصيل الحسابات'));
-  theme.dataTable(flow, rows.map(({ account, debitTotal, creditTotal, balance }) => {
+  theme.dataTable(flow, rows.map(({ account, totalDebit, totalCredit, balance }) => {
     const money = (value: number) => PdfReportTheme.formatAmount(account.currency, value);
     return [
       money(balance),
-      money(creditTotal),
-      money(debitTotal),
+      money(totalCredit),
+      money(totalDebit),
       money(account.openingBalance),
       account.currency,
       (account.phone ?? '').trim() || '-',

@@ -1,5 +1,5 @@
 import type { PDFImage } from 'pdf-lib';
-import type { BoxPaint, Surface, TextAlign } from './surface';
+import type { Border, BoxPaint, Surface, TextAlign } from './surface';
 import { lineHeight, textWidth, wrapText, type TextStyle } from './text_layout';
 
 /** A piece of a page laid out top-down within a given width. */
@@ -46,6 +46,23 @@ export class Spacer implements Block {
 
   intrinsicWidth(): number {
     return this._width;
+  }
+}
+
+/** A horizontal rule across the width. */
+export class RuleBlock implements Block {
+  constructor(private readonly _border: Border) {}
+
+  height(): number {
+    return 0;
+  }
+
+  draw(surface: Surface, x: number, top: number, width: number): void {
+    surface.lines([[x, top, x + width, top]], this._border);
+  }
+
+  intrinsicWidth(): number {
+    return 0;
   }
 }
 

@@ -9,10 +9,10 @@ import {
   type PdfSummaryItem,
   type PdfTransactionRow,
 } from '../pdf_report_theme';
-import { BoxBlock, ColumnBlock, ImageBlock, RowBlock, Spacer, TextBlock, WrapBlock, type Block, type RowItem } from './blocks';
+import { BoxBlock, ColumnBlock, ImageBlock, RowBlock, RuleBlock, Spacer, TextBlock, WrapBlock, type Block, type RowItem } from './blocks';
 import { PageFlow, type PageContext, type PageFormat } from './page_flow';
 import { ShapingFont } from './shaping_font';
-import type { Border, Surface } from './surface';
+import type { Border } from './surface';
 import { Table, type TableColumn, type TableStyle } from './table';
 import type { FontFamily } from './text_line';
 import type { TextStyle } from './text_layout';
@@ -26,7 +26,7 @@ const NO_DATA = 'لا توجد بيانات للعرض';
 const MAX_CELL_LINES = 6;
 
 /** A4 portrait with the documents' margins. */
-export const PAGE_FORMAT: PageFormat = {
+const PAGE_FORMAT: PageFormat = {
   width: 595.28,
   height: 841.89,
   marginLeft: 28,
@@ -35,7 +35,7 @@ export const PAGE_FORMAT: PageFormat = {
   marginBottom: 28,
 };
 
-export function pdfColor(color: number): RGB {
+function pdfColor(color: number): RGB {
   return rgb(((color >> 16) & 0xff) / 255, ((color >> 8) & 0xff) / 255, (color & 0xff) / 255);
 }
 
@@ -246,23 +246,6 @@ export class PdfDocumentTheme {
   /** A multi-page flow on the documents' page format, with room kept for the footer. */
   pageFlow(footerOptions: FooterOptions): PageFlow {
     return new PageFlow(this.document, PAGE_FORMAT, (context) => this.footer(context, footerOptions));
-  }
-}
-
-/** A horizontal rule across the width. */
-class RuleBlock implements Block {
-  constructor(private readonly _border: Border) {}
-
-  height(): number {
-    return 0;
-  }
-
-  draw(surface: Surface, x: number, top: number, width: number): void {
-    surface.lines([[x, top, x + width, top]], this._border);
-  }
-
-  intrinsicWidth(): number {
-    return 0;
   }
 }
 

@@ -3,6 +3,7 @@ import { Account } from '../../../data/models/account';
 import { LedgerTransaction } from '../../../data/models/ledger_transaction';
 import type { DocumentInput } from '../../../platform/document_worker';
 import { BalancePresentation } from '../../utils/balance_presentation';
+import { DateFormatter } from '../../utils/date_formatter';
 import { PdfColors, PdfReportTheme } from '../pdf_report_theme';
 import { StatementPdfService } from '../statement_pdf_service';
 import { readCreatedAt, readDate, readFlag, readFonts, readOptionalBytes, readRow, readRows, readText } from './document_input';
@@ -34,7 +35,7 @@ export async function buildStatementPdfBytes(input: DocumentInput): Promise<Uint
       { label: 'رقم الهاتف', value: account.phone ?? '-', wide: false },
       { label: 'نوع الحساب', value: account.type.label, wide: false },
       { label: 'العملة', value: currency, wide: false },
-      { label: 'الفترة', value: `${PdfReportTheme.formatDate(rangeStart)} - ${PdfReportTheme.formatDate(rangeEnd)}`, wide: true },
+      { label: 'الفترة', value: DateFormatter.range({ start: rangeStart, end: rangeEnd }), wide: true },
     ],
     logo,
     businessName.trim() || APP_NAME,
