@@ -14,7 +14,7 @@ import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { PinDialog } from '../../core/widgets/pin_dialog';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
-import { SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
+import { SettingsIcon, SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
@@ -117,7 +117,7 @@ export function SecuritySettingsPage() {
               <SettingsTile
                 title="رمز PIN"
                 subtitle="إنشاء أو تغيير رمز الدخول"
-                leading={<PinRounded sx={{ color: 'primary.main' }} />}
+                leading={<SettingsIcon icon={PinRounded} />}
                 enabled={!busy}
                 onClick={() => void changePin()}
               />
