@@ -93,7 +93,6 @@ export function BackupScreen() {
       title: 'استعادة نسخة؟',
       message: 'سيتم استبدال البيانات الحالية بملف النسخة المختار بعد التحقق منه. لا تغلق التطبيق أثناء الاستعادة.',
       confirmLabel: 'استعادة',
-      cancelLabel: 'إلغاء',
     });
     if (!confirmed || !isMounted()) return;
     setRestoring(true);
