@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { FakeApiServer } from '../support/fake_api_server';
-import { startSession, type Session } from './browser';
+import { sessionPerTest } from './browser';
 import {
   completeSetup,
   notificationsShownByPage,
@@ -18,7 +18,6 @@ const MARK_READ_PATH = '/api/v1/notifications/mark-read';
 const MESSAGE = { id: 7, title: 'عرض الاشتراك السنوي', body: 'خصم 20% حتى نهاية الشهر', target_type: 'all', is_read: false };
 
 let server: FakeApiServer;
-let session: Session;
 beforeAll(async () => {
   server = await FakeApiServer.start({ port: inject('apiPort') });
 });
@@ -29,11 +28,13 @@ beforeEach(async () => {
   server.reply(REGISTER_PATH, { body: { success: true } });
   server.reply(LIST_PATH, { body: { success: true, data: [{ ...MESSAGE, sent_at: new Date().toISOString() }] } });
   server.reply(MARK_READ_PATH, { body: { success: true } });
-  session = await startSession();
+});
+// Registered after the server's hook, so each test's session starts once the server is ready.
+const session = sessionPerTest();
+beforeEach(async () => {
   await permitNotifications(session.context);
   await recordPageNotifications(session.context);
 });
-afterEach(() => session.close());
 
 /** Set up, with the service worker in place (a message polled before it is could not be shown), on the notifications screen. */
 async function openNotificationsAfterSetup(): Promise<Page> {

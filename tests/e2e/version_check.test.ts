@@ -1,21 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { FakeApiServer } from '../support/fake_api_server';
-import { startSession, type Session } from './browser';
+import { sessionPerTest } from './browser';
 
 const VERSION_PATH = '/api/v1/app-version';
 
 let server: FakeApiServer;
-let session: Session;
 beforeAll(async () => {
   server = await FakeApiServer.start({ port: inject('apiPort') });
 });
 afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  session = await startSession();
-});
-afterEach(() => session.close());
+beforeEach(() => server.reset());
+const session = sessionPerTest();
 
 /** A value of the app's key-value preferences, read from its IndexedDB store. */
 function storedPreference(page: Page, key: string): Promise<unknown> {

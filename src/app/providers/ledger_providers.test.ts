@@ -257,13 +257,19 @@ describe('the server services', () => {
   });
 });
 
+/** The test ledger with a test platform's ports, for the services that back up and import. */
+function containerWithPorts() {
+  const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+  const withPorts = new ProviderContainer(undefined, [
+    [databaseProvider, testDb.appDatabase],
+    [platformProvider, platform],
+  ]);
+  return { platform, withPorts };
+}
+
 describe('backupServiceProvider', () => {
   test('backs up the ledger of databaseProvider into the documents of the platform', async () => {
-    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
-    const withPorts = new ProviderContainer(undefined, [
-      [databaseProvider, testDb.appDatabase],
-      [platformProvider, platform],
-    ]);
+    const { platform, withPorts } = containerWithPorts();
     await addAccount('قبل الاستيراد');
     const path = await withPorts.read(backupServiceProvider).createAutomaticBackup('excel_import');
     expect(await platform.files.exists('documents', path)).toBe(true);
@@ -273,11 +279,7 @@ describe('backupServiceProvider', () => {
 
 describe('universalImportServiceProvider', () => {
   test('imports a foreign file after an automatic backup of reason universal_import that stays', async () => {
-    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
-    const withPorts = new ProviderContainer(undefined, [
-      [databaseProvider, testDb.appDatabase],
-      [platformProvider, platform],
-    ]);
+    const { platform, withPorts } = containerWithPorts();
     const bytes = await new BackupTestFiles(testDb.appDatabase.engine).database([
       'CREATE TABLE movements (id, customer_name, amount)',
       "INSERT INTO movements VALUES (1, 'Ali', 5)",
@@ -291,11 +293,7 @@ describe('universalImportServiceProvider', () => {
 
 describe('excelImportServiceProvider', () => {
   test('imports on the platform\'s worker behind an automatic backup of reason "excel_import"', async () => {
-    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
-    const withPorts = new ProviderContainer(undefined, [
-      [databaseProvider, testDb.appDatabase],
-      [platformProvider, platform],
-    ]);
+    const { platform, withPorts } = containerWithPorts();
     const bytes = new TextEncoder().encode('الاسم,المبلغ\nأحمد,5\n');
     const result = await withPorts.read(excelImportServiceProvider).importFile({ name: 'a.csv', type: 'text/csv', bytes });
     expect(result.backupPath).toMatch(/norvane_auto_excel_import_\d+\.db$/);

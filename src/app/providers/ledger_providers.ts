@@ -122,8 +122,10 @@ export const secureSettingsServiceProvider = plainProvider(
     clearLegacyPin: legacyPinCleanerFor(c.read(settingsRepositoryProvider)),
   }),
 );
-/** Builds its own `SecureSettingsService`; the backup screen passes the shared one. */
-export const backupServiceProvider = plainProvider('backupService', (c) => new BackupService(database(c), c.read(platformProvider)));
+export const backupServiceProvider = plainProvider(
+  'backupService',
+  (c) => new BackupService(database(c), c.read(platformProvider), { secureSettingsService: c.read(secureSettingsServiceProvider) }),
+);
 /** The foreign-database importer; its automatic backup carries the reason "universal_import". */
 export const universalImportServiceProvider = plainProvider('universalImportService', (c) => {
   const backupService = c.read(backupServiceProvider);

@@ -10,14 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import {
-  databaseProvider,
+  backupServiceProvider,
   platformProvider,
   reminderServiceProvider,
-  secureSettingsServiceProvider,
   settingsRepositoryProvider,
 } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { BackupFormatError, BackupService, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
+import { BackupFormatError, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
@@ -44,6 +43,7 @@ function restoreErrorMessage(error: unknown): string {
 export function BackupScreen() {
   const container = useProviderContainer();
   const platform = usePlain(platformProvider);
+  const backupService = usePlain(backupServiceProvider);
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
@@ -58,15 +58,10 @@ export function BackupScreen() {
     });
   }, [platform, isMounted]);
 
-  const backupService = () =>
-    new BackupService(container.read(databaseProvider), platform, {
-      secureSettingsService: container.read(secureSettingsServiceProvider),
-    });
-
   const exportBackup = async () => {
     setSaving(true);
     try {
-      const path = await backupService().exportBackup();
+      const path = await backupService.exportBackup();
       if (!isMounted()) return;
       if (path === null) {
         snackBar.show('تم إلغاء حفظ النسخة الاحتياطية');
@@ -98,13 +93,12 @@ export function BackupScreen() {
       title: 'استعادة نسخة؟',
       message: 'سيتم استبدال البيانات الحالية بملف النسخة المختار بعد التحقق منه. لا تغلق التطبيق أثناء الاستعادة.',
       confirmLabel: 'استعادة',
-      cancelLabel: 'إلغاء',
     });
     if (!confirmed || !isMounted()) return;
     setRestoring(true);
     let restored: boolean;
     try {
-      restored = await backupService().restoreBackup();
+      restored = await backupService.restoreBackup();
     } catch (error) {
       if (isMounted()) {
         snackBar.show(restoreErrorMessage(error), { background: argbToCss(colors.danger) });

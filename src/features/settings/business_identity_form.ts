@@ -34,7 +34,7 @@ export function identityFormOf(settings: AppSettings): BusinessIdentityForm {
 }
 
 /** The text trimmed, or null when nothing is left. */
-export function textOrNull(text: string): string | null {
+function textOrNull(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }

@@ -11,6 +11,7 @@ import type {
   ImportPreviewTransaction,
   ImportProgress,
   ImportResult,
+  UniversalImportPreview,
   UniversalImportResult,
 } from '../../core/services/import_records';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -35,18 +36,8 @@ export function ExcelPreviewContent({ preview }: { preview: ExcelImportPreview }
   );
 }
 
-export interface ImportPreviewContentProps {
-  readonly sourceName: string;
-  readonly accountsCount: number;
-  readonly transactionsCount: number;
-  readonly currenciesCount: number;
-  readonly sampleAccounts: readonly ImportPreviewAccount[];
-  readonly sampleTransactions: readonly ImportPreviewTransaction[];
-  readonly warnings: readonly string[];
-}
-
 /** The database preview dialog's content; only the first warning is shown. */
-export function ImportPreviewContent(props: ImportPreviewContentProps) {
+export function ImportPreviewContent(props: Omit<UniversalImportPreview, 'confidence'>) {
   const [firstWarning] = props.warnings;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -166,7 +157,7 @@ export function ProgressCard({ progress, remaining }: { progress: ImportProgress
   );
 }
 
-export interface ResultCardProps {
+interface ResultCardProps {
   readonly universalResult: UniversalImportResult | null;
   readonly importResult: ImportResult | null;
   readonly onReset: () => void;

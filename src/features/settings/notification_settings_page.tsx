@@ -8,7 +8,7 @@ import { refreshOutcomeMessage } from '../../core/notifications/notification_syn
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
-import { SettingsNavigationTile, SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
+import { SettingsIcon, SettingsNavigationTile, SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
@@ -49,13 +49,7 @@ export function NotificationSettingsPage() {
           <SettingsTile
             title="تحديث الإشعارات"
             subtitle="مزامنة فورية مع الخادم"
-            leading={
-              polling ? (
-                <CircularProgress size={22} aria-label="جار التحديث" />
-              ) : (
-                <RefreshRounded sx={{ color: 'primary.main' }} />
-              )
-            }
+            leading={polling ? <CircularProgress size={22} aria-label="جار التحديث" /> : <SettingsIcon icon={RefreshRounded} />}
             enabled={!polling}
             onClick={() => void syncNow()}
           />

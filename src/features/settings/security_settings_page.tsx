@@ -14,13 +14,13 @@ import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { PinDialog } from '../../core/widgets/pin_dialog';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
-import { SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
+import { SettingsIcon, SettingsSection, SettingsSwitchTile, SettingsTile } from '../../core/widgets/settings_tiles';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AppSettings } from '../../data/models/app_settings';
+import { PIN_CREATED_MESSAGE } from '../security/onboarding_screen';
 
-const PIN_CREATED = 'تم إنشاء رمز الحماية بنجاح';
 const SAVE_FAILED = 'تعذر حفظ إعدادات الأمان';
 
 interface OpenPinDialog {
@@ -68,7 +68,7 @@ export function SecuritySettingsPage() {
       await notifier.refresh();
       if (!isMounted()) return;
       if (!enabled) lockController.unlock();
-      snackBar.show(created ? PIN_CREATED : 'تم حفظ الإعدادات بنجاح');
+      snackBar.show(created ? PIN_CREATED_MESSAGE : 'تم حفظ الإعدادات بنجاح');
     } catch {
       if (isMounted()) snackBar.show(SAVE_FAILED);
     } finally {
@@ -84,7 +84,7 @@ export function SecuritySettingsPage() {
       const existed = await secureSettings.hasPin();
       if (!(await showPinDialog(existed))) return;
       await notifier.refresh();
-      if (isMounted()) snackBar.show(existed ? 'تم تغيير رمز الحماية بنجاح' : PIN_CREATED);
+      if (isMounted()) snackBar.show(existed ? 'تم تغيير رمز الحماية بنجاح' : PIN_CREATED_MESSAGE);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -117,7 +117,7 @@ export function SecuritySettingsPage() {
               <SettingsTile
                 title="رمز PIN"
                 subtitle="إنشاء أو تغيير رمز الدخول"
-                leading={<PinRounded sx={{ color: 'primary.main' }} />}
+                leading={<SettingsIcon icon={PinRounded} />}
                 enabled={!busy}
                 onClick={() => void changePin()}
               />
