@@ -3,7 +3,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { PickedFile } from '../../platform/file_picker';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { BackupService, type BackupPorts } from './backup_service';
-import { withForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { firstRows, withForeignDatabase, type ForeignDatabase } from './foreign_database';
 import {
   DataImportException,
   backupOrThrow,
@@ -15,7 +15,7 @@ import {
   type ImportResult,
   type SiblingAppImporter,
 } from './import_records';
-import { inspectDatabase, queryPage, myTalloraCategories, myTalloraCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
+import { inspectDatabase, myTalloraCategories, myTalloraCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
 import { runMyTalloraImport } from './mytallora_import_run';
 import { accountTypeFromCategory, number, text } from './mytallora_values';
 
@@ -60,7 +60,7 @@ export class DataImportService implements SiblingAppImporter {
       const currencies = await myTalloraCurrencies(source, tables);
       const names = new Map<string, string>();
       const accounts: ImportPreviewAccount[] = [];
-      for (const row of await queryPage(source, tables.accounts, PREVIEW_ROWS, 0)) {
+      for (const row of await firstRows(source, tables.accounts, PREVIEW_ROWS)) {
         const name = text(row['account_name']);
         if (name === '') continue;
         names.set(text(row['account_no']), name);
@@ -72,7 +72,7 @@ export class DataImportService implements SiblingAppImporter {
         });
       }
       const transactions: ImportPreviewTransaction[] = [];
-      for (const row of await queryPage(source, tables.details, PREVIEW_ROWS, 0)) {
+      for (const row of await firstRows(source, tables.details, PREVIEW_ROWS)) {
         const amount = number(row['amount']);
         if (amount === null || amount === 0) continue;
         const accountNumber = text(row['account_no']);

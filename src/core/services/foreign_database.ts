@@ -71,6 +71,26 @@ export async function readTableColumns(db: ForeignDatabase, excluded: readonly s
   return result;
 }
 
+/** The first `limit` rows of the table. */
+export function firstRows(db: ForeignDatabase, table: string, limit: number): Promise<SqlRow[]> {
+  return db.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ?`, [limit]);
+}
+
+/** The table's rows, `pageSize` at a time. */
+export function tablePages(db: ForeignDatabase, table: string, pageSize: number): AsyncGenerator<SqlRow[]> {
+  return queryPages(db, `SELECT * FROM ${quoteIdentifier(table)}`, pageSize);
+}
+
+/** The rows of `select`, `pageSize` at a time, until a page comes back empty. */
+export async function* queryPages(db: ForeignDatabase, select: string, pageSize: number): AsyncGenerator<SqlRow[]> {
+  for (let offset = 0; ;) {
+    const page = await db.query(`${select} LIMIT ? OFFSET ?`, [pageSize, offset]);
+    if (page.length === 0) return;
+    yield page;
+    offset += page.length;
+  }
+}
+
 export async function countRows(db: ForeignDatabase, table: string): Promise<number> {
   const count = (await db.query(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(table)}`))[0]?.['count'];
   return typeof count === 'number' ? Math.trunc(count) : 0;

@@ -7,9 +7,9 @@ import type { Clock } from '../../platform/clock';
 import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { formatIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
-import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
+import { queryPages, quoteIdentifier, type ForeignDatabase } from './foreign_database';
 import type { ImportResult } from './import_records';
-import { MYTALLORA_LABEL, pages, pagesOf, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
+import { MYTALLORA_LABEL, PAGE_SIZE, pages, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
 export const IMPORT_SOURCE = 'mytallora';
@@ -209,7 +209,7 @@ class ImportRun {
     if (!tables.detailsColumns.includes('account_no')) return result;
     const currencyColumn = tables.detailsColumns.includes('c_id') ? `, ${quoteIdentifier('c_id')} AS c_id` : '';
     const sql = `SELECT DISTINCT ${quoteIdentifier('account_no')} AS account_no${currencyColumn} FROM ${quoteIdentifier(tables.details)}`;
-    for await (const page of pagesOf(source, sql)) {
+    for await (const page of queryPages(source, sql, PAGE_SIZE)) {
       for (const row of page) {
         const accountNumber = text(row['account_no']);
         const codes = result.get(accountNumber) ?? [];

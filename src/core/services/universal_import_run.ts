@@ -9,7 +9,7 @@ import type { SqlRow } from '../../platform/sqlite';
 import { formatIsoDateTime, parseIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import type { DatabaseOptimizationService } from './database_optimization_service';
-import { quoteIdentifier, type ForeignDatabase, countRows } from './foreign_database';
+import { countRows, tablePages, type ForeignDatabase } from './foreign_database';
 import {
   backupOrThrow,
   DataImportException,
@@ -281,15 +281,6 @@ class UniversalImportRun {
     }
   }
 
-  private async *pages(foreign: ForeignDatabase, table: string): AsyncGenerator<SqlRow[]> {
-    for (let offset = 0; ;) {
-      const rows = await foreign.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ? OFFSET ?`, [PAGE_SIZE, offset]);
-      if (rows.length === 0) return;
-      yield rows;
-      offset += rows.length;
-    }
-  }
-
   private reportAccounts(processed: number): void {
     // Account progress starts where preparation ended, so reports only grow.
     const ratio = this.totalAccounts === 0 ? 0 : Math.min(1, processed / this.totalAccounts);
@@ -304,7 +295,7 @@ class UniversalImportRun {
   private async importAccounts(foreign: ForeignDatabase, txn: SqlExecutor, mapping: ResolvedImportMapping, table: string, importSource: string): Promise<void> {
     const { state, counters } = this;
     let processed = 0;
-    for await (const rows of this.pages(foreign, table)) {
+    for await (const rows of tablePages(foreign, table, PAGE_SIZE)) {
       const inserts: SqlStatement[] = [];
       const pending: PendingAccount[] = [];
       for (const row of rows) {
@@ -396,7 +387,7 @@ class UniversalImportRun {
   private async importTransactions(foreign: ForeignDatabase, txn: SqlExecutor, mapping: ResolvedImportMapping, importSource: string): Promise<void> {
     const { counters } = this;
     let processed = 0;
-    for await (const rows of this.pages(foreign, mapping.transactionTable)) {
+    for await (const rows of tablePages(foreign, mapping.transactionTable, PAGE_SIZE)) {
       const fallbacks = new Map<string, PendingFallbackAccount>();
       const prepared: PreparedTransaction[] = [];
       for (const row of rows) {
