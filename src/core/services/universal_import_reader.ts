@@ -42,7 +42,7 @@ async function validateIntegrity(db: ForeignDatabase): Promise<void> {
  * open at all (not a database, too large) fails like a failed integrity check; errors of `work`
  * pass on unchanged.
  */
-export async function withCheckedForeignDatabase<T>(
+async function withCheckedForeignDatabase<T>(
   engine: SqliteEngine,
   file: PickedFile,
   work: (db: ForeignDatabase) => Promise<T>,
@@ -60,8 +60,15 @@ export async function withCheckedForeignDatabase<T>(
   }
 }
 
-/** Validates, opens and reads the file, then chooses its tables and columns. */
-export async function analyzeDatabaseFile(engine: SqliteEngine, file: PickedFile): Promise<DatabaseSchema> {
+/**
+ * Validates and opens the file, chooses its tables and columns, and runs `work` with them on the
+ * same read-only connection, so the file is copied and checked once.
+ */
+export async function withAnalyzedDatabase<T>(
+  engine: SqliteEngine,
+  file: PickedFile,
+  work: (db: ForeignDatabase, schema: DatabaseSchema) => Promise<T>,
+): Promise<T> {
   validateDatabaseFile(file);
-  return withCheckedForeignDatabase(engine, file, async (db) => analyzeTables(await readTableColumns(db, ['android_metadata'])));
+  return withCheckedForeignDatabase(engine, file, async (db) => work(db, analyzeTables(await readTableColumns(db, ['android_metadata']))));
 }

@@ -24,7 +24,7 @@ import {
   UniversalImportSource,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
+import { withAnalyzedDatabase } from './universal_import_reader';
 import {
   accountTypeFromText,
   currencyFromText,
@@ -202,19 +202,17 @@ class UniversalImportRun {
   async run(): Promise<UniversalImportResult> {
     const { appDatabase } = this.context;
     this.report('فحص الملف...', 2);
-    const schema = await analyzeDatabaseFile(appDatabase.engine, this.file);
-    const mapping = resolveMapping(schema);
-    if (mapping === null) throw new DataImportException(NO_MAPPING_MESSAGE);
-    const source = detectDatabaseTypeFromSchema(schema);
-    if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
-
-    const backupPath = await withCheckedForeignDatabase(appDatabase.engine, this.file, async (foreign) => {
+    const result = await withAnalyzedDatabase(appDatabase.engine, this.file, async (foreign, schema) => {
+      const mapping = resolveMapping(schema);
+      if (mapping === null) throw new DataImportException(NO_MAPPING_MESSAGE);
+      const source = detectDatabaseTypeFromSchema(schema);
+      if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
       this.totalAccounts = mapping.accountTable === null ? 0 : await countRows(foreign, mapping.accountTable);
       this.totalTransactions = await countRows(foreign, mapping.transactionTable);
       const importSource = importSourceFor(this.file.name, source);
       this.report('تجهيز الاستيراد...', 8);
       this.report('إنشاء نسخة احتياطية...', 10);
-      const path = await backupOrThrow(this.context.backupBeforeImport);
+      const backupPath = await backupOrThrow(this.context.backupBeforeImport);
       await appDatabase.operation((db) => db.transaction(async (txn) => {
         await ensureImportSchema(txn);
         this.report('تجهيز البيانات الحالية...', 12);
@@ -230,20 +228,20 @@ class UniversalImportRun {
           skippedCount: this.counters.skipped,
           failedCount: this.counters.failed,
           warnings: this.counters.warnings,
-          backupPath: path,
+          backupPath,
         }, this.now());
       }));
-      return path;
+      return {
+        sourceName: source.label,
+        importedAccountsCount: this.counters.importedAccounts,
+        importedTransactionsCount: this.counters.importedTransactions,
+        skippedCount: this.counters.skipped,
+        failedCount: this.counters.failed,
+        backupPath,
+      };
     });
     await this.context.optimization.optimizeAfterOperation();
-    return {
-      sourceName: source.label,
-      importedAccountsCount: this.counters.importedAccounts,
-      importedTransactionsCount: this.counters.importedTransactions,
-      skippedCount: this.counters.skipped,
-      failedCount: this.counters.failed,
-      backupPath,
-    };
+    return result;
   }
 
   private async loadImportState(txn: SqlExecutor, importSource: string): Promise<void> {

@@ -23,7 +23,7 @@ import {
   type DatabaseSchema,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
+import { withAnalyzedDatabase } from './universal_import_reader';
 import { runUniversalImport } from './universal_import_run';
 import {
   accountTypeFromText,
@@ -54,18 +54,16 @@ export class UniversalImportService implements ForeignDatabaseImporter {
   ) {}
 
   analyzeDatabaseSchema(file: PickedFile): Promise<DatabaseSchema> {
-    return analyzeDatabaseFile(this.appDatabase.engine, file);
+    return withAnalyzedDatabase(this.appDatabase.engine, file, async (_db, schema) => schema);
   }
 
   /** What an import of the file would bring in, read without writing anything. */
-  async previewDatabase(file: PickedFile): Promise<UniversalImportPreview> {
-    const schema = await this.analyzeDatabaseSchema(file);
-    const mapping = resolveMapping(schema);
-    const source = detectDatabaseTypeFromSchema(schema);
-    const confidence = previewConfidence(schema, mapping, source);
-    if (mapping === null || source === UniversalImportSource.unknown) return unknownPreview(confidence);
-
-    return withCheckedForeignDatabase(this.appDatabase.engine, file, async (db) => {
+  previewDatabase(file: PickedFile): Promise<UniversalImportPreview> {
+    return withAnalyzedDatabase(this.appDatabase.engine, file, async (db, schema) => {
+      const mapping = resolveMapping(schema);
+      const source = detectDatabaseTypeFromSchema(schema);
+      const confidence = previewConfidence(schema, mapping, source);
+      if (mapping === null || source === UniversalImportSource.unknown) return unknownPreview(confidence);
       const accountsCount = await countAccounts(db, mapping);
       const transactionsCount = await countRows(db, mapping.transactionTable);
       const currenciesCount = await countCurrencies(db, mapping);
