@@ -13,7 +13,6 @@ import { MYTALLORA_LABEL, PAGE_SIZE, pages, myTalloraCategories, myTalloraCurren
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
 export const IMPORT_SOURCE = 'mytallora';
-const VALID_PHONE = /^\+[1-9]\d{7,14}$/u;
 
 export const SKIPPED_ACCOUNT_WARNING = 'تم تخطي حساب بدون رقم أو اسم.';
 export const UNLINKED_MOVEMENT_WARNING = 'تم تخطي حركة بدون مبلغ أو بدون حساب مرتبط: ';
@@ -36,8 +35,7 @@ const linkKey = (accountNumber: string, currency: string) => JSON.stringify([acc
 
 /** The normalised number when it can be dialled from abroad, else null. */
 function dialablePhone(mobile: string | null): string | null {
-  const normalized = PhoneNumberHelper.normalize(mobile);
-  return normalized !== null && VALID_PHONE.test(normalized) ? normalized : null;
+  return PhoneNumberHelper.isValid(mobile) ? PhoneNumberHelper.normalize(mobile) : null;
 }
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');

@@ -49,7 +49,6 @@ export const ERROR_LOG = 'universal_import.error';
 const FALLBACK_NAME_PREFIX = 'حساب ';
 const PAGE_SIZE = 1000;
 const PROGRESS_EVERY = 100;
-const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/u;
 
 export interface UniversalImportContext {
   readonly appDatabase: AppDatabase;
@@ -371,7 +370,7 @@ class UniversalImportRun {
       name,
       type: accountTypeFromText(typeText).value,
       phone,
-      normalized_phone: phone !== null && VALID_INTERNATIONAL.test(phone) ? phone : null,
+      normalized_phone: PhoneNumberHelper.isValid(phone) ? phone : null,
       currency,
       opening_balance: number(mappedValue(row, mapping.openingBalanceColumn)) ?? 0,
       credit_limit: 0.0,
