@@ -3,7 +3,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { PickedFile } from '../../platform/file_picker';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { BackupService, type BackupPorts } from './backup_service';
-import { firstRows, withForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { firstRows, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
 import {
   DataImportException,
   backupOrThrow,
@@ -109,17 +109,7 @@ export class DataImportService implements SiblingAppImporter {
   private async withInspected<T>(file: PickedFile, work: (source: ForeignDatabase, inspected: InspectedDatabase) => Promise<T>): Promise<T> {
     validateExtension(file.name);
     if (file.bytes.byteLength === 0) throw new DataImportException(EMPTY_FILE_MESSAGE);
-    let inspected = false;
-    try {
-      return await withForeignDatabase(this.appDatabase.engine, file.bytes, async (source) => {
-        const result = await inspectDatabase(source);
-        inspected = true;
-        return work(source, result);
-      });
-    } catch (error) {
-      if (inspected || error instanceof DataImportException) throw error;
-      throw new DataImportException(UNREADABLE_FILE_MESSAGE);
-    }
+    return withInspectedForeignDatabase(this.appDatabase.engine, file.bytes, UNREADABLE_FILE_MESSAGE, inspectDatabase, work);
   }
 }
 

@@ -1,10 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
-import { countRows, readTableColumns, tablePages, type ForeignDatabase } from './foreign_database';
-import { DataImportException, type ImportDatabaseInspection } from './import_records';
-import { currencyCode, firstText, text } from './mytallora_values';
+import { checkIntegrity, countRows, readTableColumns, tablePages, type ForeignDatabase } from './foreign_database';
+import type { ImportDatabaseInspection } from './import_records';
+import { currencyCode, firstText } from './mytallora_values';
 
 export const MYTALLORA_LABEL = 'MyTallora / تالورا';
-export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
 /** Rows read from the older app's tables at a time. */
 export const PAGE_SIZE = 500;
 
@@ -32,10 +31,7 @@ export interface InspectedDatabase {
 
 /** Checks the file's integrity and tells whether it is the older app's database, with its summary. */
 export async function inspectDatabase(db: ForeignDatabase): Promise<InspectedDatabase> {
-  const check = (await db.query('PRAGMA integrity_check'))[0];
-  if (text(check ? Object.values(check)[0] : null).toLowerCase() !== 'ok') {
-    throw new DataImportException(INVALID_DATABASE_MESSAGE);
-  }
+  await checkIntegrity(db);
   const columns = await readTableColumns(db);
   const byKey = new Map<string, string>();
   for (const name of [...columns.keys()].sort()) byKey.set(name.trim().toLowerCase(), name);
