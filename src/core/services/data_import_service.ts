@@ -3,7 +3,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { PickedFile } from '../../platform/file_picker';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { BackupService, type BackupPorts } from './backup_service';
-import { firstRows, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { EMPTY_FILE_MESSAGE, extensionOf, firstRows, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
 import {
   DataImportException,
   backupOrThrow,
@@ -20,7 +20,6 @@ import { runMyTalloraImport } from './mytallora_import_run';
 import { accountTypeFromCategory, number, text } from './mytallora_values';
 
 export const WRONG_EXTENSION_MESSAGE = 'اختر ملف SQLite بصيغة .db أو .sqlite أو .sqlite3.';
-export const EMPTY_FILE_MESSAGE = 'ملف قاعدة البيانات فارغ.';
 export const UNREADABLE_FILE_MESSAGE = 'تعذر قراءة الملف. تأكد أنه ملف SQLite صالح بصيغة db أو sqlite.';
 export const UNKNOWN_DATABASE_MESSAGE = 'هذه القاعدة غير معروفة للاستيراد السريع.';
 /** The reason written into the name of the backup taken before the import. */
@@ -31,9 +30,7 @@ const PREVIEW_ROWS = 5;
 const PREVIEW_ACCOUNT_CURRENCY = 'YER';
 
 function validateExtension(fileName: string): void {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot).toLowerCase();
-  if (!DATABASE_EXTENSIONS.includes(extension)) throw new DataImportException(WRONG_EXTENSION_MESSAGE);
+  if (!DATABASE_EXTENSIONS.includes(extensionOf(fileName))) throw new DataImportException(WRONG_EXTENSION_MESSAGE);
 }
 
 /** Imports the older sibling app's database: recognises it, previews a few rows and writes it into the ledger. */

@@ -3,10 +3,17 @@ import { withRollbackJournalHeader } from '../../data/database/sqlite_file_heade
 import { joinPath, type SqlRow, type SqlValue, type SqliteEngine } from '../../platform/sqlite';
 import { DataImportException } from './import_records';
 
+export const EMPTY_FILE_MESSAGE = 'ملف قاعدة البيانات فارغ.';
 export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
 
 /** The largest foreign database file an import opens. */
 export const FOREIGN_DATABASE_MAX_BYTES = 256 * 1024 * 1024;
+
+/** The name's extension from its last ".", lower case; empty without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
 
 /** Quotes an identifier read from a foreign file, so its name can never change the statement. */
 export function quoteIdentifier(name: string): string {

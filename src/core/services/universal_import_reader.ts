@@ -1,20 +1,13 @@
 import type { SqliteEngine } from '../../platform/sqlite';
 import type { PickedFile } from '../../platform/file_picker';
-import { checkIntegrity, readTableColumns, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { checkIntegrity, EMPTY_FILE_MESSAGE, extensionOf, readTableColumns, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
 import { DataImportException } from './import_records';
 import { analyzeTables, type DatabaseSchema } from './universal_import_mapping';
 
 const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set(['.db', '.db3', '.sqlite', '.sqlite3', '.s3db', '.sl3', '.backup']);
 
-export const EMPTY_FILE_MESSAGE = 'ملف قاعدة البيانات فارغ.';
 export const EXTENSION_MESSAGE = 'اختر ملف SQLite صالحا بصيغة db أو sqlite أو backup.';
 export const INTEGRITY_UNCHECKED_MESSAGE = 'تعذر التحقق من سلامة قاعدة البيانات.';
-
-/** The name's extension from its last ".", lower case; empty without one. */
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
-}
 
 /** A picked file always exists; it must hold bytes and, when it has an extension, a database one. */
 export function validateDatabaseFile(file: PickedFile): void {

@@ -7,7 +7,8 @@ import { AttachmentService } from './attachment_service';
 import { BackupTestFiles } from './backup_test_files';
 import { DataImportException, type ImportProgress } from './import_records';
 import { NO_MAPPING_WARNING, UniversalImportSource } from './universal_import_mapping';
-import { EMPTY_FILE_MESSAGE, EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
+import { EMPTY_FILE_MESSAGE } from './foreign_database';
+import { EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
 import {
   ERROR_LOG,
   IMPORT_FAILED_PREFIX,
