@@ -5,6 +5,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { saveImportLog } from '../../data/repositories/import_logs_repository';
 import type { Clock } from '../../platform/clock';
 import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
+import { yieldToInterface } from '../performance/heavy_operation_guard';
 import { formatIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { queryPages, quoteIdentifier, type ForeignDatabase } from './foreign_database';
@@ -26,9 +27,6 @@ export interface MyTalloraImportInput {
   readonly backupPath: string;
   readonly clock: Clock;
 }
-
-/** Lets the interface draw between pages. */
-const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A ledger account stands for one account number in one currency. */
 const linkKey = (accountNumber: string, currency: string) => JSON.stringify([accountNumber, currency]);

@@ -6,6 +6,7 @@ import { saveImportLog } from '../../data/repositories/import_logs_repository';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import type { PickedFile } from '../../platform/file_picker';
 import type { SqlRow } from '../../platform/sqlite';
+import { yieldToInterface } from '../performance/heavy_operation_guard';
 import { formatIsoDateTime, parseIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import type { DatabaseOptimizationService } from './database_optimization_service';
@@ -159,11 +160,6 @@ function errorText(error: unknown): string {
 
 function errorDetails(error: unknown): string {
   return error instanceof Error && error.stack ? `${errorText(error)}\n${error.stack}` : errorText(error);
-}
-
-/** Lets the screen draw between pages. */
-function yieldToInterface(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** One run of `UniversalImportService.importDatabase`. */
