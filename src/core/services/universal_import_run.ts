@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { ensureImportSchema } from '../../data/database/schema_steps';
-import { insertStatement, type SqlExecutor, type SqlStatement } from '../../data/database/sql_database';
+import type { SqlExecutor, SqlStatement } from '../../data/database/sql_database';
+import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import { saveImportLog } from '../../data/repositories/import_logs_repository';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
@@ -18,6 +19,7 @@ import {
   type ImportProgress,
   type UniversalImportResult,
 } from './import_records';
+import { importedAccountInsert, importedTransactionInsert } from './imported_ledger_rows';
 import {
   detectDatabaseTypeFromSchema,
   lookupKey,
@@ -318,7 +320,7 @@ class UniversalImportRun {
             continue;
           }
           if (state.pendingAccountKeys.has(external)) continue;
-          inserts.push(insertStatement('accounts', this.accountValues(row, mapping, importSource, reference, name, typeText, phoneText, currency)));
+          inserts.push(this.accountInsert(row, mapping, importSource, reference, name, typeText, phoneText, currency));
           pending.push({ external, references, currency });
           state.pendingAccountKeys.add(external);
         } catch (error) {
@@ -347,7 +349,7 @@ class UniversalImportRun {
     for (const reference of references) this.state.accountIdsByReference.set(reference, id);
   }
 
-  private accountValues(
+  private accountInsert(
     row: SqlRow,
     mapping: ResolvedImportMapping,
     importSource: string,
@@ -356,25 +358,22 @@ class UniversalImportRun {
     typeText: string,
     phoneText: string | null,
     currency: string,
-  ) {
+  ): SqlStatement {
     const now = formatIsoDateTime(this.now());
     const phone = phoneText === null ? null : PhoneNumberHelper.normalize(phoneText) ?? phoneText;
     const created = readDate(mappedValue(row, mapping.accountDateColumn));
-    return {
-      external_id: reference || name,
-      import_source: importSource,
+    return importedAccountInsert({
+      externalId: reference || name,
+      importSource,
       name,
       type: accountTypeFromText(typeText).value,
       phone,
-      normalized_phone: PhoneNumberHelper.isValid(phone) ? phone : null,
+      normalizedPhone: PhoneNumberHelper.isValid(phone) ? phone : null,
       currency,
-      opening_balance: number(mappedValue(row, mapping.openingBalanceColumn)) ?? 0,
-      credit_limit: 0.0,
-      risk_score: 0.0,
-      is_archived: 0,
-      created_at: created === null ? now : formatIsoDateTime(created),
-      updated_at: now,
-    };
+      openingBalance: number(mappedValue(row, mapping.openingBalanceColumn)) ?? 0,
+      createdAt: created === null ? now : formatIsoDateTime(created),
+      updatedAt: now,
+    });
   }
 
   private async importTransactions(foreign: ForeignDatabase, txn: SqlExecutor, mapping: ResolvedImportMapping, importSource: string): Promise<void> {
@@ -410,7 +409,6 @@ class UniversalImportRun {
             hasRowCurrency: currencyText !== null,
             description: optionalMappedText(row, mapping.descriptionColumn),
             date: readDate(mappedValue(row, mapping.transactionDateColumn)) ?? this.now(),
-            // Kept as text only; the attachment viewer opens nothing outside the app's own store.
             imagePath: optionalMappedText(row, mapping.imagePathColumn),
           });
         } catch (error) {
@@ -440,20 +438,17 @@ class UniversalImportRun {
     const missing = fallbacks.filter((account) => !this.state.accountIdsByReference.has(account.key));
     if (missing.length === 0) return;
     const now = formatIsoDateTime(this.now());
-    const results = await txn.batch(missing.map((account) => insertStatement('accounts', {
-      external_id: account.externalId,
-      import_source: importSource,
+    const results = await txn.batch(missing.map((account) => importedAccountInsert({
+      externalId: account.externalId,
+      importSource,
       name: account.name,
-      type: 'general',
+      type: AccountType.general.value,
       phone: null,
-      normalized_phone: null,
+      normalizedPhone: null,
       currency: account.currency,
-      opening_balance: 0.0,
-      credit_limit: 0.0,
-      risk_score: 0.0,
-      is_archived: 0,
-      created_at: now,
-      updated_at: now,
+      openingBalance: 0,
+      createdAt: now,
+      updatedAt: now,
     })));
     missing.forEach((account, i) => {
       const id = results[i]!.lastInsertRowId;
@@ -482,20 +477,17 @@ class UniversalImportRun {
       } else if (state.existingTransactionKeys.has(transactionFingerprint(accountId, row.type.value, row.amount, row.date, row.description, currency))) {
         continue;
       }
-      inserts.push(insertStatement('transactions', {
-        external_id: row.externalId,
-        import_source: importSource,
-        account_id: accountId,
+      inserts.push(importedTransactionInsert({
+        externalId: row.externalId,
+        importSource,
+        accountId,
         type: row.type.value,
         amount: row.amount,
         currency,
         description: row.description,
-        transaction_date: formatIsoDateTime(row.date),
-        image_path: row.imagePath,
-        attachment_type: row.imagePath === null ? null : 'image',
-        is_documented: row.imagePath === null ? 0 : 1,
-        created_at: now,
-        updated_at: now,
+        transactionDate: formatIsoDateTime(row.date),
+        imagePath: row.imagePath,
+        createdAt: now,
       }));
     }
     if (inserts.length === 0) return;
