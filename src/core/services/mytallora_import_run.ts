@@ -154,13 +154,16 @@ class ImportRun {
 
   async importTransactions(): Promise<void> {
     for await (const page of pages(this.input.source, this.input.tables.details)) {
-      const movements = page.map((row) => ({
-        row,
-        amount: number(row['amount']),
-        id: text(row['trans_id']),
-        currency: this.movementCurrency(row),
-        accountId: this.links.get(linkKey(text(row['account_no']), this.movementCurrency(row))),
-      }));
+      const movements = page.map((row) => {
+        const currency = this.movementCurrency(row);
+        return {
+          row,
+          amount: number(row['amount']),
+          id: text(row['trans_id']),
+          currency,
+          accountId: this.links.get(linkKey(text(row['account_no']), currency)),
+        };
+      });
       const existing = await this.importedTransactionIds(
         movements.filter((m) => m.id !== '' && m.amount !== null && m.amount !== 0 && m.accountId !== undefined).map((m) => m.id),
       );
