@@ -14,7 +14,7 @@ import { importedAccountInsert, importedTransactionInsert } from './imported_led
 import { MYTALLORA_LABEL, PAGE_SIZE, pages, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
-export const IMPORT_SOURCE = 'mytallora';
+const IMPORT_SOURCE = 'mytallora';
 
 export const SKIPPED_ACCOUNT_WARNING = 'تم تخطي حساب بدون رقم أو اسم.';
 export const UNLINKED_MOVEMENT_WARNING = 'تم تخطي حركة بدون مبلغ أو بدون حساب مرتبط: ';

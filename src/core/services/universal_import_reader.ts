@@ -10,7 +10,7 @@ export const EXTENSION_MESSAGE = 'اختر ملف SQLite صالحا بصيغة d
 export const INTEGRITY_UNCHECKED_MESSAGE = 'تعذر التحقق من سلامة قاعدة البيانات.';
 
 /** A picked file always exists; it must hold bytes and, when it has an extension, a database one. */
-export function validateDatabaseFile(file: PickedFile): void {
+function validateDatabaseFile(file: PickedFile): void {
   if (file.bytes.byteLength === 0) throw new DataImportException(EMPTY_FILE_MESSAGE);
   const extension = extensionOf(file.name);
   if (extension !== '' && !ACCEPTED_EXTENSIONS.has(extension)) throw new DataImportException(EXTENSION_MESSAGE);

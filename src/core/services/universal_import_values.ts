@@ -11,7 +11,7 @@ export function text(value: SqlValue | undefined): string {
   return (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
 }
 
-export function optionalText(value: SqlValue | undefined): string | null {
+function optionalText(value: SqlValue | undefined): string | null {
   const result = text(value);
   return result === '' ? null : result;
 }
