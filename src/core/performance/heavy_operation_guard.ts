@@ -1,5 +1,10 @@
 import { PerformanceOptimizer } from './performance_optimizer';
 
+/** Lets the interface draw between the pages of a long operation. */
+export function yieldToInterface(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Guarded operations under way; they may nest. */
 let runningCount = 0;
 

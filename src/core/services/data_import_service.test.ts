@@ -11,14 +11,13 @@ import { BackupService } from './backup_service';
 import { BackupTestFiles, withPageOverwritten } from './backup_test_files';
 import {
   DataImportService,
-  EMPTY_FILE_MESSAGE,
   UNKNOWN_DATABASE_MESSAGE,
   UNREADABLE_FILE_MESSAGE,
   WRONG_EXTENSION_MESSAGE,
 } from './data_import_service';
-import { readTableColumns, withForeignDatabase } from './foreign_database';
+import { EMPTY_FILE_MESSAGE, INVALID_DATABASE_MESSAGE, readTableColumns, withForeignDatabase } from './foreign_database';
 import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, DataImportException } from './import_records';
-import { INVALID_DATABASE_MESSAGE, MYTALLORA_LABEL } from './mytallora_database';
+import { MYTALLORA_LABEL } from './mytallora_database';
 import { SKIPPED_ACCOUNT_WARNING, UNLINKED_MOVEMENT_WARNING, ZERO_MOVEMENT_WARNING, phoneWarning } from './mytallora_import_run';
 
 const NOW = new Date(2026, 2, 5, 9, 30, 0);

@@ -3,7 +3,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { PickedFile } from '../../platform/file_picker';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { BackupService, type BackupPorts } from './backup_service';
-import { withForeignDatabase, type ForeignDatabase } from './foreign_database';
+import { EMPTY_FILE_MESSAGE, extensionOf, firstRows, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
 import {
   DataImportException,
   backupOrThrow,
@@ -15,12 +15,11 @@ import {
   type ImportResult,
   type SiblingAppImporter,
 } from './import_records';
-import { inspectDatabase, queryPage, myTalloraCategories, myTalloraCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
+import { inspectDatabase, myTalloraCategories, myTalloraCurrencies, type InspectedDatabase, type MyTalloraTables } from './mytallora_database';
 import { runMyTalloraImport } from './mytallora_import_run';
 import { accountTypeFromCategory, number, text } from './mytallora_values';
 
 export const WRONG_EXTENSION_MESSAGE = 'اختر ملف SQLite بصيغة .db أو .sqlite أو .sqlite3.';
-export const EMPTY_FILE_MESSAGE = 'ملف قاعدة البيانات فارغ.';
 export const UNREADABLE_FILE_MESSAGE = 'تعذر قراءة الملف. تأكد أنه ملف SQLite صالح بصيغة db أو sqlite.';
 export const UNKNOWN_DATABASE_MESSAGE = 'هذه القاعدة غير معروفة للاستيراد السريع.';
 /** The reason written into the name of the backup taken before the import. */
@@ -31,9 +30,7 @@ const PREVIEW_ROWS = 5;
 const PREVIEW_ACCOUNT_CURRENCY = 'YER';
 
 function validateExtension(fileName: string): void {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot).toLowerCase();
-  if (!DATABASE_EXTENSIONS.includes(extension)) throw new DataImportException(WRONG_EXTENSION_MESSAGE);
+  if (!DATABASE_EXTENSIONS.includes(extensionOf(fileName))) throw new DataImportException(WRONG_EXTENSION_MESSAGE);
 }
 
 /** Imports the older sibling app's database: recognises it, previews a few rows and writes it into the ledger. */
@@ -60,7 +57,7 @@ export class DataImportService implements SiblingAppImporter {
       const currencies = await myTalloraCurrencies(source, tables);
       const names = new Map<string, string>();
       const accounts: ImportPreviewAccount[] = [];
-      for (const row of await queryPage(source, tables.accounts, PREVIEW_ROWS, 0)) {
+      for (const row of await firstRows(source, tables.accounts, PREVIEW_ROWS)) {
         const name = text(row['account_name']);
         if (name === '') continue;
         names.set(text(row['account_no']), name);
@@ -72,7 +69,7 @@ export class DataImportService implements SiblingAppImporter {
         });
       }
       const transactions: ImportPreviewTransaction[] = [];
-      for (const row of await queryPage(source, tables.details, PREVIEW_ROWS, 0)) {
+      for (const row of await firstRows(source, tables.details, PREVIEW_ROWS)) {
         const amount = number(row['amount']);
         if (amount === null || amount === 0) continue;
         const accountNumber = text(row['account_no']);
@@ -109,17 +106,7 @@ export class DataImportService implements SiblingAppImporter {
   private async withInspected<T>(file: PickedFile, work: (source: ForeignDatabase, inspected: InspectedDatabase) => Promise<T>): Promise<T> {
     validateExtension(file.name);
     if (file.bytes.byteLength === 0) throw new DataImportException(EMPTY_FILE_MESSAGE);
-    let inspected = false;
-    try {
-      return await withForeignDatabase(this.appDatabase.engine, file.bytes, async (source) => {
-        const result = await inspectDatabase(source);
-        inspected = true;
-        return work(source, result);
-      });
-    } catch (error) {
-      if (inspected || error instanceof DataImportException) throw error;
-      throw new DataImportException(UNREADABLE_FILE_MESSAGE);
-    }
+    return withInspectedForeignDatabase(this.appDatabase.engine, file.bytes, UNREADABLE_FILE_MESSAGE, inspectDatabase, work);
   }
 }
 

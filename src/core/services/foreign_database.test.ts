@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createNodeStorage, makeTempRoot } from '../../platform/node/node_platform';
 import { BackupTestFiles } from './backup_test_files';
-import { quoteIdentifier, withForeignDatabase } from './foreign_database';
+import { firstRows, quoteIdentifier, tablePages, withForeignDatabase } from './foreign_database';
 
 const roots: { dispose(): void }[] = [];
 afterEach(() => roots.splice(0).forEach((root) => root.dispose()));
@@ -41,6 +41,21 @@ describe('withForeignDatabase', () => {
     await expect(withForeignDatabase(engine, new TextEncoder().encode('not a database at all'), (db) => db.query('SELECT 1'))).rejects.toThrow();
     expect(await leftovers(engine)).toEqual([]);
   });
+});
+
+test('tablePages reads every row a page at a time; firstRows reads the first few', async () => {
+  const { engine, files } = setUp();
+  const bytes = await files.database(['CREATE TABLE "my table" (v)', 'INSERT INTO "my table" VALUES (1), (2), (3), (4), (5)']);
+
+  const { sizes, values, first } = await withForeignDatabase(engine, bytes, async (db) => {
+    const pages: number[][] = [];
+    for await (const page of tablePages(db, 'my table', 2)) pages.push(page.map((row) => Number(row['v'])));
+    return { sizes: pages.map((page) => page.length), values: pages.flat(), first: await firstRows(db, 'my table', 3) };
+  });
+
+  expect(sizes).toEqual([2, 2, 1]);
+  expect(values).toEqual([1, 2, 3, 4, 5]);
+  expect(first).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
 });
 
 test.each([

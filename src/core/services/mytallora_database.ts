@@ -1,12 +1,11 @@
 import type { SqlRow } from '../../platform/sqlite';
-import { countRows, quoteIdentifier, readTableColumns, type ForeignDatabase } from './foreign_database';
-import { DataImportException, type ImportDatabaseInspection } from './import_records';
-import { currencyCode, firstText, text } from './mytallora_values';
+import { checkIntegrity, countRows, readTableColumns, tablePages, type ForeignDatabase } from './foreign_database';
+import type { ImportDatabaseInspection } from './import_records';
+import { currencyCode, firstText } from './mytallora_values';
 
 export const MYTALLORA_LABEL = 'MyTallora / تالورا';
-export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
 /** Rows read from the older app's tables at a time. */
-const PAGE_SIZE = 500;
+export const PAGE_SIZE = 500;
 
 const CURRENCY_ID_COLUMNS = ['c_id', 'currency_id', 'curr_id', 'id', 'no'];
 const CURRENCY_NAME_COLUMNS = ['currency_name', 'c_name', 'curr_name', 'name', 'currency'];
@@ -32,10 +31,7 @@ export interface InspectedDatabase {
 
 /** Checks the file's integrity and tells whether it is the older app's database, with its summary. */
 export async function inspectDatabase(db: ForeignDatabase): Promise<InspectedDatabase> {
-  const check = (await db.query('PRAGMA integrity_check'))[0];
-  if (text(check ? Object.values(check)[0] : null).toLowerCase() !== 'ok') {
-    throw new DataImportException(INVALID_DATABASE_MESSAGE);
-  }
+  await checkIntegrity(db);
   const columns = await readTableColumns(db);
   const byKey = new Map<string, string>();
   for (const name of [...columns.keys()].sort()) byKey.set(name.trim().toLowerCase(), name);
@@ -60,24 +56,9 @@ export async function inspectDatabase(db: ForeignDatabase): Promise<InspectedDat
   };
 }
 
-/** The ordinary tables with the names of their columns; virtual tables and tables whose columns cannot be read are left out. */
-export function queryPage(db: ForeignDatabase, table: string, limit: number, offset: number): Promise<SqlRow[]> {
-  return db.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ? OFFSET ?`, [limit, offset]);
-}
-
-/** The table's rows, a page at a time. */
+/** The older app's table's rows, a page at a time. */
 export function pages(db: ForeignDatabase, table: string): AsyncGenerator<SqlRow[]> {
-  return pagesOf(db, `SELECT * FROM ${quoteIdentifier(table)}`);
-}
-
-/** The rows of `select`, a page at a time, until a page comes back empty. */
-export async function* pagesOf(db: ForeignDatabase, select: string): AsyncGenerator<SqlRow[]> {
-  for (let offset = 0; ;) {
-    const page = await db.query(`${select} LIMIT ? OFFSET ?`, [PAGE_SIZE, offset]);
-    if (page.length === 0) return;
-    yield page;
-    offset += page.length;
-  }
+  return tablePages(db, table, PAGE_SIZE);
 }
 
 /** Category id to name; rows without an id share the empty key. */

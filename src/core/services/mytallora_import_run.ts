@@ -1,19 +1,20 @@
 import { ensureImportSchema } from '../../data/database/schema_steps';
-import { insertStatement, type SqlExecutor } from '../../data/database/sql_database';
+import type { SqlExecutor } from '../../data/database/sql_database';
 import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
 import { saveImportLog } from '../../data/repositories/import_logs_repository';
 import type { Clock } from '../../platform/clock';
-import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
+import type { SqlRow, SqlStatement } from '../../platform/sqlite';
+import { yieldToInterface } from '../performance/heavy_operation_guard';
 import { formatIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
-import { quoteIdentifier, type ForeignDatabase } from './foreign_database';
+import { queryPages, quoteIdentifier, type ForeignDatabase } from './foreign_database';
 import type { ImportResult } from './import_records';
-import { MYTALLORA_LABEL, pages, pagesOf, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
+import { importedAccountInsert, importedTransactionInsert } from './imported_ledger_rows';
+import { MYTALLORA_LABEL, PAGE_SIZE, pages, myTalloraCategories, myTalloraCurrencies, type MyTalloraTables } from './mytallora_database';
 import { accountTypeFromCategory, date, nullableText, number, text } from './mytallora_values';
 
-export const IMPORT_SOURCE = 'mytallora';
-const VALID_PHONE = /^\+[1-9]\d{7,14}$/u;
+const IMPORT_SOURCE = 'mytallora';
 
 export const SKIPPED_ACCOUNT_WARNING = 'تم تخطي حساب بدون رقم أو اسم.';
 export const UNLINKED_MOVEMENT_WARNING = 'تم تخطي حركة بدون مبلغ أو بدون حساب مرتبط: ';
@@ -28,16 +29,12 @@ export interface MyTalloraImportInput {
   readonly clock: Clock;
 }
 
-/** Lets the interface draw between pages. */
-const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** A ledger account stands for one account number in one currency. */
 const linkKey = (accountNumber: string, currency: string) => JSON.stringify([accountNumber, currency]);
 
 /** The normalised number when it can be dialled from abroad, else null. */
 function dialablePhone(mobile: string | null): string | null {
-  const normalized = PhoneNumberHelper.normalize(mobile);
-  return normalized !== null && VALID_PHONE.test(normalized) ? normalized : null;
+  return PhoneNumberHelper.isValid(mobile) ? PhoneNumberHelper.normalize(mobile) : null;
 }
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
@@ -157,13 +154,16 @@ class ImportRun {
 
   async importTransactions(): Promise<void> {
     for await (const page of pages(this.input.source, this.input.tables.details)) {
-      const movements = page.map((row) => ({
-        row,
-        amount: number(row['amount']),
-        id: text(row['trans_id']),
-        currency: this.movementCurrency(row),
-        accountId: this.links.get(linkKey(text(row['account_no']), this.movementCurrency(row))),
-      }));
+      const movements = page.map((row) => {
+        const currency = this.movementCurrency(row);
+        return {
+          row,
+          amount: number(row['amount']),
+          id: text(row['trans_id']),
+          currency,
+          accountId: this.links.get(linkKey(text(row['account_no']), currency)),
+        };
+      });
       const existing = await this.importedTransactionIds(
         movements.filter((m) => m.id !== '' && m.amount !== null && m.amount !== 0 && m.accountId !== undefined).map((m) => m.id),
       );
@@ -209,7 +209,7 @@ class ImportRun {
     if (!tables.detailsColumns.includes('account_no')) return result;
     const currencyColumn = tables.detailsColumns.includes('c_id') ? `, ${quoteIdentifier('c_id')} AS c_id` : '';
     const sql = `SELECT DISTINCT ${quoteIdentifier('account_no')} AS account_no${currencyColumn} FROM ${quoteIdentifier(tables.details)}`;
-    for await (const page of pagesOf(source, sql)) {
+    for await (const page of queryPages(source, sql, PAGE_SIZE)) {
       for (const row of page) {
         const accountNumber = text(row['account_no']);
         const codes = result.get(accountNumber) ?? [];
@@ -253,49 +253,34 @@ class ImportRun {
   private accountInsert(account: PendingAccount, currency: string): SqlStatement {
     const now = this.input.clock.now();
     const mobile = nullableText(account.row['mobile']);
-    const values: Record<string, SqlValue> = {
-      external_id: account.accountNumber,
-      import_source: IMPORT_SOURCE,
+    return importedAccountInsert({
+      externalId: account.accountNumber,
+      importSource: IMPORT_SOURCE,
       name: account.name,
       type: accountTypeFromCategory(this.lookups.categories.get(text(account.row['ctgry_no']))).value,
       phone: PhoneNumberHelper.normalize(mobile) ?? mobile,
-      normalized_phone: dialablePhone(mobile),
-      address: null,
-      notes: null,
-      account_status: null,
-      last_payment_date: null,
-      risk_level: null,
-      simple_note: null,
+      normalizedPhone: dialablePhone(mobile),
       currency,
-      opening_balance: 0,
-      credit_limit: 0,
-      risk_score: 0,
-      is_archived: 0,
-      created_at: formatIsoDateTime(date(account.row['trans_date']) ?? now),
-      updated_at: formatIsoDateTime(now),
-    };
-    return insertStatement('accounts', values);
+      openingBalance: 0,
+      createdAt: formatIsoDateTime(date(account.row['trans_date']) ?? now),
+      updatedAt: formatIsoDateTime(now),
+    });
   }
 
   private transactionInsert(row: SqlRow, amount: number, accountId: number, currency: string): SqlStatement {
     const now = formatIsoDateTime(this.input.clock.now());
     const transactionDate = date(row['trans_date']);
-    // The older app's picture path is kept as text; nothing opens it.
-    const imagePath = nullableText(row['img_path']);
-    return insertStatement('transactions', {
-      external_id: nullableText(row['trans_id']),
-      import_source: IMPORT_SOURCE,
-      account_id: accountId,
+    return importedTransactionInsert({
+      externalId: nullableText(row['trans_id']),
+      importSource: IMPORT_SOURCE,
+      accountId,
       type: (amount > 0 ? TransactionType.debit : TransactionType.credit).value,
       amount: Math.abs(amount),
       currency,
       description: nullableText(row['details']),
-      transaction_date: transactionDate === null ? now : formatIsoDateTime(transactionDate),
-      image_path: imagePath,
-      attachment_type: imagePath === null ? null : 'image',
-      is_documented: imagePath === null ? 0 : 1,
-      created_at: now,
-      updated_at: now,
+      transactionDate: transactionDate === null ? now : formatIsoDateTime(transactionDate),
+      imagePath: nullableText(row['img_path']),
+      createdAt: now,
     });
   }
 }

@@ -71,14 +71,9 @@ export const VALUE_WORDS = {
   supplier: ['supplier', 'vendor', 'creditor', 'مورد', 'دائن'],
 } as const;
 
-/** Arabic-Indic and Extended Arabic-Indic digits become ASCII digits. */
-export function normalizeDigits(text: string): string {
-  return toAsciiDigits(text);
-}
-
 /** Digits normalised, lower case, without blanks, "_", "-", "." and "/": Account_Name, "account name" and accountname are one name. */
 export function normalizeName(text: string): string {
-  return normalizeDigits(text).toLowerCase().replace(/[\s_\-./]+/gu, '');
+  return toAsciiDigits(text).toLowerCase().replace(/[\s_\-./]+/gu, '');
 }
 
 export function lookupKey(text: string): string {

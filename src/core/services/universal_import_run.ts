@@ -1,15 +1,17 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { ensureImportSchema } from '../../data/database/schema_steps';
-import { insertStatement, type SqlExecutor, type SqlStatement } from '../../data/database/sql_database';
+import type { SqlExecutor, SqlStatement } from '../../data/database/sql_database';
+import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import { saveImportLog } from '../../data/repositories/import_logs_repository';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import type { PickedFile } from '../../platform/file_picker';
 import type { SqlRow } from '../../platform/sqlite';
+import { yieldToInterface } from '../performance/heavy_operation_guard';
 import { formatIsoDateTime, parseIsoDateTime } from '../utils/iso_date';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import type { DatabaseOptimizationService } from './database_optimization_service';
-import { quoteIdentifier, type ForeignDatabase, countRows } from './foreign_database';
+import { countRows, tablePages, type ForeignDatabase } from './foreign_database';
 import {
   backupOrThrow,
   DataImportException,
@@ -17,6 +19,7 @@ import {
   type ImportProgress,
   type UniversalImportResult,
 } from './import_records';
+import { importedAccountInsert, importedTransactionInsert } from './imported_ledger_rows';
 import {
   detectDatabaseTypeFromSchema,
   lookupKey,
@@ -24,7 +27,7 @@ import {
   UniversalImportSource,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
+import { withAnalyzedDatabase } from './universal_import_reader';
 import {
   accountTypeFromText,
   currencyFromText,
@@ -49,7 +52,6 @@ export const ERROR_LOG = 'universal_import.error';
 const FALLBACK_NAME_PREFIX = 'حساب ';
 const PAGE_SIZE = 1000;
 const PROGRESS_EVERY = 100;
-const VALID_INTERNATIONAL = /^\+[1-9]\d{7,14}$/u;
 
 export interface UniversalImportContext {
   readonly appDatabase: AppDatabase;
@@ -162,11 +164,6 @@ function errorDetails(error: unknown): string {
   return error instanceof Error && error.stack ? `${errorText(error)}\n${error.stack}` : errorText(error);
 }
 
-/** Lets the screen draw between pages. */
-function yieldToInterface(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** One run of `UniversalImportService.importDatabase`. */
 class UniversalImportRun {
   private readonly state = new ImportState();
@@ -202,19 +199,17 @@ class UniversalImportRun {
   async run(): Promise<UniversalImportResult> {
     const { appDatabase } = this.context;
     this.report('فحص الملف...', 2);
-    const schema = await analyzeDatabaseFile(appDatabase.engine, this.file);
-    const mapping = resolveMapping(schema);
-    if (mapping === null) throw new DataImportException(NO_MAPPING_MESSAGE);
-    const source = detectDatabaseTypeFromSchema(schema);
-    if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
-
-    const backupPath = await withCheckedForeignDatabase(appDatabase.engine, this.file, async (foreign) => {
+    const result = await withAnalyzedDatabase(appDatabase.engine, this.file, async (foreign, schema) => {
+      const mapping = resolveMapping(schema);
+      if (mapping === null) throw new DataImportException(NO_MAPPING_MESSAGE);
+      const source = detectDatabaseTypeFromSchema(schema);
+      if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
       this.totalAccounts = mapping.accountTable === null ? 0 : await countRows(foreign, mapping.accountTable);
       this.totalTransactions = await countRows(foreign, mapping.transactionTable);
       const importSource = importSourceFor(this.file.name, source);
       this.report('تجهيز الاستيراد...', 8);
       this.report('إنشاء نسخة احتياطية...', 10);
-      const path = await backupOrThrow(this.context.backupBeforeImport);
+      const backupPath = await backupOrThrow(this.context.backupBeforeImport);
       await appDatabase.operation((db) => db.transaction(async (txn) => {
         await ensureImportSchema(txn);
         this.report('تجهيز البيانات الحالية...', 12);
@@ -230,20 +225,20 @@ class UniversalImportRun {
           skippedCount: this.counters.skipped,
           failedCount: this.counters.failed,
           warnings: this.counters.warnings,
-          backupPath: path,
+          backupPath,
         }, this.now());
       }));
-      return path;
+      return {
+        sourceName: source.label,
+        importedAccountsCount: this.counters.importedAccounts,
+        importedTransactionsCount: this.counters.importedTransactions,
+        skippedCount: this.counters.skipped,
+        failedCount: this.counters.failed,
+        backupPath,
+      };
     });
     await this.context.optimization.optimizeAfterOperation();
-    return {
-      sourceName: source.label,
-      importedAccountsCount: this.counters.importedAccounts,
-      importedTransactionsCount: this.counters.importedTransactions,
-      skippedCount: this.counters.skipped,
-      failedCount: this.counters.failed,
-      backupPath,
-    };
+    return result;
   }
 
   private async loadImportState(txn: SqlExecutor, importSource: string): Promise<void> {
@@ -281,15 +276,6 @@ class UniversalImportRun {
     }
   }
 
-  private async *pages(foreign: ForeignDatabase, table: string): AsyncGenerator<SqlRow[]> {
-    for (let offset = 0; ;) {
-      const rows = await foreign.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ? OFFSET ?`, [PAGE_SIZE, offset]);
-      if (rows.length === 0) return;
-      yield rows;
-      offset += rows.length;
-    }
-  }
-
   private reportAccounts(processed: number): void {
     // Account progress starts where preparation ended, so reports only grow.
     const ratio = this.totalAccounts === 0 ? 0 : Math.min(1, processed / this.totalAccounts);
@@ -304,7 +290,7 @@ class UniversalImportRun {
   private async importAccounts(foreign: ForeignDatabase, txn: SqlExecutor, mapping: ResolvedImportMapping, table: string, importSource: string): Promise<void> {
     const { state, counters } = this;
     let processed = 0;
-    for await (const rows of this.pages(foreign, table)) {
+    for await (const rows of tablePages(foreign, table, PAGE_SIZE)) {
       const inserts: SqlStatement[] = [];
       const pending: PendingAccount[] = [];
       for (const row of rows) {
@@ -334,7 +320,7 @@ class UniversalImportRun {
             continue;
           }
           if (state.pendingAccountKeys.has(external)) continue;
-          inserts.push(insertStatement('accounts', this.accountValues(row, mapping, importSource, reference, name, typeText, phoneText, currency)));
+          inserts.push(this.accountInsert(row, mapping, importSource, reference, name, typeText, phoneText, currency));
           pending.push({ external, references, currency });
           state.pendingAccountKeys.add(external);
         } catch (error) {
@@ -363,7 +349,7 @@ class UniversalImportRun {
     for (const reference of references) this.state.accountIdsByReference.set(reference, id);
   }
 
-  private accountValues(
+  private accountInsert(
     row: SqlRow,
     mapping: ResolvedImportMapping,
     importSource: string,
@@ -372,31 +358,28 @@ class UniversalImportRun {
     typeText: string,
     phoneText: string | null,
     currency: string,
-  ) {
+  ): SqlStatement {
     const now = formatIsoDateTime(this.now());
     const phone = phoneText === null ? null : PhoneNumberHelper.normalize(phoneText) ?? phoneText;
     const created = readDate(mappedValue(row, mapping.accountDateColumn));
-    return {
-      external_id: reference || name,
-      import_source: importSource,
+    return importedAccountInsert({
+      externalId: reference || name,
+      importSource,
       name,
       type: accountTypeFromText(typeText).value,
       phone,
-      normalized_phone: phone !== null && VALID_INTERNATIONAL.test(phone) ? phone : null,
+      normalizedPhone: PhoneNumberHelper.isValid(phone) ? phone : null,
       currency,
-      opening_balance: number(mappedValue(row, mapping.openingBalanceColumn)) ?? 0,
-      credit_limit: 0.0,
-      risk_score: 0.0,
-      is_archived: 0,
-      created_at: created === null ? now : formatIsoDateTime(created),
-      updated_at: now,
-    };
+      openingBalance: number(mappedValue(row, mapping.openingBalanceColumn)) ?? 0,
+      createdAt: created === null ? now : formatIsoDateTime(created),
+      updatedAt: now,
+    });
   }
 
   private async importTransactions(foreign: ForeignDatabase, txn: SqlExecutor, mapping: ResolvedImportMapping, importSource: string): Promise<void> {
     const { counters } = this;
     let processed = 0;
-    for await (const rows of this.pages(foreign, mapping.transactionTable)) {
+    for await (const rows of tablePages(foreign, mapping.transactionTable, PAGE_SIZE)) {
       const fallbacks = new Map<string, PendingFallbackAccount>();
       const prepared: PreparedTransaction[] = [];
       for (const row of rows) {
@@ -426,7 +409,6 @@ class UniversalImportRun {
             hasRowCurrency: currencyText !== null,
             description: optionalMappedText(row, mapping.descriptionColumn),
             date: readDate(mappedValue(row, mapping.transactionDateColumn)) ?? this.now(),
-            // Kept as text only; the attachment viewer opens nothing outside the app's own store.
             imagePath: optionalMappedText(row, mapping.imagePathColumn),
           });
         } catch (error) {
@@ -456,20 +438,17 @@ class UniversalImportRun {
     const missing = fallbacks.filter((account) => !this.state.accountIdsByReference.has(account.key));
     if (missing.length === 0) return;
     const now = formatIsoDateTime(this.now());
-    const results = await txn.batch(missing.map((account) => insertStatement('accounts', {
-      external_id: account.externalId,
-      import_source: importSource,
+    const results = await txn.batch(missing.map((account) => importedAccountInsert({
+      externalId: account.externalId,
+      importSource,
       name: account.name,
-      type: 'general',
+      type: AccountType.general.value,
       phone: null,
-      normalized_phone: null,
+      normalizedPhone: null,
       currency: account.currency,
-      opening_balance: 0.0,
-      credit_limit: 0.0,
-      risk_score: 0.0,
-      is_archived: 0,
-      created_at: now,
-      updated_at: now,
+      openingBalance: 0,
+      createdAt: now,
+      updatedAt: now,
     })));
     missing.forEach((account, i) => {
       const id = results[i]!.lastInsertRowId;
@@ -498,20 +477,17 @@ class UniversalImportRun {
       } else if (state.existingTransactionKeys.has(transactionFingerprint(accountId, row.type.value, row.amount, row.date, row.description, currency))) {
         continue;
       }
-      inserts.push(insertStatement('transactions', {
-        external_id: row.externalId,
-        import_source: importSource,
-        account_id: accountId,
+      inserts.push(importedTransactionInsert({
+        externalId: row.externalId,
+        importSource,
+        accountId,
         type: row.type.value,
         amount: row.amount,
         currency,
         description: row.description,
-        transaction_date: formatIsoDateTime(row.date),
-        image_path: row.imagePath,
-        attachment_type: row.imagePath === null ? null : 'image',
-        is_documented: row.imagePath === null ? 0 : 1,
-        created_at: now,
-        updated_at: now,
+        transactionDate: formatIsoDateTime(row.date),
+        imagePath: row.imagePath,
+        createdAt: now,
       }));
     }
     if (inserts.length === 0) return;

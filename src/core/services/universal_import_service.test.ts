@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { batchHookedDatabase, openTestDatabase, type TestDatabase } from '../../data/database/test_database';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import type { PickedFile } from '../../platform/file_picker';
@@ -7,7 +7,8 @@ import { AttachmentService } from './attachment_service';
 import { BackupTestFiles } from './backup_test_files';
 import { DataImportException, type ImportProgress } from './import_records';
 import { NO_MAPPING_WARNING, UniversalImportSource } from './universal_import_mapping';
-import { EMPTY_FILE_MESSAGE, EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
+import { EMPTY_FILE_MESSAGE } from './foreign_database';
+import { EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
 import {
   ERROR_LOG,
   IMPORT_FAILED_PREFIX,
@@ -126,6 +127,17 @@ describe('files the analysis reads or refuses', () => {
     await expect(setup.service.previewDatabase(file)).rejects.toThrow(new DataImportException(message));
     await expect(setup.service.importDatabase(file, () => undefined)).rejects.toThrow(new DataImportException(message));
     expect(setup.backups).toEqual([]);
+  });
+
+  test('a preview and an import each copy and check the picked file once', async () => {
+    const setup = await setUp();
+    const file = await setup.file('shop.db', DEBIT_CREDIT_LEDGER);
+    const copies = vi.spyOn(setup.appDatabase.engine, 'importBytes');
+
+    await setup.service.previewDatabase(file);
+    expect(copies).toHaveBeenCalledTimes(1);
+    await importAll(setup, file);
+    expect(copies).toHaveBeenCalledTimes(2);
   });
 
   test('virtual tables are skipped, whether or not the engine has their module', async () => {

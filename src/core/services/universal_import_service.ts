@@ -1,10 +1,9 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { AccountType } from '../../data/models/account_type';
 import type { PickedFile } from '../../platform/file_picker';
-import type { SqlRow } from '../../platform/sqlite';
 import { PhoneNumberHelper } from '../utils/phone_number_helper';
 import { DatabaseOptimizationService } from './database_optimization_service';
-import { quoteIdentifier, type ForeignDatabase, countRows } from './foreign_database';
+import { countRows, firstRows, quoteIdentifier, type ForeignDatabase } from './foreign_database';
 import type {
   BackupBeforeImport,
   ForeignDatabaseImporter,
@@ -24,7 +23,7 @@ import {
   type DatabaseSchema,
   type ResolvedImportMapping,
 } from './universal_import_mapping';
-import { analyzeDatabaseFile, withCheckedForeignDatabase } from './universal_import_reader';
+import { withAnalyzedDatabase } from './universal_import_reader';
 import { runUniversalImport } from './universal_import_run';
 import {
   accountTypeFromText,
@@ -55,18 +54,16 @@ export class UniversalImportService implements ForeignDatabaseImporter {
   ) {}
 
   analyzeDatabaseSchema(file: PickedFile): Promise<DatabaseSchema> {
-    return analyzeDatabaseFile(this.appDatabase.engine, file);
+    return withAnalyzedDatabase(this.appDatabase.engine, file, async (_db, schema) => schema);
   }
 
   /** What an import of the file would bring in, read without writing anything. */
-  async previewDatabase(file: PickedFile): Promise<UniversalImportPreview> {
-    const schema = await this.analyzeDatabaseSchema(file);
-    const mapping = resolveMapping(schema);
-    const source = detectDatabaseTypeFromSchema(schema);
-    const confidence = previewConfidence(schema, mapping, source);
-    if (mapping === null || source === UniversalImportSource.unknown) return unknownPreview(confidence);
-
-    return withCheckedForeignDatabase(this.appDatabase.engine, file, async (db) => {
+  previewDatabase(file: PickedFile): Promise<UniversalImportPreview> {
+    return withAnalyzedDatabase(this.appDatabase.engine, file, async (db, schema) => {
+      const mapping = resolveMapping(schema);
+      const source = detectDatabaseTypeFromSchema(schema);
+      const confidence = previewConfidence(schema, mapping, source);
+      if (mapping === null || source === UniversalImportSource.unknown) return unknownPreview(confidence);
       const accountsCount = await countAccounts(db, mapping);
       const transactionsCount = await countRows(db, mapping.transactionTable);
       const currenciesCount = await countCurrencies(db, mapping);
@@ -132,13 +129,9 @@ async function countCurrencies(db: ForeignDatabase, mapping: ResolvedImportMappi
   return codes.size === 0 ? 1 : codes.size;
 }
 
-function queryPreviewRows(db: ForeignDatabase, table: string): Promise<SqlRow[]> {
-  return db.query(`SELECT * FROM ${quoteIdentifier(table)} LIMIT ?`, [PREVIEW_ROWS]);
-}
-
 async function previewAccounts(db: ForeignDatabase, mapping: ResolvedImportMapping): Promise<ImportPreviewAccount[]> {
   const withTable = mapping.accountTable !== null;
-  const rows = await queryPreviewRows(db, mapping.accountTable ?? mapping.transactionTable);
+  const rows = await firstRows(db, mapping.accountTable ?? mapping.transactionTable, PREVIEW_ROWS);
   const labelColumns = withTable
     ? [mapping.accountNameColumn, mapping.accountIdColumn]
     : [mapping.transactionAccountNameColumn, mapping.transactionAccountIdColumn];
@@ -163,7 +156,7 @@ async function previewAccounts(db: ForeignDatabase, mapping: ResolvedImportMappi
 
 async function previewTransactions(db: ForeignDatabase, mapping: ResolvedImportMapping): Promise<ImportPreviewTransaction[]> {
   const samples: ImportPreviewTransaction[] = [];
-  for (const row of await queryPreviewRows(db, mapping.transactionTable)) {
+  for (const row of await firstRows(db, mapping.transactionTable, PREVIEW_ROWS)) {
     const amount = transactionAmount(row, mapping);
     if (amount === null || amount === 0) continue;
     samples.push({

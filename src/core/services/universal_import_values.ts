@@ -3,7 +3,8 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import { parseIsoDateTime } from '../utils/iso_date';
-import { anyContains, normalizeDigits, normalizeName, VALUE_WORDS, type ResolvedImportMapping } from './universal_import_mapping';
+import { toAsciiDigits } from '../utils/money_formatter';
+import { anyContains, normalizeName, VALUE_WORDS, type ResolvedImportMapping } from './universal_import_mapping';
 
 /** The value's text form trimmed; empty for none. */
 export function text(value: SqlValue | undefined): string {
@@ -11,7 +12,7 @@ export function text(value: SqlValue | undefined): string {
   return (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
 }
 
-export function optionalText(value: SqlValue | undefined): string | null {
+function optionalText(value: SqlValue | undefined): string | null {
   const result = text(value);
   return result === '' ? null : result;
 }
@@ -39,7 +40,7 @@ export function firstText(row: SqlRow, columns: readonly (string | null)[]): str
 export function number(value: SqlValue | undefined): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return value;
-  const cleaned = normalizeDigits(text(value))
+  const cleaned = toAsciiDigits(text(value))
     .replace(/[,٬]/gu, '')
     .replace(/٫/gu, '.')
     .replace(/[^0-9.-]/gu, '');
@@ -114,7 +115,7 @@ export function readDate(value: SqlValue | undefined): Date | null {
     if (!Number.isFinite(value)) throw new Error(`Invalid date value: ${value}`);
     return dateFromWholeNumber(Math.trunc(value));
   }
-  const written = normalizeDigits(text(value));
+  const written = toAsciiDigits(text(value));
   if (written === '') return null;
   const iso = isoDate(written);
   if (iso !== null) return iso;
