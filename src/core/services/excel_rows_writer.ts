@@ -1,4 +1,6 @@
-import { insertStatement, type SqlExecutor, type SqlStatement, type SqlValue } from '../../data/database/sql_database';
+import { insertStatement, type SqlExecutor, type SqlStatement, type SqlValue, type SqlValues } from '../../data/database/sql_database';
+import { Account } from '../../data/models/account';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { Clock } from '../../platform/clock';
 import { formatIsoDateTime } from '../utils/iso_date';
@@ -213,34 +215,31 @@ export class ExcelRowsWriter {
     row: SpreadsheetRow,
     mapping: ExcelMapping,
     account: { name: string; code: string | null; currency: string; phone: string | null; normalizedPhone: string | null },
-  ): Record<string, SqlValue> {
-    const now = formatIsoDateTime(this.clock.now());
-    return {
-      external_id: account.code ?? account.name,
-      import_source: EXCEL_IMPORT_SOURCE,
+  ): SqlValues {
+    const now = this.clock.now();
+    const stored = new Account({
       name: account.name,
-      type: accountTypeOf(cellTextAt(row, mapping.accountTypeColumn)).value,
+      type: accountTypeOf(cellTextAt(row, mapping.accountTypeColumn)),
       phone: account.phone,
-      normalized_phone: account.normalizedPhone !== null && VALID_PHONE.test(account.normalizedPhone) ? account.normalizedPhone : null,
       address: cellTextAt(row, mapping.addressColumn),
       notes: cellTextAt(row, mapping.notesColumn),
       currency: account.currency,
-      opening_balance: readNumber(cellAt(row, mapping.openingBalanceColumn)) ?? 0,
-      credit_limit: 0,
-      account_status: null,
-      last_payment_date: null,
-      risk_score: 0,
-      risk_level: null,
-      simple_note: null,
-      is_archived: 0,
-      created_at: now,
-      updated_at: now,
+      openingBalance: readNumber(cellAt(row, mapping.openingBalanceColumn)) ?? 0,
+      createdAt: now,
+      updatedAt: now,
+    });
+    return {
+      ...stored.toMap(),
+      id: undefined,
+      external_id: account.code ?? account.name,
+      import_source: EXCEL_IMPORT_SOURCE,
+      normalized_phone: account.normalizedPhone !== null && VALID_PHONE.test(account.normalizedPhone) ? account.normalizedPhone : null,
     };
   }
 
   private async insertTransactions(pending: readonly PendingTransaction[]): Promise<void> {
     const existing = await this.existingTransactionKeys(pending);
-    const now = formatIsoDateTime(this.clock.now());
+    const now = this.clock.now();
     const statements: SqlStatement[] = [];
     for (const { slot, currency, transaction } of pending) {
       const date = formatIsoDateTime(transaction.transactionDate);
@@ -249,20 +248,18 @@ export class ExcelRowsWriter {
         this.counts.skippedCount += 1;
         continue;
       }
-      statements.push(insertStatement('transactions', {
-        external_id: null,
-        import_source: EXCEL_IMPORT_SOURCE,
-        account_id: slot.id,
-        type: transaction.type.value,
+      const stored = new LedgerTransaction({
+        accountId: slot.id,
+        type: transaction.type,
         amount: transaction.amount,
         currency,
         description: transaction.description,
-        transaction_date: date,
-        image_path: null,
-        attachment_type: null,
-        is_documented: 0,
-        created_at: now,
-        updated_at: now,
+        transactionDate: transaction.transactionDate,
+        createdAt: now,
+        updatedAt: now,
+      });
+      statements.push(insertStatement('transactions', {
+        ...stored.toMap(), id: undefined, external_id: null, import_source: EXCEL_IMPORT_SOURCE,
       }));
     }
     if (statements.length > 0) await this.txn.batch(statements);
