@@ -68,6 +68,11 @@ interface StoredAccountKeys {
   readonly currency: SqlValue;
 }
 
+/** One map key of several stored values. */
+function keyOf(...values: SqlValue[]): string {
+  return values.map(String).join('\u0000');
+}
+
 /** The ledger's accounts by code, phone and name, each within its currency; the first account of a key stays. */
 class AccountDirectory {
   private readonly byCode = new Map<string, AccountSlot>();
@@ -75,9 +80,8 @@ class AccountDirectory {
   private readonly byName = new Map<string, AccountSlot>();
 
   add(slot: AccountSlot, keys: StoredAccountKeys): void {
-    const currency = String(keys.currency);
     const keep = (map: Map<string, AccountSlot>, value: SqlValue) => {
-      const key = `${String(value)}\u0000${currency}`;
+      const key = keyOf(value, keys.currency);
       if (value !== null && !map.has(key)) map.set(key, slot);
     };
     if (keys.importSource === EXCEL_IMPORT_SOURCE) keep(this.byCode, keys.externalId);
@@ -86,7 +90,7 @@ class AccountDirectory {
   }
 
   find(code: string | null, phone: string | null, name: string, currency: string): AccountSlot | null {
-    const key = (value: string) => `${value}\u0000${currency}`;
+    const key = (value: string) => keyOf(value, currency);
     return (
       (code !== null ? this.byCode.get(key(code)) : undefined) ??
       (phone !== null ? this.byPhone.get(key(phone)) : undefined) ??
@@ -108,10 +112,6 @@ interface PendingTransaction {
   readonly slot: AccountSlot;
   readonly currency: string;
   readonly transaction: PreparedExcelTransaction;
-}
-
-function duplicateKey(accountId: SqlValue, type: SqlValue, amount: SqlValue, currency: SqlValue, date: SqlValue, description: SqlValue): string {
-  return [accountId, type, amount, currency, date, description].map(String).join('\u0000');
 }
 
 const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -244,7 +244,7 @@ export class ExcelRowsWriter {
     for (const { slot, currency, transaction } of pending) {
       const date = formatIsoDateTime(transaction.transactionDate);
       const description = transaction.description ?? '';
-      if (existing.has(duplicateKey(slot.id, transaction.type.value, transaction.amount, currency, date, description))) {
+      if (existing.has(keyOf(slot.id, transaction.type.value, transaction.amount, currency, date, description))) {
         this.counts.skippedCount += 1;
         continue;
       }
@@ -277,7 +277,7 @@ export class ExcelRowsWriter {
         WHERE id <= ? AND account_id IN (${accountIds.map(() => '?').join(', ')}) AND transaction_date IN (${dates.map(() => '?').join(', ')})`,
       [this.lastTransactionIdBefore, ...accountIds, ...dates],
     );
-    return new Set(rows.map((row) => duplicateKey(
+    return new Set(rows.map((row) => keyOf(
       row['account_id'] ?? null, row['type'] ?? null, row['amount'] ?? null, row['currency'] ?? null,
       row['transaction_date'] ?? null, row['description'] ?? null,
     )));
