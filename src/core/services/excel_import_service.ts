@@ -56,19 +56,12 @@ export class ExcelImportService implements SpreadsheetImporter {
     return this.appDatabase.operation((db) => db.transaction(async (txn) => {
       await ensureImportSchema(txn);
       const writer = await ExcelRowsWriter.open(txn, clock);
-      const counts = await writer.write(rows, headerIndex, mapping);
+      const { warnings, ...counts } = await writer.write(rows, headerIndex, mapping);
       if (counts.importedAccountsCount === 0 && counts.importedTransactionsCount === 0) {
         throw new DataImportException(EXCEL_IMPORT_MESSAGES.nothingImported);
       }
-      const result: ImportResult = {
-        sourceName: EXCEL_IMPORT_SOURCE_NAME,
-        importedAccountsCount: counts.importedAccountsCount,
-        importedTransactionsCount: counts.importedTransactionsCount,
-        skippedCount: counts.skippedCount,
-        failedCount: counts.failedCount,
-        backupPath,
-      };
-      await saveImportLog(txn, { ...result, sourceFile: file.name, warnings: counts.warnings }, clock.now());
+      const result: ImportResult = { sourceName: EXCEL_IMPORT_SOURCE_NAME, ...counts, backupPath };
+      await saveImportLog(txn, { ...result, sourceFile: file.name, warnings }, clock.now());
       return result;
     }, 'immediate'));
   }
