@@ -24,7 +24,6 @@ const EXCEL_IMPORT_SOURCE = 'excel_import';
 
 /** Rows written per round trip; the interface draws between them. */
 const CHUNK_ROWS = 250;
-const VALID_PHONE = /^\+[1-9]\d{7,14}$/;
 
 export interface PreparedExcelTransaction {
   readonly type: TransactionType;
@@ -233,7 +232,7 @@ export class ExcelRowsWriter {
       id: undefined,
       external_id: account.code ?? account.name,
       import_source: EXCEL_IMPORT_SOURCE,
-      normalized_phone: account.normalizedPhone !== null && VALID_PHONE.test(account.normalizedPhone) ? account.normalizedPhone : null,
+      normalized_phone: PhoneNumberHelper.isValid(account.normalizedPhone) ? account.normalizedPhone : null,
     };
   }
 
