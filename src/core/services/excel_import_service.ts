@@ -7,7 +7,7 @@ import { SPREADSHEET_ROWS_ROUTINE } from './document_routine_names';
 import { EXCEL_IMPORT_MESSAGES, EXCEL_IMPORT_SOURCE_NAME } from './excel_import_messages';
 import { findHeaderRow, type ExcelMapping } from './excel_mapping';
 import { ExcelRowsWriter } from './excel_rows_writer';
-import { accountTypeOf, cellTextAt, currencyCodeOf, isEmptyRow, type SpreadsheetRow } from './excel_values';
+import { accountTypeOf, cellTextAt, currencyCodeOf, type SpreadsheetRow } from './excel_values';
 import {
   DataImportException,
   backupOrThrow,
@@ -43,7 +43,7 @@ export class ExcelImportService implements SpreadsheetImporter {
   /** Counts the rows that name an account and shows the first five; reads only. */
   async previewFile(file: PickedFile): Promise<ExcelImportPreview> {
     const { rows, headerIndex, mapping } = await this.readSheet(file);
-    const named = rows.slice(headerIndex + 1).filter((row) => !isEmptyRow(row) && cellTextAt(row, mapping.nameColumn) !== null);
+    const named = rows.slice(headerIndex + 1).filter((row) => cellTextAt(row, mapping.nameColumn) !== null);
     if (named.length === 0) throw new DataImportException(EXCEL_IMPORT_MESSAGES.noPreviewAccounts);
     return { accountsCount: named.length, sampleAccounts: named.slice(0, PREVIEW_SAMPLES).map((row) => previewAccount(row, mapping)) };
   }
