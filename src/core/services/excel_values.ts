@@ -3,7 +3,7 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { toAsciiDigits } from '../utils/money_formatter';
-import type { CellValue } from './legacy_xls_reader';
+import type { CellValue } from './legacy_xls_types';
 
 export type SpreadsheetRow = readonly CellValue[];
 
