@@ -7,7 +7,7 @@ import { SPREADSHEET_ROWS_ROUTINE } from './document_routine_names';
 import { EXCEL_IMPORT_MESSAGES, EXCEL_IMPORT_SOURCE_NAME } from './excel_import_messages';
 import { findHeaderRow, type ExcelMapping } from './excel_mapping';
 import { ExcelRowsWriter } from './excel_rows_writer';
-import { accountTypeOf, cellTextAt, currencyCodeOf, isEmptyRow, type SpreadsheetRow } from './excel_values';
+import { accountTypeOf, cellTextAt, currencyCodeOf, type SpreadsheetRow } from './excel_values';
 import {
   DataImportException,
   backupOrThrow,
@@ -43,7 +43,7 @@ export class ExcelImportService implements SpreadsheetImporter {
   /** Counts the rows that name an account and shows the first five; reads only. */
   async previewFile(file: PickedFile): Promise<ExcelImportPreview> {
     const { rows, headerIndex, mapping } = await this.readSheet(file);
-    const named = rows.slice(headerIndex + 1).filter((row) => !isEmptyRow(row) && cellTextAt(row, mapping.nameColumn) !== null);
+    const named = rows.slice(headerIndex + 1).filter((row) => cellTextAt(row, mapping.nameColumn) !== null);
     if (named.length === 0) throw new DataImportException(EXCEL_IMPORT_MESSAGES.noPreviewAccounts);
     return { accountsCount: named.length, sampleAccounts: named.slice(0, PREVIEW_SAMPLES).map((row) => previewAccount(row, mapping)) };
   }
@@ -56,19 +56,12 @@ export class ExcelImportService implements SpreadsheetImporter {
     return this.appDatabase.operation((db) => db.transaction(async (txn) => {
       await ensureImportSchema(txn);
       const writer = await ExcelRowsWriter.open(txn, clock);
-      const counts = await writer.write(rows, headerIndex, mapping);
+      const { warnings, ...counts } = await writer.write(rows, headerIndex, mapping);
       if (counts.importedAccountsCount === 0 && counts.importedTransactionsCount === 0) {
         throw new DataImportException(EXCEL_IMPORT_MESSAGES.nothingImported);
       }
-      const result: ImportResult = {
-        sourceName: EXCEL_IMPORT_SOURCE_NAME,
-        importedAccountsCount: counts.importedAccountsCount,
-        importedTransactionsCount: counts.importedTransactionsCount,
-        skippedCount: counts.skippedCount,
-        failedCount: counts.failedCount,
-        backupPath,
-      };
-      await saveImportLog(txn, { ...result, sourceFile: file.name, warnings: counts.warnings }, clock.now());
+      const result: ImportResult = { sourceName: EXCEL_IMPORT_SOURCE_NAME, ...counts, backupPath };
+      await saveImportLog(txn, { ...result, sourceFile: file.name, warnings }, clock.now());
       return result;
     }, 'immediate'));
   }

@@ -50,14 +50,18 @@ function holdsWord(header: readonly string[], word: readonly string[]): boolean 
   return false;
 }
 
-function pick(headers: readonly Header[], words: readonly string[]): number | null {
+const headerOf = (text: string): Header => ({ normalized: normalizeText(text), tokens: normalizedTokens(text) });
+
+// Each member's words in the compared form, made once rather than for every row searched.
+const MEMBER_WORDS = MEMBERS.map((member) => [member, HEADER_WORDS[member].map(headerOf)] as const);
+
+function pick(headers: readonly Header[], words: readonly Header[]): number | null {
   for (const word of words) {
-    const at = headers.findIndex((header) => header.normalized === normalizeText(word));
+    const at = headers.findIndex((header) => header.normalized === word.normalized);
     if (at !== -1) return at;
   }
   for (const word of words) {
-    const tokens = normalizedTokens(word);
-    const at = headers.findIndex((header) => holdsWord(header.tokens, tokens));
+    const at = headers.findIndex((header) => holdsWord(header.tokens, word.tokens));
     if (at !== -1) return at;
   }
   return null;
@@ -65,8 +69,8 @@ function pick(headers: readonly Header[], words: readonly string[]): number | nu
 
 /** Exact header words first, then headers that hold a word as whole words ("رقم الهاتف" holds "هاتف"). */
 export function mappingFromHeaders(texts: readonly string[]): ExcelMapping {
-  const headers = texts.map((text) => ({ normalized: normalizeText(text), tokens: normalizedTokens(text) }));
-  return Object.fromEntries(MEMBERS.map((member) => [member, pick(headers, HEADER_WORDS[member])])) as ExcelMapping;
+  const headers = texts.map(headerOf);
+  return Object.fromEntries(MEMBER_WORDS.map(([member, words]) => [member, pick(headers, words)])) as ExcelMapping;
 }
 
 function mappedCount(mapping: ExcelMapping): number {

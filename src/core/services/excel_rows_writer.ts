@@ -1,4 +1,6 @@
-import { insertStatement, type SqlExecutor, type SqlStatement, type SqlValue } from '../../data/database/sql_database';
+import { insertStatement, type SqlExecutor, type SqlStatement, type SqlValue, type SqlValues } from '../../data/database/sql_database';
+import { Account } from '../../data/models/account';
+import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { Clock } from '../../platform/clock';
 import { formatIsoDateTime } from '../utils/iso_date';
@@ -22,7 +24,6 @@ const EXCEL_IMPORT_SOURCE = 'excel_import';
 
 /** Rows written per round trip; the interface draws between them. */
 const CHUNK_ROWS = 250;
-const VALID_PHONE = /^\+[1-9]\d{7,14}$/;
 
 export interface PreparedExcelTransaction {
   readonly type: TransactionType;
@@ -66,6 +67,11 @@ interface StoredAccountKeys {
   readonly currency: SqlValue;
 }
 
+/** One map key of several stored values. */
+function keyOf(...values: SqlValue[]): string {
+  return values.map(String).join('\u0000');
+}
+
 /** The ledger's accounts by code, phone and name, each within its currency; the first account of a key stays. */
 class AccountDirectory {
   private readonly byCode = new Map<string, AccountSlot>();
@@ -73,9 +79,8 @@ class AccountDirectory {
   private readonly byName = new Map<string, AccountSlot>();
 
   add(slot: AccountSlot, keys: StoredAccountKeys): void {
-    const currency = String(keys.currency);
     const keep = (map: Map<string, AccountSlot>, value: SqlValue) => {
-      const key = `${String(value)}\u0000${currency}`;
+      const key = keyOf(value, keys.currency);
       if (value !== null && !map.has(key)) map.set(key, slot);
     };
     if (keys.importSource === EXCEL_IMPORT_SOURCE) keep(this.byCode, keys.externalId);
@@ -84,7 +89,7 @@ class AccountDirectory {
   }
 
   find(code: string | null, phone: string | null, name: string, currency: string): AccountSlot | null {
-    const key = (value: string) => `${value}\u0000${currency}`;
+    const key = (value: string) => keyOf(value, currency);
     return (
       (code !== null ? this.byCode.get(key(code)) : undefined) ??
       (phone !== null ? this.byPhone.get(key(phone)) : undefined) ??
@@ -106,10 +111,6 @@ interface PendingTransaction {
   readonly slot: AccountSlot;
   readonly currency: string;
   readonly transaction: PreparedExcelTransaction;
-}
-
-function duplicateKey(accountId: SqlValue, type: SqlValue, amount: SqlValue, currency: SqlValue, date: SqlValue, description: SqlValue): string {
-  return [accountId, type, amount, currency, date, description].map(String).join('\u0000');
 }
 
 const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -213,56 +214,51 @@ export class ExcelRowsWriter {
     row: SpreadsheetRow,
     mapping: ExcelMapping,
     account: { name: string; code: string | null; currency: string; phone: string | null; normalizedPhone: string | null },
-  ): Record<string, SqlValue> {
-    const now = formatIsoDateTime(this.clock.now());
-    return {
-      external_id: account.code ?? account.name,
-      import_source: EXCEL_IMPORT_SOURCE,
+  ): SqlValues {
+    const now = this.clock.now();
+    const stored = new Account({
       name: account.name,
-      type: accountTypeOf(cellTextAt(row, mapping.accountTypeColumn)).value,
+      type: accountTypeOf(cellTextAt(row, mapping.accountTypeColumn)),
       phone: account.phone,
-      normalized_phone: account.normalizedPhone !== null && VALID_PHONE.test(account.normalizedPhone) ? account.normalizedPhone : null,
       address: cellTextAt(row, mapping.addressColumn),
       notes: cellTextAt(row, mapping.notesColumn),
       currency: account.currency,
-      opening_balance: readNumber(cellAt(row, mapping.openingBalanceColumn)) ?? 0,
-      credit_limit: 0,
-      account_status: null,
-      last_payment_date: null,
-      risk_score: 0,
-      risk_level: null,
-      simple_note: null,
-      is_archived: 0,
-      created_at: now,
-      updated_at: now,
+      openingBalance: readNumber(cellAt(row, mapping.openingBalanceColumn)) ?? 0,
+      createdAt: now,
+      updatedAt: now,
+    });
+    return {
+      ...stored.toMap(),
+      id: undefined,
+      external_id: account.code ?? account.name,
+      import_source: EXCEL_IMPORT_SOURCE,
+      normalized_phone: PhoneNumberHelper.isValid(account.normalizedPhone) ? account.normalizedPhone : null,
     };
   }
 
   private async insertTransactions(pending: readonly PendingTransaction[]): Promise<void> {
     const existing = await this.existingTransactionKeys(pending);
-    const now = formatIsoDateTime(this.clock.now());
+    const now = this.clock.now();
     const statements: SqlStatement[] = [];
     for (const { slot, currency, transaction } of pending) {
       const date = formatIsoDateTime(transaction.transactionDate);
       const description = transaction.description ?? '';
-      if (existing.has(duplicateKey(slot.id, transaction.type.value, transaction.amount, currency, date, description))) {
+      if (existing.has(keyOf(slot.id, transaction.type.value, transaction.amount, currency, date, description))) {
         this.counts.skippedCount += 1;
         continue;
       }
-      statements.push(insertStatement('transactions', {
-        external_id: null,
-        import_source: EXCEL_IMPORT_SOURCE,
-        account_id: slot.id,
-        type: transaction.type.value,
+      const stored = new LedgerTransaction({
+        accountId: slot.id,
+        type: transaction.type,
         amount: transaction.amount,
         currency,
         description: transaction.description,
-        transaction_date: date,
-        image_path: null,
-        attachment_type: null,
-        is_documented: 0,
-        created_at: now,
-        updated_at: now,
+        transactionDate: transaction.transactionDate,
+        createdAt: now,
+        updatedAt: now,
+      });
+      statements.push(insertStatement('transactions', {
+        ...stored.toMap(), id: undefined, external_id: null, import_source: EXCEL_IMPORT_SOURCE,
       }));
     }
     if (statements.length > 0) await this.txn.batch(statements);
@@ -280,7 +276,7 @@ export class ExcelRowsWriter {
         WHERE id <= ? AND account_id IN (${accountIds.map(() => '?').join(', ')}) AND transaction_date IN (${dates.map(() => '?').join(', ')})`,
       [this.lastTransactionIdBefore, ...accountIds, ...dates],
     );
-    return new Set(rows.map((row) => duplicateKey(
+    return new Set(rows.map((row) => keyOf(
       row['account_id'] ?? null, row['type'] ?? null, row['amount'] ?? null, row['currency'] ?? null,
       row['transaction_date'] ?? null, row['description'] ?? null,
     )));

@@ -3,7 +3,7 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { toAsciiDigits } from '../utils/money_formatter';
-import type { CellValue } from './legacy_xls_reader';
+import type { CellValue } from './legacy_xls_types';
 
 export type SpreadsheetRow = readonly CellValue[];
 
@@ -106,15 +106,17 @@ export function readDate(value: CellValue): Date | null {
   return dateFromText(value);
 }
 
-const SUPPLIER_WORDS = ['supplier', 'vendor', 'creditor', 'مورد', 'دائن'];
-const CUSTOMER_WORDS = ['customer', 'client', 'debtor', 'عميل', 'مدين'];
-const INCOME_WORDS = ['income', 'دخل', 'ايراد', 'إيراد'];
-const EXPENSE_WORDS = ['expense', 'مصروف', 'صرف'];
-const CREDIT_WORDS = ['credit', 'payment', 'paid', 'سداد', 'دائن', 'له'];
-const DEBIT_WORDS = ['debit', 'debt', 'charge', 'دين', 'مدين', 'عليه'];
+// Normalized once here, not for every row read.
+const typeWords = (words: readonly string[]) => words.map(normalizeText);
+const SUPPLIER_WORDS = typeWords(['supplier', 'vendor', 'creditor', 'مورد', 'دائن']);
+const CUSTOMER_WORDS = typeWords(['customer', 'client', 'debtor', 'عميل', 'مدين']);
+const INCOME_WORDS = typeWords(['income', 'دخل', 'ايراد', 'إيراد']);
+const EXPENSE_WORDS = typeWords(['expense', 'مصروف', 'صرف']);
+const CREDIT_WORDS = typeWords(['credit', 'payment', 'paid', 'سداد', 'دائن', 'له']);
+const DEBIT_WORDS = typeWords(['debit', 'debt', 'charge', 'دين', 'مدين', 'عليه']);
 
 function containsAny(normalized: string, words: readonly string[]): boolean {
-  return words.some((word) => normalized.includes(normalizeText(word)));
+  return words.some((word) => normalized.includes(word));
 }
 
 export function accountTypeOf(text: string | null): AccountType {

@@ -1,4 +1,4 @@
-import type { CellValue } from './legacy_xls_reader';
+import type { CellValue } from './legacy_xls_types';
 
 // Kept apart from the readers, so the interface thread names files without loading them.
 
