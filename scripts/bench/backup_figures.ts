@@ -1,8 +1,5 @@
 import { BackupService, type BackupPorts } from '../../src/core/services/backup_service';
 import { BackupValidator } from '../../src/core/services/backup_validator';
-import { AppDatabase } from '../../src/data/database/app_database';
-import { systemClock } from '../../src/platform/clock';
-import { CapturedDeveloperLog } from '../../src/platform/developer_log';
 import { FakeFilePicker } from '../../src/platform/file_picker';
 import { RecordingFileSaver } from '../../src/platform/file_saver';
 import type { FileStore } from '../../src/platform/files';
@@ -10,15 +7,9 @@ import { MemoryPreferences } from '../../src/platform/preferences';
 import type { RandomSource } from '../../src/platform/random';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { joinPath, type SqliteEngine } from '../../src/platform/sqlite';
+import { appDatabaseIn } from './bench_ledger';
 import { seedLedger } from './ledger_figures';
 import { timeRuns, type BenchEngine, type Figure } from './measure';
-
-/** An engine whose databases directory is `directory`, so each bench ledger has a folder of its own. */
-function engineIn(base: SqliteEngine, directory: string): SqliteEngine {
-  const engine = Object.create(base) as SqliteEngine;
-  engine.databasesDirectory = async () => directory;
-  return engine;
-}
 
 const BACKUP_LEDGER_SIZES = [
   { transactions: 50_000, label: '50k' },
@@ -55,8 +46,8 @@ async function backupFiguresOf(
   ports: { readonly files: FileStore; readonly random: RandomSource },
   size: (typeof BACKUP_LEDGER_SIZES)[number],
 ): Promise<Figure[]> {
-  const engine = engineIn(base, directory);
-  const appDatabase = new AppDatabase({ engine, clock: systemClock, log: new CapturedDeveloperLog() });
+  const appDatabase = appDatabaseIn(base, directory);
+  const { engine } = appDatabase;
   const saver = new RecordingFileSaver();
   const backupPorts: BackupPorts = {
     ...ports,

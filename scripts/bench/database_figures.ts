@@ -1,21 +1,9 @@
-import { AppDatabase } from '../../src/data/database/app_database';
+import type { AppDatabase } from '../../src/data/database/app_database';
 import { SqlDatabase } from '../../src/data/database/sql_database';
 import { VERSION_1_STATEMENTS } from '../../src/data/database/version_1_schema';
-import { systemClock } from '../../src/platform/clock';
-import { CapturedDeveloperLog } from '../../src/platform/developer_log';
 import type { SqlStatement, SqliteEngine } from '../../src/platform/sqlite';
+import { appDatabaseIn } from './bench_ledger';
 import { timeRuns, type BenchEngine, type Figure } from './measure';
-
-/** The engine with its databases directory moved, so each run starts on a file of its own. */
-function inDirectory(engine: SqliteEngine, directory: string): SqliteEngine {
-  const scoped = Object.create(engine) as SqliteEngine;
-  scoped.databasesDirectory = async () => directory;
-  return scoped;
-}
-
-function appDatabaseIn(engine: SqliteEngine, directory: string): AppDatabase {
-  return new AppDatabase({ engine: inDirectory(engine, directory), clock: systemClock, log: new CapturedDeveloperLog() });
-}
 
 function transactionRows(count: number, accountId: number): SqlStatement[] {
   const sql = `INSERT INTO transactions (account_id, type, amount, currency, description, transaction_date, is_documented, created_at, updated_at)

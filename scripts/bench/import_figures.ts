@@ -2,9 +2,7 @@ import { BackupService } from '../../src/core/services/backup_service';
 import { ExcelImportService } from '../../src/core/services/excel_import_service';
 import { compoundDocument, label, numberCell, workbookStream } from '../../src/core/services/legacy_xls_test_files';
 import { buildXlsx, type XlsxTestCell } from '../../src/core/services/xlsx_test_files';
-import { AppDatabase } from '../../src/data/database/app_database';
-import { systemClock } from '../../src/platform/clock';
-import { CapturedDeveloperLog } from '../../src/platform/developer_log';
+import type { AppDatabase } from '../../src/data/database/app_database';
 import type { DocumentWorker } from '../../src/platform/document_worker';
 import { FakeFilePicker, type PickedFile } from '../../src/platform/file_picker';
 import { RecordingFileSaver } from '../../src/platform/file_saver';
@@ -13,6 +11,7 @@ import { MemoryPreferences } from '../../src/platform/preferences';
 import type { RandomSource } from '../../src/platform/random';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import type { SqlStatement, SqliteEngine } from '../../src/platform/sqlite';
+import { appDatabaseIn } from './bench_ledger';
 import { timeRuns, type BenchEngine, type Figure } from './measure';
 
 const IMPORT_ROWS = 10_000;
@@ -82,11 +81,6 @@ function seedStatements(): SqlStatement[] {
   return statements;
 }
 
-function ledgerIn(engine: SqliteEngine, directory: string): AppDatabase {
-  const scoped = Object.create(engine) as SqliteEngine;
-  scoped.databasesDirectory = async () => directory;
-  return new AppDatabase({ engine: scoped, clock: systemClock, log: new CapturedDeveloperLog() });
-}
 
 /**
  * The spreadsheet import the owner waits for, from the call to the committed run: the automatic
@@ -106,7 +100,7 @@ export async function importFigures(engine: SqliteEngine, engineName: BenchEngin
       imported = (await service!.importFile(file)).importedTransactionsCount;
     }, async (i) => {
       await ledger?.close();
-      ledger = ledgerIn(engine, `${directory}/${figure}_${i}`);
+      ledger = appDatabaseIn(engine, `${directory}/${figure}_${i}`);
       await (await ledger.database()).batch(seedStatements(), { transaction: true });
       const backups = new BackupService(ledger, {
         files: platform.files, random: platform.random, preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage(),

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+import { errorText } from '../../core/utils/error_text';
 
-function errorText(error: unknown, path: string): ReactNode {
+function routerErrorText(error: unknown, path: string): ReactNode {
   // The router gives null (or nothing) when the path matched the catch-all route.
   if (error == null || (isRouteErrorResponse(error) && error.status === 404)) {
     return (
@@ -14,7 +15,7 @@ function errorText(error: unknown, path: string): ReactNode {
     );
   }
   if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** No app bar and no navigation: the router's text for the error, centred, within the screen. */
@@ -26,7 +27,7 @@ export function RouterErrorPage() {
       component="main"
       sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: 'background.default' }}
     >
-      <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{errorText(error, pathname)}</Typography>
+      <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{routerErrorText(error, pathname)}</Typography>
     </Box>
   );
 }

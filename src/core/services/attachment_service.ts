@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { FilePickerOptions, PickedFile } from '../../platform/file_picker';
 import type { FileStore } from '../../platform/files';
+import { errorText } from '../utils/error_text';
 
 const ATTACHMENTS_FOLDER = 'attachments';
 
@@ -111,7 +112,7 @@ export class AttachmentService {
       if (isFileSystemError(error)) {
         throw new Error(`تعذر نسخ الملف إلى مساحة التطبيق: ${error.message}`, { cause: error });
       }
-      throw new Error(`تعذر حفظ المرفق: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`تعذر حفظ المرفق: ${errorText(error)}`, { cause: error });
     }
   }
 

@@ -11,6 +11,7 @@ import { SQLITE_NOTADB, SqliteError, joinPath, type SqliteConnection, type Sqlit
 import { BACKUP_INVALID_MESSAGE, BACKUP_UNREADABLE_MESSAGE, BackupValidator } from './backup_validator';
 import { PinHashService } from './pin_hash_service';
 import { SecureSettingsService, legacyPinCleanerFor } from './secure_settings_service';
+import { errorText } from '../utils/error_text';
 
 export const LAST_BACKUP_PATH_KEY = 'last_backup_path.v1';
 /** The documents folder that holds the automatic backups. */
@@ -43,8 +44,6 @@ export function sanitizeBackupReason(reason: string): string {
   const folded = reason.replace(/[^A-Za-z0-9_-]+/gu, '_').replace(/_+/gu, '_').replace(/^_/u, '').replace(/_$/u, '');
   return folded === '' ? 'backup' : folded;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Byte copies of the closed ledger: the manual backup saved where the owner chooses, the automatic
@@ -128,7 +127,7 @@ export class BackupService {
       if (error instanceof BackupFormatError) throw error;
       const kept = keepRollback ? await this._keepRollbackCopy(rollback, ms) : null;
       const note = kept === null ? '' : PREVIOUS_DATABASE_KEPT_PREFIX + kept;
-      throw new BackupStateError(RESTORE_FAILED_PREFIX + messageOf(error) + note, { cause: error });
+      throw new BackupStateError(RESTORE_FAILED_PREFIX + errorText(error) + note, { cause: error });
     } finally {
       await this._deleteIfExists(staged);
       if (!keepRollback) await this._deleteIfExists(rollback);
@@ -230,7 +229,7 @@ export class BackupService {
     try {
       await this._database.operation((db) => this._restorePortableSettings(db));
     } catch (error) {
-      this._database.log.log('norvane.backup', `The restored settings could not be read: ${messageOf(error)}`, LOG_LEVEL_ERROR);
+      this._database.log.log('norvane.backup', `The restored settings could not be read: ${errorText(error)}`, LOG_LEVEL_ERROR);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { rebuildDerivedTables } from '../../data/database/derived_tables';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
+import { errorText } from '../utils/error_text';
 
 const OPTIMIZATION_LOG = 'norvane.database.optimization';
 const ERROR_LOG = 'norvane.database.error';
@@ -8,10 +9,6 @@ const ANALYZE_EVERY = 100;
 const VACUUM_EVERY = 1000;
 const PERIODIC_AFTER_HOURS = 24;
 const HOUR_MS = 3_600_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Keeps the store fast: every account or transaction write counts one tick; ticks and the clock

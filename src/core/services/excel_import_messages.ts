@@ -1,3 +1,5 @@
+import { errorText } from '../utils/error_text';
+
 /** The owner-facing texts of the spreadsheet import, shown by the data import screen unchanged. */
 export const EXCEL_IMPORT_MESSAGES = {
   emptyFile: 'ملف Excel فارغ.',
@@ -16,5 +18,5 @@ export const EXCEL_IMPORT_SOURCE_NAME = 'استيراد Excel';
 
 /** The warning of a row that failed; rows count from 1 over the rows read. */
 export function failedRowWarning(rowIndex: number, error: unknown): string {
-  return `تعذر استيراد صف رقم ${rowIndex + 1}: ${error instanceof Error ? error.message : String(error)}`;
+  return `تعذر استيراد صف رقم ${rowIndex + 1}: ${errorText(error)}`;
 }

@@ -19,6 +19,7 @@ import {
   transactionTypeOf,
   type SpreadsheetRow,
 } from './excel_values';
+import { yieldToInterface } from '../performance/heavy_operation_guard';
 
 const EXCEL_IMPORT_SOURCE = 'excel_import';
 
@@ -113,7 +114,6 @@ interface PendingTransaction {
   readonly transaction: PreparedExcelTransaction;
 }
 
-const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Writes a sheet's rows inside the import's transaction. The ledger's accounts are read once, so

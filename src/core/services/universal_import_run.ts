@@ -40,6 +40,7 @@ import {
   transactionAmount,
   transactionType,
 } from './universal_import_values';
+import { errorText } from '../utils/error_text';
 
 export const NO_MAPPING_MESSAGE = 'لم يتم العثور على جداول وأعمدة كافية للاستيراد التلقائي. استخدم الاستيراد المتقدم لتحديد الأعمدة يدويا.';
 export const UNKNOWN_SOURCE_MESSAGE = 'الملف SQLite صالح، لكن لا يمكن تحديد بيانات حسابات أو عمليات قابلة للاستيراد.';
@@ -154,10 +155,6 @@ interface PreparedTransaction {
   readonly description: string | null;
   readonly date: Date;
   readonly imagePath: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function errorDetails(error: unknown): string {

@@ -14,6 +14,7 @@ import { normalizeRange, rangeStatement } from './account_statement_range';
 import { withFreshTap } from './fresh_tap';
 import type { StatementDocuments } from './statement_documents';
 import { PDF_MIME_TYPE } from './statement_pdf_service';
+import { errorText } from '../utils/error_text';
 
 export const UNSAVED_ACCOUNT = 'لا يمكن إنشاء كشف لحساب غير محفوظ';
 export const NO_TRANSACTIONS_IN_RANGE = 'لا توجد عمليات ضمن الفترة المحددة';
@@ -203,6 +204,6 @@ export class WhatsAppStatementService {
   }
 
   private reportFailure(screen: StatementSendingScreen, error: unknown): void {
-    if (screen.isShown()) screen.notify(STATEMENT_FAILED + (error instanceof Error ? error.message : String(error)), 'danger');
+    if (screen.isShown()) screen.notify(STATEMENT_FAILED + (errorText(error)), 'danger');
   }
 }

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MixedText } from './bidi_text';
+import { errorText } from '../utils/error_text';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 /** How long a bar that waits for a tap on its button stays. */
@@ -28,11 +29,6 @@ export interface AppSnackBar {
    * without it (its time ran out, or another message took its place). For a step that needs a fresh tap.
    */
   askForTap(message: string, buttonLabel: string, options?: Omit<SnackBarOptions, 'keepsTurn'>): Promise<boolean>;
-}
-
-/** What a failure message shows of an error: its message, or the value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function failureMessage(prefix: string, error: unknown): string {

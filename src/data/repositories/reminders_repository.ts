@@ -2,6 +2,7 @@ import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import { formatIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
 import { Reminder, ReminderStatus } from '../models/reminder';
+import { errorText } from '../../core/utils/error_text';
 
 /** The `reminders` table. Each write is checkpointed into the database file before it returns. */
 export class RemindersRepository {
@@ -61,7 +62,7 @@ export class RemindersRepository {
     try {
       await this.appDatabase.runWithClosedDatabase(async () => undefined);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       this.appDatabase.log.log('norvane.database.error', `Reminder checkpoint failed: ${text}`, LOG_LEVEL_ERROR);
     }
   }

@@ -12,7 +12,8 @@ import { accountsRepositoryProvider, settingsProvider } from '../../app/provider
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { AmountInputWithCalculator } from '../../core/widgets/amount_field';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { HelpStrip } from '../../core/widgets/help_strip';
 import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
@@ -114,7 +115,6 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
     <K extends keyof AccountFormValues>(key: K) =>
     (value: AccountFormValues[K]) =>
       setValues((current) => ({ ...current, [key]: value }));
-
 
   const save = async () => {
     if (isSaving()) return;

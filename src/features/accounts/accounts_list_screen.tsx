@@ -15,7 +15,8 @@ import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useGo } from '../../core/widgets/back_navigation';
 import { AccountTable, AccountTableRowData } from '../../core/widgets/account_table';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ResponsivePage } from '../../core/widgets/responsive_page';

@@ -13,7 +13,7 @@ import { useFamily, usePlain } from '../../app/providers/provider_hooks';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { AppCard } from '../../core/widgets/app_card';
-import { errorText } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';

@@ -23,7 +23,8 @@ import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/
 import { localMidnight } from '../../core/utils/iso_date';
 import { combineDateAndTime, formatTimeOfDay, type TimeOfDay } from '../../core/utils/time_of_day';
 import { AppCard } from '../../core/widgets/app_card';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';

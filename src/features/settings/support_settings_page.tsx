@@ -11,7 +11,8 @@ import {
   settingsProvider,
 } from '../../app/providers/ledger_providers';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { SettingsIcon, SettingsNavigationTile, SettingsSection, SettingsTile } from '../../core/widgets/settings_tiles';
 import { TitledPage } from '../../core/widgets/titled_page';

@@ -18,7 +18,8 @@ import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hoo
 import { activeRange, statementForRange } from '../../core/services/account_statement_range';
 import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
 import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
 import { SectionHeader } from '../../core/widgets/page_headers';

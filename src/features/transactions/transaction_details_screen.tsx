@@ -11,7 +11,7 @@ import { useFamily, useFuture, useProviderContainer } from '../../app/providers/
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { errorText } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../../core/widgets/attachment_preview';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { SectionHeader } from '../../core/widgets/page_headers';

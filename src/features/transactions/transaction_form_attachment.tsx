@@ -5,7 +5,8 @@ import Button from '@mui/material/Button';
 import { attachmentServiceProvider, platformProvider } from '../../app/providers/ledger_providers';
 import { usePlain } from '../../app/providers/provider_hooks';
 import { ATTACHMENT_FILE_PICK, ATTACHMENT_IMAGE_PICK, AttachmentService } from '../../core/services/attachment_service';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import type { PickedFile } from '../../platform/file_picker';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 

@@ -19,7 +19,8 @@ import { useFuture, usePlain, useProviderContainer } from '../../app/providers/p
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { SearchableAccountSelector } from '../../core/widgets/account_selector';
 import { AmountInputWithCalculator } from '../../core/widgets/amount_field';
-import { errorText, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { errorText } from '../../core/utils/error_text';
 import { HelpStrip } from '../../core/widgets/help_strip';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
