@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NorvaneApp } from './app/norvane_app';
-import { APP_NAME, platformProvider } from './app/providers/ledger_providers';
+import { APP_NAME, platformProvider } from './app/providers/composition_root';
 import { ProviderContainer } from './app/providers/provider_container';
 import { SecondTabNotice } from './app/second_tab_notice';
 import { AppDatabase } from './data/database/app_database';

@@ -1,8 +1,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { notificationBackgroundTask } from './core/notifications/notification_background_task';
-import { NOTIFICATION_SYNC_TASK } from './core/notifications/notification_background_worker';
+import { notificationBackgroundTask } from './core/network/notifications/notification_background_task';
+import { NOTIFICATION_SYNC_TASK } from './core/network/notifications/notification_background_worker';
 import { NotificationSchedule, TAP_MESSAGE_TYPE, isFireDueMessage, showDueNotifications, type TapMessage } from './platform/web/notification_schedule';
 
 interface WaitingEvent extends Event {

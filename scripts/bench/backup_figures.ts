@@ -1,5 +1,5 @@
-import { BackupService, type BackupPorts } from '../../src/core/services/backup_service';
-import { BackupValidator } from '../../src/core/services/backup_validator';
+import { BackupService, type BackupPorts } from '../../src/core/backup/backup_service';
+import { BackupValidator } from '../../src/core/backup/backup_validator';
 import { FakeFilePicker } from '../../src/platform/file_picker';
 import { RecordingFileSaver } from '../../src/platform/file_saver';
 import type { FileStore } from '../../src/platform/files';

@@ -1,5 +1,5 @@
-import { CsvExportService } from '../../src/core/services/csv_export_service';
-import { PdfReportService } from '../../src/core/services/pdf_report_service';
+import { CsvExportService } from '../../src/core/documents/csv_export_service';
+import { PdfReportService } from '../../src/core/documents/pdf_report_service';
 import { Account } from '../../src/data/models/account';
 import { AccountStatement } from '../../src/data/models/account_statement';
 import { AccountType } from '../../src/data/models/account_type';

@@ -1,7 +1,7 @@
-import { BackupService } from '../../src/core/services/backup_service';
-import { ExcelImportService } from '../../src/core/services/excel_import_service';
-import { compoundDocument, label, numberCell, workbookStream } from '../../src/core/services/legacy_xls_test_files';
-import { buildXlsx, type XlsxTestCell } from '../../src/core/services/xlsx_test_files';
+import { BackupService } from '../../src/core/backup/backup_service';
+import { ExcelImportService } from '../../src/core/imports/spreadsheet/excel_import_service';
+import { compoundDocument, label, numberCell, workbookStream } from '../../tests/support/legacy_xls_test_files';
+import { buildXlsx, type XlsxTestCell } from '../../tests/support/xlsx_test_files';
 import type { AppDatabase } from '../../src/data/database/app_database';
 import type { DocumentWorker } from '../../src/platform/document_worker';
 import { FakeFilePicker, type PickedFile } from '../../src/platform/file_picker';

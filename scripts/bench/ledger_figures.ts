@@ -1,6 +1,7 @@
-import { databaseProvider, dashboardProvider } from '../../src/app/providers/ledger_providers';
+import { databaseProvider } from '../../src/app/providers/composition_root';
+import { dashboardProvider } from '../../src/app/providers/ledger_queries';
 import { ProviderContainer } from '../../src/app/providers/provider_container';
-import { DatabaseOptimizationService } from '../../src/core/services/database_optimization_service';
+import { DatabaseOptimizationService } from '../../src/data/database/database_optimization_service';
 import { AppDatabase } from '../../src/data/database/app_database';
 import { LedgerTransaction } from '../../src/data/models/ledger_transaction';
 import { TransactionType } from '../../src/data/models/transaction_type';

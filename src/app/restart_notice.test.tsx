@@ -7,7 +7,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { AppSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { RecordingAppRestart } from '../platform/app_restart';
 import { createTestPlatform, makeTempRoot } from '../platform/node/node_platform';
-import { platformProvider } from './providers/ledger_providers';
+import { platformProvider } from './providers/composition_root';
 import { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_hooks';
 import { RestartNotice } from './restart_notice';

@@ -4,7 +4,7 @@ import type { createBrowserRouter } from 'react-router';
 import { AppThemeColorsLookup } from '../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../core/theme/argb';
 import { useAppSnackBar } from '../core/widgets/app_snack_bar';
-import { platformProvider } from './providers/ledger_providers';
+import { platformProvider } from './providers/composition_root';
 import { usePlain } from './providers/provider_hooks';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;

@@ -1,24 +1,4 @@
-import {
-  accountIntelligenceProvider,
-  accountProvider,
-  accountStatementProvider,
-  accountTransactionsProvider,
-  accountsAggregateProvider,
-  accountsPageProvider,
-  accountsProvider,
-  activeAccountsCountProvider,
-  allAccountsProvider,
-  allTransactionsProvider,
-  archivedAccountsCountProvider,
-  archivedAccountsProvider,
-  businessHealthProvider,
-  dashboardProvider,
-  followUpTodayProvider,
-  followUpsProvider,
-  paginatedTransactionsProvider,
-  recentTransactionsProvider,
-  transactionsProvider,
-} from './ledger_providers';
+import { accountIntelligenceProvider, accountProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
 import type { ProviderContainer } from './provider_container';
 
 const LEDGER_PROVIDERS = [

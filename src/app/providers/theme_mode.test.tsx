@@ -2,8 +2,8 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { openTestDatabase } from '../../data/database/test_database';
-import { databaseProvider } from './ledger_providers';
+import { openTestDatabase } from '../../../tests/support/test_database';
+import { databaseProvider } from './composition_root';
 import { ProviderContainer } from './provider_container';
 import { ProviderScope } from './provider_hooks';
 import { useThemeMode } from './theme_mode';

@@ -1,4 +1,4 @@
-import { settingsProvider } from './ledger_providers';
+import { settingsProvider } from './ledger_queries';
 import { useFuture } from './provider_hooks';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { AppLockController } from '../../core/services/app_lock_controller';
-import {
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  databaseProvider,
-  platformProvider,
-  secureSettingsServiceProvider,
-  settingsRepositoryProvider,
-} from '../providers/ledger_providers';
+import { AppLockController } from '../../core/security/app_lock_controller';
+import { appLockControllerProvider, appRouterNotifierProvider, databaseProvider, platformProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../providers/composition_root';
 import { ProviderContainer } from '../providers/provider_container';
 import { lockApplies, redirectFor } from './redirect';
 

@@ -1,5 +1,5 @@
-import type { AppLockController } from '../../core/services/app_lock_controller';
-import type { SecureSettingsService } from '../../core/services/secure_settings_service';
+import type { AppLockController } from '../../core/security/app_lock_controller';
+import type { SecureSettingsService } from '../../core/security/secure_settings_service';
 import type { AppSettings } from '../../data/models/app_settings';
 import type { SettingsRepository } from '../../data/repositories/settings_repository';
 

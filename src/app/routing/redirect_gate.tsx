@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { appRouterNotifierProvider } from '../providers/ledger_providers';
+import { appRouterNotifierProvider } from '../providers/composition_root';
 import { usePlain } from '../providers/provider_hooks';
 import { redirectFor } from './redirect';
 

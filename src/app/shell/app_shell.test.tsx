@@ -9,7 +9,7 @@ import {
   lastNavigationType,
   renderRoutes,
   settingsOverride,
-} from '../../features/security/screen_test_harness';
+} from '../../../tests/support/screen_test_harness';
 import { AppShell } from './app_shell';
 
 afterEach(cleanup);

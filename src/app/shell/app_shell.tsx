@@ -8,7 +8,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';
-import { settingsProvider } from '../providers/ledger_providers';
+import { settingsProvider } from '../providers/ledger_queries';
 import { useFuture } from '../providers/provider_hooks';
 import { isSimpleMode, shellIndexFor, shellItems, shellRoutes, type NavData } from './shell_destinations';
 

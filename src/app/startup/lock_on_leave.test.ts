@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { AppLockController } from '../../core/services/app_lock_controller';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { AppLockController } from '../../core/security/app_lock_controller';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { ManualLifecycle } from '../../platform/lifecycle';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { appLockControllerProvider, appRouterNotifierProvider, databaseProvider, platformProvider } from '../providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, databaseProvider, platformProvider } from '../providers/composition_root';
 import { ProviderContainer } from '../providers/provider_container';
 import { lockWhenLeavingForeground } from './lock_on_leave';
 

@@ -1,4 +1,4 @@
-import { appLockControllerProvider, appRouterNotifierProvider, platformProvider } from '../providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, platformProvider } from '../providers/composition_root';
 import type { ProviderContainer } from '../providers/provider_container';
 
 /**

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RecordingBackgroundTaskScheduler } from '../../platform/background_tasks';
-import {
-  appVersionServiceProvider,
-  databaseProvider,
-  notificationSyncServiceProvider,
-  platformProvider,
-  reminderServiceProvider,
-} from '../providers/ledger_providers';
+import { appVersionServiceProvider, databaseProvider, notificationSyncServiceProvider, platformProvider, reminderServiceProvider } from '../providers/composition_root';
 import { ProviderContainer } from '../providers/provider_container';
 import { scheduleStartupSteps } from './startup_steps';
 

@@ -1,12 +1,6 @@
-import { NotificationBackgroundWorker } from '../../core/notifications/notification_background_worker';
+import { NotificationBackgroundWorker } from '../../core/network/notifications/notification_background_worker';
 import { PerformanceOptimizer } from '../../core/performance/performance_optimizer';
-import {
-  appVersionServiceProvider,
-  databaseProvider,
-  notificationSyncServiceProvider,
-  platformProvider,
-  reminderServiceProvider,
-} from '../providers/ledger_providers';
+import { appVersionServiceProvider, databaseProvider, notificationSyncServiceProvider, platformProvider, reminderServiceProvider } from '../providers/composition_root';
 import type { ProviderContainer } from '../providers/provider_container';
 
 export const STARTUP_DELAY_MS = 4000;

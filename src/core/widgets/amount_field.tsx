@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { CalculatorService } from '../services/calculator_service';
+import { CalculatorService } from '../entry/calculator_service';
 import type { AppTypographyVariant } from '../theme/theme_augmentation';
 import { AmountCalculatorBottomSheet } from './calculator_sheet';
 

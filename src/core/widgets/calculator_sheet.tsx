@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { CalculatorService } from '../services/calculator_service';
+import { CalculatorService } from '../entry/calculator_service';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../theme/argb';
 import { Ltr } from './bidi_text';

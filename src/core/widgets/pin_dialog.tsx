@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
-import { SecureSettingsService } from '../services/secure_settings_service';
+import { SecureSettingsService } from '../security/secure_settings_service';
 import { failureMessage } from './app_snack_bar';
 import { ButtonSpinner } from './button_spinner';
 import { PinField } from './pin_field';

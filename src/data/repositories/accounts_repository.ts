@@ -1,4 +1,4 @@
-import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import type { DatabaseOptimizationService } from '../database/database_optimization_service';
 import { ArabicTextNormalizer } from '../../core/utils/arabic_text_normalizer';
 import { formatIsoDateTime } from '../../core/utils/iso_date';
 import { toAsciiDigits } from '../../core/utils/money_formatter';

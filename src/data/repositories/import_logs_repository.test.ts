@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import type { ImportLogRun } from '../models/import_log';
 import { ImportLogsRepository, saveImportLog } from './import_logs_repository';
 

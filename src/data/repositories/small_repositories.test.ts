@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../models/account';
 import { AccountType } from '../models/account_type';
 import { AppSettings } from '../models/app_settings';

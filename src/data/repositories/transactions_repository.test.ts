@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
+import { DatabaseOptimizationService } from '../database/database_optimization_service';
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';

@@ -1,4 +1,4 @@
-import type { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import type { DatabaseOptimizationService } from '../database/database_optimization_service';
 import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
 import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';

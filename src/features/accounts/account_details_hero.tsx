@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { BalanceBreakdown } from '../../core/services/balance_service';
+import type { BalanceBreakdown } from '../../core/ledger/balance_service';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../../core/theme/argb';
@@ -13,7 +13,7 @@ import { BalanceStatusBadge } from '../../core/widgets/ledger_tables_parts';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
-import { useElementWidth } from '../../platform/web/element_width';
+import { useElementWidth } from '../../core/widgets/element_width';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
 
 /** Below this width of its own the hero is drawn compact. */

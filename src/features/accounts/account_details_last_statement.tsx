@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { statementsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { statementsRepositoryProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';

@@ -12,7 +12,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
-import { useElementWidth } from '../../platform/web/element_width';
+import { useElementWidth } from '../../core/widgets/element_width';
 import { COMPACT_MAX_WIDTH } from './account_details_hero';
 import { hasPhone } from './account_details_ledger';
 

@@ -13,18 +13,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  accountProvider,
-  accountTransactionsProvider,
-  accountsRepositoryProvider,
-  databaseProvider,
-  reminderServiceProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, reminderServiceProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountProvider, accountTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
-import { AccountIntelligenceService } from '../../core/services/account_intelligence_service';
-import { BalanceService } from '../../core/services/balance_service';
+import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
+import { BalanceService } from '../../core/ledger/balance_service';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
@@ -40,7 +34,7 @@ import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { useStatementOptions } from '../../core/services/whatsapp_statement_options_sheet';
+import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { TransactionsFilterBar } from './account_details_filters';
 import { AccountHero } from './account_details_hero';
 import {

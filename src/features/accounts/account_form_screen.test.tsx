@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { accountsRepositoryProvider, databaseProvider } from '../../app/providers/composition_root';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { currentLocation, renderRoutes, type Override } from '../security/screen_test_harness';
+import { currentLocation, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { AccountFormScreen } from './account_form_screen';
 
 let testDb: TestDatabase;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { whatsAppStatementServiceProvider } from '../../app/providers/ledger_providers';
+import { whatsAppStatementServiceProvider } from '../../app/providers/composition_root';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { AccountPageResult } from '../../data/repositories/account_read_models';

@@ -5,12 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  accountIntelligenceProvider,
-  accountsAggregateProvider,
-  accountsPageProvider,
-  accountsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useGo } from '../../core/widgets/back_navigation';
@@ -28,7 +24,7 @@ import {
   type AccountPageResult,
 } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { useStatementOptions } from '../../core/services/whatsapp_statement_options_sheet';
+import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { AccountsFiltersRow, AccountsListTitle, AccountsSearchField, AccountsSummaryRow } from './accounts_list_header';
 import { AccountsPagination, lastPageOffset } from './accounts_list_pagination';
 

@@ -2,19 +2,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
-import {
-  accountsRepositoryProvider,
-  databaseProvider,
-  platformProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppTheme } from '../../core/theme/app_theme';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import type { Platform } from '../../platform/platform';
 import { Account, type AccountInit } from '../../data/models/account';

@@ -1,12 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  accountsAggregateProvider,
-  accountsPageProvider,
-  activeAccountsCountProvider,
-  allAccountsProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsAggregateProvider, accountsPageProvider, activeAccountsCountProvider, allAccountsProvider } from '../../app/providers/ledger_queries';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsPageQuery } from '../../data/repositories/account_read_models';

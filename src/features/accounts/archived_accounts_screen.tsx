@@ -7,25 +7,11 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import {
-  accountIntelligenceProvider,
-  accountsAggregateProvider,
-  accountsPageProvider,
-  accountsProvider,
-  accountsRepositoryProvider,
-  activeAccountsCountProvider,
-  allAccountsProvider,
-  allTransactionsProvider,
-  archivedAccountsCountProvider,
-  archivedAccountsProvider,
-  dashboardProvider,
-  followUpsProvider,
-  reminderServiceProvider,
-  remindersProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { BalanceService } from '../../core/services/balance_service';
+import { BalanceService } from '../../core/ledger/balance_service';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppCard } from '../../core/widgets/app_card';

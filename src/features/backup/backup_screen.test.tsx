@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  accountsRepositoryProvider,
-  databaseProvider,
-  platformProvider,
-  reminderServiceProvider,
-  secureSettingsServiceProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, reminderServiceProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
-import { BackupService, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { BackupService, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/backup/backup_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';
@@ -23,7 +16,7 @@ import type { RecordingLocalNotifications } from '../../platform/local_notificat
 import { createTestPlatform } from '../../platform/node/node_platform';
 import type { Platform } from '../../platform/platform';
 import { renderScreen } from '../accounts/accounts_list_test_harness';
-import { memorySecureSettings } from '../security/screen_test_harness';
+import { memorySecureSettings } from '../../../tests/support/screen_test_harness';
 import { BackupScreen, RESTORE_SUCCESS_MESSAGE } from './backup_screen';
 
 const AT = new Date(2025, 5, 1, 12, 0, 0);

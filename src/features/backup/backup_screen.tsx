@@ -9,14 +9,9 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import {
-  backupServiceProvider,
-  platformProvider,
-  reminderServiceProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { backupServiceProvider, platformProvider, reminderServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { BackupFormatError, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/services/backup_service';
+import { BackupFormatError, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/backup/backup_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';

@@ -23,7 +23,7 @@ import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/
 import { AppCard, AppHeroCard } from '../../core/widgets/app_card';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { useElementWidth } from '../../platform/web/element_width';
+import { useElementWidth } from '../../core/widgets/element_width';
 
 /** Below this width the receivables figure is drawn smaller. */
 const NARROW_STRIP_WIDTH = 300;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dashboardRepositoryProvider, databaseProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { dashboardRepositoryProvider, databaseProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -11,7 +11,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
 import { DashboardScreen } from './dashboard_screen';
 

@@ -15,13 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  accountIntelligenceProvider,
-  appBrandingProvider,
-  dashboardProvider,
-  followUpTodayProvider,
-  recentTransactionsProvider,
-} from '../../app/providers/ledger_providers';
+import { appBrandingProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
@@ -34,8 +29,8 @@ import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
-import { useElementWidth } from '../../platform/web/element_width';
-import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../security/app_logo';
+import { useElementWidth } from '../../core/widgets/element_width';
+import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { DailySummary, ExecutiveStrip } from './dashboard_figures';
 import { FollowUpRow, RecentTile } from './dashboard_tiles';
 import { PullToRefresh } from './pull_to_refresh';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { LocalReminderService } from '../../core/services/reminder_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import type { ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
+import { LocalReminderService } from '../../core/reminders/reminder_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { FollowUpStatus } from '../../data/models/follow_up';

@@ -1,5 +1,5 @@
-import type { PermissionRequester, ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import type { ReminderService } from '../../core/services/reminder_service';
+import type { PermissionRequester, ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
+import type { ReminderService } from '../../core/reminders/reminder_service';
 import type { Account } from '../../data/models/account';
 import { FollowUp } from '../../data/models/follow_up';
 import type { FollowUpsRepository } from '../../data/repositories/follow_ups_repository';

@@ -6,16 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import {
-  accountIntelligenceProvider,
-  databaseProvider,
-  followUpTodayProvider,
-  followUpsProvider,
-  followUpsRepositoryProvider,
-  reminderPermissionServiceProvider,
-  reminderServiceProvider,
-  remindersProvider,
-} from '../../app/providers/ledger_providers';
+import { databaseProvider, followUpsRepositoryProvider, reminderPermissionServiceProvider, reminderServiceProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, followUpTodayProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dashboardRepositoryProvider, databaseProvider } from '../../app/providers/ledger_providers';
+import { dashboardRepositoryProvider, databaseProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { accountIntelligenceProvider, businessHealthProvider, databaseProvider } from '../../app/providers/ledger_providers';
+import { databaseProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, businessHealthProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain } from '../../app/providers/provider_hooks';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';

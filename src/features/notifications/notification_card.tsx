@@ -2,7 +2,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ServerNotification } from '../../core/notifications/server_notification';
+import type { ServerNotification } from '../../core/network/notifications/server_notification';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { argbToCss } from '../../core/theme/argb';

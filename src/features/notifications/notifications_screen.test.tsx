@@ -2,19 +2,14 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import {
-  notificationSyncServiceProvider,
-  platformProvider,
-  reminderPermissionServiceProvider,
-  reminderServiceProvider,
-} from '../../app/providers/ledger_providers';
-import type { SyncOutcome } from '../../core/notifications/notification_poller';
-import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
-import { markedRead, type ServerNotification } from '../../core/notifications/server_notification';
-import type { ReminderPermissionService } from '../../core/services/reminder_permission_service';
+import { notificationSyncServiceProvider, platformProvider, reminderPermissionServiceProvider, reminderServiceProvider } from '../../app/providers/composition_root';
+import type { SyncOutcome } from '../../core/network/notifications/notification_poller';
+import type { NotificationSyncService } from '../../core/network/notifications/notification_sync_service';
+import { markedRead, type ServerNotification } from '../../core/network/notifications/server_notification';
+import type { ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
 import { StubReminderService } from '../reminders/reminders_test_fixture';
 import { FakeClock } from '../../platform/clock';
-import { renderRoutes, type Override } from '../security/screen_test_harness';
+import { renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { formatNotificationTime } from './notification_card';
 import { NotificationsScreen } from './notifications_screen';
 

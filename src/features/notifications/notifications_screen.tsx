@@ -5,10 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
-import { notificationSyncServiceProvider, platformProvider } from '../../app/providers/ledger_providers';
+import { notificationSyncServiceProvider, platformProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
-import { refreshOutcomeMessage } from '../../core/notifications/notification_sync_service';
-import type { ServerNotification } from '../../core/notifications/server_notification';
+import { refreshOutcomeMessage } from '../../core/network/notifications/notification_sync_service';
+import type { ServerNotification } from '../../core/network/notifications/server_notification';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
@@ -18,7 +18,7 @@ import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { SettingsSwitchTile } from '../../core/widgets/settings_tiles';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { useNotificationsSwitch } from '../../core/widgets/use_notifications_switch';
+import { useNotificationsSwitch } from '../shared/use_notifications_switch';
 import { NotificationCard } from './notification_card';
 
 /** "/notifications": the server's messages kept on the device, newest first, with a poll at once and the switch. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { remindersProvider } from '../../app/providers/ledger_providers';
+import { remindersProvider } from '../../app/providers/ledger_queries';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { currentLocation, deferred, renderScreen } from '../accounts/accounts_list_test_harness';
 import { ReminderFormScreen } from './reminder_form_screen';

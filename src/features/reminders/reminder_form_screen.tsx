@@ -10,15 +10,8 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  accountProvider,
-  allAccountsProvider,
-  databaseProvider,
-  reminderPermissionServiceProvider,
-  reminderProvider,
-  reminderServiceProvider,
-  remindersRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { databaseProvider, reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/composition_root';
+import { accountProvider, allAccountsProvider, reminderProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { localMidnight } from '../../core/utils/iso_date';
 import { combineDateAndTime, formatTimeOfDay, type TimeOfDay } from '../../core/utils/time_of_day';

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { remindersProvider } from '../../app/providers/ledger_providers';
+import { remindersProvider } from '../../app/providers/ledger_queries';
 import { useFuture } from '../../app/providers/provider_hooks';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../core/widgets/app_card';

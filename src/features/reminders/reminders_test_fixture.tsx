@@ -1,6 +1,6 @@
-import { reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/ledger_providers';
-import type { ReminderPermissionService } from '../../core/services/reminder_permission_service';
-import { LocalReminderService } from '../../core/services/reminder_service';
+import { reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/composition_root';
+import type { ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
+import { LocalReminderService } from '../../core/reminders/reminder_service';
 import { Reminder, type ReminderInit } from '../../data/models/reminder';
 import type { RemindersRepository } from '../../data/repositories/reminders_repository';
 import { FakeClock } from '../../platform/clock';

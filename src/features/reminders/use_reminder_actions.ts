@@ -1,10 +1,6 @@
 import { useMemo } from 'react';
-import {
-  reminderProvider,
-  reminderServiceProvider,
-  remindersProvider,
-  remindersRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/composition_root';
+import { reminderProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';

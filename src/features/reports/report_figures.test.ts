@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { endOfDay } from '../../core/services/account_statement_range';
+import { endOfDay } from '../../core/ledger/account_statement_range';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
 import { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';

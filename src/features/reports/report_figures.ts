@@ -1,5 +1,5 @@
-import { endOfDay } from '../../core/services/account_statement_range';
-import { BalanceService } from '../../core/services/balance_service';
+import { endOfDay } from '../../core/ledger/account_statement_range';
+import { BalanceService } from '../../core/ledger/balance_service';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import type { DateRange } from '../../core/widgets/date_range_dialog';

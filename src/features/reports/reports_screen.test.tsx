@@ -1,16 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import {
-  accountsRepositoryProvider,
-  databaseProvider,
-  platformProvider,
-  reportDocumentsProvider,
-  settingsRepositoryProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, reportDocumentsProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account, type AccountInit } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -20,7 +13,7 @@ import { createTestPlatform } from '../../platform/node/node_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
-import type { AccountsReportRequest, ReportDocuments } from '../../core/services/report_documents';
+import type { AccountsReportRequest, ReportDocuments } from '../../core/documents/report_documents';
 import { ReportsScreen } from './reports_screen';
 
 const NOW = new Date(2026, 4, 20, 15, 0);

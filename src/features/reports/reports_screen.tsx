@@ -21,17 +21,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  accountIntelligenceProvider,
-  allAccountsProvider,
-  allTransactionsProvider,
-  csvExportServiceProvider,
-  databaseProvider,
-  reportDocumentsProvider,
-  settingsProvider,
-} from '../../app/providers/ledger_providers';
+import { csvExportServiceProvider, databaseProvider, reportDocumentsProvider } from '../../app/providers/composition_root';
+import { accountIntelligenceProvider, allAccountsProvider, allTransactionsProvider, settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/documents/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';

@@ -2,9 +2,9 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, settingsRepositoryProvider } from '../../app/providers/ledger_providers';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { accountsRepositoryProvider, databaseProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';
@@ -14,7 +14,7 @@ import { AccountsRepository } from '../../data/repositories/accounts_repository'
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { deferred } from '../accounts/accounts_list_test_harness';
-import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../security/screen_test_harness';
+import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { SmartSearchScreen } from './smart_search_screen';
 
 /** Matches the element whose whole text, split over isolated parts, fits the pattern. */

@@ -2,20 +2,15 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  authServiceProvider,
-  secureSettingsServiceProvider,
-} from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, authServiceProvider, secureSettingsServiceProvider } from '../../app/providers/composition_root';
 import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
-import { AppLockController } from '../../core/services/app_lock_controller';
-import { AuthService } from '../../core/services/auth_service';
-import type { SecureSettingsService } from '../../core/services/secure_settings_service';
+import { AppLockController } from '../../core/security/app_lock_controller';
+import { AuthService } from '../../core/security/auth_service';
+import type { SecureSettingsService } from '../../core/security/secure_settings_service';
 import { AppSettings } from '../../data/models/app_settings';
 import { FakeBiometrics } from '../../platform/biometrics';
 import { LockScreen } from './lock_screen';
-import { FakeSettingsRepository, currentLocation, memorySecureSettings, renderRoutes, settingsOverride } from './screen_test_harness';
+import { FakeSettingsRepository, currentLocation, memorySecureSettings, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
 
 afterEach(cleanup);
 

@@ -7,24 +7,17 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  APP_NAME,
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  authServiceProvider,
-  secureSettingsServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { APP_NAME, appLockControllerProvider, appRouterNotifierProvider, authServiceProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { SecureSettingsService } from '../../core/services/secure_settings_service';
+import { SecureSettingsService } from '../../core/security/secure_settings_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import type { AppSettings } from '../../data/models/app_settings';
-import { AppLogo } from './app_logo';
+import { AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { ManualResetDialog, PinResetDialog } from './lock_reset_dialogs';
 import { PinField } from '../../core/widgets/pin_field';

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/composition_root';
 import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
 import type { Theme } from '@mui/material/styles';
-import { AppLockController } from '../../core/services/app_lock_controller';
+import { AppLockController } from '../../core/security/app_lock_controller';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { argbToCss } from '../../core/theme/argb';
@@ -17,7 +17,7 @@ import {
   memorySecureSettings,
   renderRoutes,
   settingsOverride,
-} from './screen_test_harness';
+} from '../../../tests/support/screen_test_harness';
 
 afterEach(cleanup);
 

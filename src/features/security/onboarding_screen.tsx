@@ -14,18 +14,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  APP_NAME,
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  secureSettingsServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { APP_NAME, appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { CurrencySelectField } from '../../core/widgets/currency_select_field';
 import { FieldIcon } from '../../core/widgets/field_icon';
-import { SecureSettingsService } from '../../core/services/secure_settings_service';
+import { SecureSettingsService } from '../../core/security/secure_settings_service';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
@@ -35,7 +29,7 @@ import { IconPill } from '../../core/widgets/icon_pill';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { AppCurrency } from '../../data/models/app_currency';
-import { APP_TAGLINE, AppLogo } from './app_logo';
+import { APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { PinField } from '../../core/widgets/pin_field';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';

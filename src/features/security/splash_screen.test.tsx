@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { appLockControllerProvider, appRouterNotifierProvider } from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider } from '../../app/providers/composition_root';
 import { AppRouterNotifier } from '../../app/routing/app_router_notifier';
-import { AppLockController } from '../../core/services/app_lock_controller';
+import { AppLockController } from '../../core/security/app_lock_controller';
 import { AppSettings } from '../../data/models/app_settings';
-import { FakeSettingsRepository, currentLocation, renderRoutes, settingsOverride } from './screen_test_harness';
+import { FakeSettingsRepository, currentLocation, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
 import { SplashScreen } from './splash_screen';
 
 afterEach(cleanup);

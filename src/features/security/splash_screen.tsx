@@ -9,14 +9,14 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { APP_NAME, appLockControllerProvider, appRouterNotifierProvider } from '../../app/providers/ledger_providers';
+import { APP_NAME, appLockControllerProvider, appRouterNotifierProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
 import { lockApplies } from '../../app/routing/redirect';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
-import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from './app_logo';
+import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import type { ServerBuildSettings } from '../../core/network/api_config';
 import { AboutScreen } from './about_screen';
-import { SITE, identityPagesFixture, type IdentityPagesFixture } from './identity_pages_test_harness';
+import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 
 let fixture: IdentityPagesFixture;
 

@@ -12,7 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { APP_NAME, apiConfigProvider, platformProvider } from '../../app/providers/ledger_providers';
+import { APP_NAME, apiConfigProvider, platformProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
 import type { ApiConfig } from '../../core/network/api_config';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
@@ -24,7 +24,7 @@ import { IconPill } from '../../core/widgets/icon_pill';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { TitledPage } from '../../core/widgets/titled_page';
-import { APP_TAGLINE, AppLogo } from '../security/app_logo';
+import { APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 
 const ACCENT = AppThemeColors.light.accent;
 const DESCRIPTION = 'برنامج ذكي لإدارة حسابات العملاء والموردين، الديون، السداد، التحصيل، وكشوف الحساب.';

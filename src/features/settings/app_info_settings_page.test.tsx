@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { appShareServiceProvider, settingsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { appShareServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { useThemeMode } from '../../app/providers/theme_mode';
-import { AppShareService } from '../../core/services/app_share_service';
+import { AppShareService } from '../../core/network/app_share_service';
 import { RecordingShareSheet } from '../../platform/share_sheet';
 import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
 import { AppInfoSettingsPage, APP_LINK_COPIED, APP_SHARE_FAILED } from './app_info_settings_page';
-import { SITE, identityPagesFixture, type IdentityPagesFixture } from './identity_pages_test_harness';
+import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 
 let fixture: IdentityPagesFixture | null = null;
 

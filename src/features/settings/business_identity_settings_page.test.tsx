@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BusinessIdentitySettingsPage, IDENTITY_PENDING, IDENTITY_SAVED, IDENTITY_SAVED_LOCALLY } from './business_identity_settings_page';
-import { PENDING_PUSHED, PULLED, PUSH_FAILED, identityPagesFixture, type IdentityPagesFixture } from './identity_pages_test_harness';
+import { PENDING_PUSHED, PULLED, PUSH_FAILED, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 
 const PATH = '/settings/business-identity';
 let fixture: IdentityPagesFixture;

@@ -16,11 +16,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import {
-  businessIdentitySyncServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { businessIdentitySyncServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';

@@ -2,17 +2,13 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  notificationSyncServiceProvider,
-  reminderPermissionServiceProvider,
-  reminderServiceProvider,
-} from '../../app/providers/ledger_providers';
-import type { SyncOutcome } from '../../core/notifications/notification_poller';
-import type { NotificationSyncService } from '../../core/notifications/notification_sync_service';
-import type { PermissionRequester, ReminderPermissionService } from '../../core/services/reminder_permission_service';
+import { notificationSyncServiceProvider, reminderPermissionServiceProvider, reminderServiceProvider } from '../../app/providers/composition_root';
+import type { SyncOutcome } from '../../core/network/notifications/notification_poller';
+import type { NotificationSyncService } from '../../core/network/notifications/notification_sync_service';
+import type { PermissionRequester, ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
 import { deferred } from '../accounts/accounts_list_test_harness';
 import { StubReminderService } from '../reminders/reminders_test_fixture';
-import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../security/screen_test_harness';
+import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { NotificationSettingsPage } from './notification_settings_page';
 
 afterEach(cleanup);

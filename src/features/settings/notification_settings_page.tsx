@@ -2,9 +2,9 @@ import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { notificationSyncServiceProvider } from '../../app/providers/ledger_providers';
+import { notificationSyncServiceProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
-import { refreshOutcomeMessage } from '../../core/notifications/notification_sync_service';
+import { refreshOutcomeMessage } from '../../core/network/notifications/notification_sync_service';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
@@ -12,7 +12,7 @@ import { SettingsIcon, SettingsNavigationTile, SettingsSection, SettingsSwitchTi
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
-import { useNotificationsSwitch } from '../../core/widgets/use_notifications_switch';
+import { useNotificationsSwitch } from '../shared/use_notifications_switch';
 
 /**
  * "/settings/notifications": the switch follows the platform's permission, asked again at every

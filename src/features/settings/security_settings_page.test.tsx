@@ -2,15 +2,11 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  secureSettingsServiceProvider,
-} from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider } from '../../app/providers/composition_root';
 import type { AppRouterNotifier } from '../../app/routing/app_router_notifier';
-import { AppLockController } from '../../core/services/app_lock_controller';
+import { AppLockController } from '../../core/security/app_lock_controller';
 import { AppSettings } from '../../data/models/app_settings';
-import { FakeSettingsRepository, memorySecureSettings, renderRoutes, settingsOverride } from '../security/screen_test_harness';
+import { FakeSettingsRepository, memorySecureSettings, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
 import { SecuritySettingsPage } from './security_settings_page';
 
 afterEach(cleanup);

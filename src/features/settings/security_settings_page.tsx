@@ -2,13 +2,8 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
 import { useState } from 'react';
-import {
-  appLockControllerProvider,
-  appRouterNotifierProvider,
-  secureSettingsServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';

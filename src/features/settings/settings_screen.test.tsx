@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { currentLocation, lastNavigationType, renderRoutes } from '../security/screen_test_harness';
+import { currentLocation, lastNavigationType, renderRoutes } from '../../../tests/support/screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(cleanup);

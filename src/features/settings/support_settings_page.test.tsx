@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settingsProvider } from '../../app/providers/ledger_providers';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import type { ServerBuildSettings } from '../../core/network/api_config';
-import { SITE, identityPagesFixture, type IdentityPagesFixture } from './identity_pages_test_harness';
+import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 import { SupportSettingsPage, WHATSAPP_OPEN_FAILED } from './support_settings_page';
 
 let fixture: IdentityPagesFixture;

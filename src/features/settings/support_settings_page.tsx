@@ -4,12 +4,8 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { useEffect, useRef } from 'react';
-import {
-  apiConfigProvider,
-  businessIdentitySyncServiceProvider,
-  platformProvider,
-  settingsProvider,
-} from '../../app/providers/ledger_providers';
+import { apiConfigProvider, businessIdentitySyncServiceProvider, platformProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';

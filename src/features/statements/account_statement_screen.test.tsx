@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { statementDocumentsProvider, statementsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
-import { RecordingStatementDocuments } from '../../core/services/statement_documents';
+import { statementDocumentsProvider, statementsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { RecordingStatementDocuments } from '../../core/documents/statement_documents';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';

@@ -8,16 +8,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  accountStatementProvider,
-  databaseProvider,
-  settingsProvider,
-  statementDocumentsProvider,
-} from '../../app/providers/ledger_providers';
+import { databaseProvider, statementDocumentsProvider } from '../../app/providers/composition_root';
+import { accountStatementProvider, settingsProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
-import { activeRange, statementForRange } from '../../core/services/account_statement_range';
-import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/services/fresh_tap';
-import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/services/whatsapp_statement_service';
+import { activeRange, statementForRange } from '../../core/ledger/account_statement_range';
+import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/documents/fresh_tap';
+import { SHARE_TAP_BUTTON, SHARE_TAP_MESSAGE } from '../../core/documents/whatsapp_statement_service';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';
 import { CentredPage } from '../../core/widgets/centred_page';
@@ -31,7 +27,7 @@ import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AccountStatement } from '../../data/models/account_statement';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
-import type { StatementPdfRequest } from '../../core/services/statement_documents';
+import type { StatementPdfRequest } from '../../core/documents/statement_documents';
 import { StatementHero, StatementMetric, StatementRangeCard, StatementTransaction } from './account_statement_parts';
 
 const BLUE = 0xff2196f3;

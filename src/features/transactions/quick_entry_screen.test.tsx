@@ -2,15 +2,10 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import {
-  accountsRepositoryProvider,
-  databaseProvider,
-  transactionsRepositoryProvider,
-  voiceInputServiceProvider,
-} from '../../app/providers/ledger_providers';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { VoiceInputService } from '../../core/services/voice_input_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { accountsRepositoryProvider, databaseProvider, transactionsRepositoryProvider, voiceInputServiceProvider } from '../../app/providers/composition_root';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { VoiceInputService } from '../../core/entry/voice_input_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';
@@ -21,7 +16,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { ScriptedSpeechRecognizer } from '../../platform/speech_recognition';
 import { deferred } from '../accounts/accounts_list_test_harness';
-import { renderRoutes, type Override } from '../security/screen_test_harness';
+import { renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { QuickEntryScreen } from './quick_entry_screen';
 
 const NOW = new Date(2025, 4, 1, 10);

@@ -11,16 +11,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import {
-  accountsRepositoryProvider,
-  settingsProvider,
-  transactionsRepositoryProvider,
-  voiceInputServiceProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, transactionsRepositoryProvider, voiceInputServiceProvider } from '../../app/providers/composition_root';
+import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
-import { QuickEntryParser, type QuickEntryDraft } from '../../core/services/quick_entry_parser';
-import { VoiceInputException } from '../../core/services/voice_input_service';
+import { QuickEntryParser, type QuickEntryDraft } from '../../core/entry/quick_entry_parser';
+import { VoiceInputException } from '../../core/entry/voice_input_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';

@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  accountTransactionsProvider,
-  accountsRepositoryProvider,
-  databaseProvider,
-  platformProvider,
-  transactionProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountTransactionsProvider, transactionProvider } from '../../app/providers/ledger_queries';
 import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';

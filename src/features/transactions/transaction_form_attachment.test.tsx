@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { platformProvider } from '../../app/providers/ledger_providers';
+import { platformProvider } from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';

@@ -3,16 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { useState } from 'react';
 import { Route, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  accountProvider,
-  accountsRepositoryProvider,
-  databaseProvider,
-  platformProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountProvider } from '../../app/providers/ledger_queries';
 import { sourceFlags, transactionFormArguments } from '../../app/routing/route_arguments';
-import { DatabaseOptimizationService } from '../../core/services/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../data/database/test_database';
+import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { createTestPlatform } from '../../platform/node/node_platform';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
@@ -24,7 +19,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { handBackStateFor, takeHandedBackText } from '../../core/widgets/page_memory';
-import { currentLocation, renderRoutes, type Override } from '../security/screen_test_harness';
+import { currentLocation, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { TransactionFormScreen } from './transaction_form_screen';
 
 const NOW = new Date(2025, 4, 1, 10);

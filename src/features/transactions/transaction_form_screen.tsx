@@ -9,15 +9,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  accountsRepositoryProvider,
-  settingsProvider,
-  transactionProvider,
-  transactionsRepositoryProvider,
-} from '../../app/providers/ledger_providers';
+import { accountsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { settingsProvider, transactionProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
-import { SearchableAccountSelector } from '../../core/widgets/account_selector';
+import { SearchableAccountSelector } from '../shared/account_selector';
 import { AmountInputWithCalculator } from '../../core/widgets/amount_field';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';

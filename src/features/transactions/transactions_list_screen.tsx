@@ -6,12 +6,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  allAccountsProvider,
-  databaseProvider,
-  paginatedTransactionsProvider,
-  settingsProvider,
-} from '../../app/providers/ledger_providers';
+import { databaseProvider } from '../../app/providers/composition_root';
+import { allAccountsProvider, paginatedTransactionsProvider, settingsProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, usePlain } from '../../app/providers/provider_hooks';
 import { TransactionsPageParams } from '../../app/providers/read_models';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';

@@ -1,4 +1,4 @@
-import { transactionsRepositoryProvider } from '../../app/providers/ledger_providers';
+import { transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';

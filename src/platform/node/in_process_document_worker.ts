@@ -21,7 +21,7 @@ function remadeBytes(value: unknown): unknown {
 /** Runs document routines in this process on copies of their map and output, as a worker would exchange them. */
 export const inProcessDocumentWorker: DocumentWorker = {
   async run(routine, input) {
-    const { runDocumentRoutine } = await import('../../core/services/document_routines');
+    const { runDocumentRoutine } = await import('../../core/documents/document_routines');
     const output: DocumentOutput = await runDocumentRoutine(routine, delivered(input));
     return delivered(output);
   },

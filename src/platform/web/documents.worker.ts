@@ -1,4 +1,4 @@
-import { runDocumentRoutine } from '../../core/services/document_routines';
+import { runDocumentRoutine } from '../../core/documents/document_routines';
 import type { DocumentReply, DocumentRequest } from './documents_protocol';
 
 function reply(message: DocumentReply): void {

@@ -1,0 +1,136 @@
+import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
+import { FollowUpPriorityService } from '../../core/ledger/follow_up_priority_service';
+import { weekWindows } from '../../core/utils/week_windows';
+import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
+import { familyProvider, futureProvider, type ProviderContainer } from './provider_container';
+import type { BusinessHealthFigures, DashboardSummary, TransactionsPageParams } from './read_models';
+import { accountsRepositoryProvider, dashboardRepositoryProvider, databaseProvider, followUpsRepositoryProvider, remindersRepositoryProvider, settingsRepositoryProvider, statementsRepositoryProvider, transactionsRepositoryProvider } from './composition_root';
+
+const database = (container: ProviderContainer) => container.read(databaseProvider);
+const accounts = (c: ProviderContainer) => c.read(accountsRepositoryProvider);
+const transactions = (c: ProviderContainer) => c.read(transactionsRepositoryProvider);
+
+export const settingsProvider = futureProvider('settings', (c) => c.read(settingsRepositoryProvider).getSettings());
+export const accountsProvider = futureProvider('accounts', (c) => accounts(c).getAccounts({ limit: 30 }));
+export const allAccountsProvider = futureProvider('allAccounts', (c) => accounts(c).getAccounts());
+export const archivedAccountsProvider = futureProvider('archivedAccounts', (c) => accounts(c).getArchivedAccounts());
+export const archivedAccountsCountProvider = futureProvider('archivedAccountsCount', (c) => accounts(c).countArchived());
+export const activeAccountsCountProvider = futureProvider('activeAccountsCount', (c) => accounts(c).countActive());
+export const transactionsProvider = futureProvider('transactions', (c) => transactions(c).getTransactions({ limit: 30 }));
+export const allTransactionsProvider = futureProvider('allTransactions', (c) => transactions(c).getTransactions());
+export const recentTransactionsProvider = futureProvider(
+  'recentTransactions',
+  async (c) => {
+    const settings = await c.fetch(settingsProvider);
+    return transactions(c).getTransactions({ currency: settings.currency, limit: 6 });
+  },
+  [settingsProvider],
+);
+export const followUpsProvider = futureProvider('followUps', (c) => c.read(followUpsRepositoryProvider).getFollowUps());
+export const remindersProvider = futureProvider('reminders', (c) => c.read(remindersRepositoryProvider).getReminders());
+
+export const dashboardProvider = futureProvider<DashboardSummary>(
+  'dashboard',
+  async (c) => {
+    const { clock, log } = database(c);
+    const started = clock.monotonicMs();
+    const { currency } = await c.fetch(settingsProvider);
+    const aggregate = await accounts(c).aggregate(currency);
+    const dashboard = c.read(dashboardRepositoryProvider);
+    const today = await dashboard.getTodayFigures(currency, clock.now());
+    const cashbox = await dashboard.getCashbox(currency);
+    log.log('norvane.performance.dashboard', `Dashboard summary loaded in ${Math.round(clock.monotonicMs() - started)}ms`);
+    return {
+      currency,
+      receivables: aggregate.receivables,
+      payables: aggregate.payables,
+      todayCount: today.count,
+      todayCollections: today.collections,
+      todayDebts: today.debts,
+      todayExpense: today.expense,
+      todayIncome: today.income,
+      todayNet: today.collections + today.income - today.debts - today.expense,
+      cashbox,
+    };
+  },
+  [settingsProvider],
+);
+
+/** Every transaction of this week so far and of the week before, in the settings currency. */
+export const businessHealthProvider = futureProvider<BusinessHealthFigures>(
+  'businessHealth',
+  async (c) => {
+    const { currency } = await c.fetch(settingsProvider);
+    const { previousStart, weekStart, now } = weekWindows(database(c).clock.now());
+    const dashboard = c.read(dashboardRepositoryProvider);
+    const current = await dashboard.getFigures(currency, weekStart, { through: now });
+    const previous = await dashboard.getFigures(currency, previousStart, { before: weekStart });
+    return { currency, current, previous };
+  },
+  [settingsProvider],
+);
+
+/** Every active account analysed against its own-currency transactions (summed in SQL), most recently updated first. */
+export const accountIntelligenceProvider = futureProvider('accountIntelligence', async (c) => {
+  const { clock, log } = database(c);
+  const started = clock.monotonicMs();
+  const activeAccounts = await accounts(c).getAccounts();
+  const summaries = await transactions(c).getLedgerSummaries();
+  const followUps = await c.read(followUpsRepositoryProvider).getFollowUps();
+  const entries = AccountIntelligenceService.analyzeAccounts(activeAccounts, summaries, followUps, clock.now());
+  log.log(
+    'norvane.performance.accounts',
+    `Account intelligence loaded for ${entries.length} accounts in ${Math.round(clock.monotonicMs() - started)}ms`,
+  );
+  return entries;
+});
+
+export const followUpTodayProvider = futureProvider(
+  'followUpToday',
+  async (c) => FollowUpPriorityService.prioritize(await c.fetch(accountIntelligenceProvider)),
+  [accountIntelligenceProvider],
+);
+
+const byId = (id: number) => id;
+
+export const accountProvider = familyProvider('account', byId, (c, id: number) => accounts(c).getById(id));
+export const accountTransactionsProvider = familyProvider(
+  'accountTransactions',
+  byId,
+  (c, id: number) => transactions(c).getTransactions({ accountId: id }),
+);
+export const accountStatementProvider = familyProvider(
+  'accountStatement',
+  byId,
+  (c, id: number) => c.read(statementsRepositoryProvider).getStatement(id),
+);
+export const transactionProvider = familyProvider('transaction', byId, (c, id: number) => transactions(c).getById(id));
+export const reminderProvider = familyProvider(
+  'reminder',
+  byId,
+  (c, id: number) => c.read(remindersRepositoryProvider).getById(id),
+);
+export const accountsPageProvider = familyProvider(
+  'accountsPage',
+  (query: AccountsPageQuery) => query.key,
+  (c, query: AccountsPageQuery) => accounts(c).getAccountsPage(query),
+);
+export const accountsAggregateProvider = familyProvider(
+  'accountsAggregate',
+  (currency: string | null) => currency,
+  (c, currency: string | null) => accounts(c).aggregate(currency),
+);
+export const paginatedTransactionsProvider = familyProvider(
+  'paginatedTransactions',
+  (params: TransactionsPageParams) => params.key,
+  (c, params: TransactionsPageParams) =>
+    transactions(c).getTransactions({
+      currency: params.currency,
+      type: params.type,
+      query: params.query,
+      limit: params.pageSize,
+      offset: params.offset,
+      from: params.from,
+      to: params.to,
+    }),
+);
