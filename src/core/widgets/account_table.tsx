@@ -95,7 +95,7 @@ export interface AccountTableProps {
   onArchive: RowAction;
 }
 
-// Narrow enough to fit a desktop page beside the navigation rail; the name wraps, the actions stay in view.
+// Narrow enough to fit a desktop page beside the navigation rail; the actions stay in view.
 const COLUMNS = {
   account: { width: 140, header: 'الحساب', grow: 3 },
   type: { width: 64, header: 'النوع' },
@@ -144,20 +144,20 @@ function AccountRow({ row, actions }: RowProps) {
   return (
     <BodyRow onOpen={() => actions.onOpen(row)}>
       <TableCell column={COLUMNS.account}>
-        <PrimaryCell name={row.name} phone={row.phone} wrap />
+        <PrimaryCell name={row.name} phone={row.phone} />
       </TableCell>
       <TableCell column={COLUMNS.type}>
         <CellText>{row.typeLabel}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.credit}>
-        <AmountText wrap value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+        <AmountText fit value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
       </TableCell>
       <TableCell column={COLUMNS.debit}>
-        <AmountText wrap value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+        <AmountText fit value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
       </TableCell>
       <TableCell column={COLUMNS.balance}>
         <AmountText
-          wrap
+          fit
           value={Math.abs(row.balance)}
           currency={row.currency}
           color={BalancePresentation.accountColor(row.type, row.balance)}

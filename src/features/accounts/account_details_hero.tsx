@@ -8,6 +8,7 @@ import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { CardBox } from '../../core/widgets/card_box';
 import { BalanceStatusBadge } from '../../core/widgets/ledger_tables_parts';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -99,13 +100,14 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
           </Box>
 
           <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
-            <Typography
+            <Figure
+              fit
               variant={compact ? 'titleLarge' : 'headlineSmall'}
               component="p"
-              sx={{ fontWeight: 900, color: argbToCss(BalancePresentation.resolvedAccountColor(palette, account.type, balance)) }}
+              sx={{ flex: '1 0 100%', fontWeight: 900, color: argbToCss(BalancePresentation.resolvedAccountColor(palette, account.type, balance)) }}
             >
               {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-            </Typography>
+            </Figure>
             <BalanceStatusBadge type={account.type} balance={balance} />
             {!compact && <StatusBadge text={`تأخير ${intelligence.overdueDays} يوم`} color={AMBER} />}
           </Box>

@@ -14,6 +14,7 @@ import { useFuture, usePlain, useProviderContainer } from '../../app/providers/p
 import { BalanceService } from '../../core/ledger/balance_service';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
@@ -205,9 +206,7 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
               </Typography>
             )}
           </Box>
-          <Typography variant="titleSmall" sx={{ flexShrink: 0 }}>
-            {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-          </Typography>
+          <Figure variant="titleSmall">{MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}</Figure>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <StatusBadge text={account.type.label} color={BLUE} />

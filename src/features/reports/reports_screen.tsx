@@ -39,6 +39,7 @@ import { BusyVeil } from '../../core/widgets/busy_veil';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
+import { FigureText } from '../../core/widgets/figure';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
 import { StatCard } from '../../core/widgets/stat_card';
@@ -391,7 +392,7 @@ function ReportCard({ title, subtitle, icon, color, onClick }: ReportCardProps) 
   return (
     <PremiumListItem
       title={title}
-      subtitle={<MixedText text={subtitle} />}
+      subtitle={<FigureText text={subtitle} />}
       icon={icon}
       iconColor={color}
       onClick={onClick}
