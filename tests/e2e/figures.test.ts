@@ -30,7 +30,7 @@ async function seedLargeLedger(page: Page): Promise<void> {
   const now = Date.now();
   await page.clock.setFixedTime(now - 40 * DAY_MS);
   await openAccountsList(page);
-  await createAccount(page, { name: LONG_CUSTOMER, openingBalance: '4700000.75' });
+  await createAccount(page, { name: LONG_CUSTOMER, openingBalance: '4700000.75', phone: '771234567' });
   await createAccount(page, { name: LONG_SUPPLIER, type: 'مورد', openingBalance: '14700000.75', currency: 'ريال سعودي (SAR)' });
   await createAccount(page, { name: USD_CUSTOMER, openingBalance: '1250000.75', currency: 'دولار أمريكي (USD)' });
   await page.clock.setFixedTime(now);

@@ -92,7 +92,8 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
               <Typography noWrap component="h2" sx={{ ...AppTextStyles.cardTitle, fontWeight: 900, color: 'inherit' }}>
                 {account.name}
               </Typography>
-              <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
+              {/* Wraps between its parts rather than cutting the phone. */}
+              <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
                 <IsolatedParts parts={subtitle} />
               </Typography>
             </Box>
