@@ -95,15 +95,16 @@ export interface AccountTableProps {
   onArchive: RowAction;
 }
 
-// Narrow enough to fit a desktop page beside the navigation rail; the actions stay in view.
+// Narrow enough to fit a desktop page beside the navigation rail; the actions stay in view, and the
+// money columns get the room a seven- or eight-digit figure needs.
 const COLUMNS = {
-  account: { width: 140, header: 'الحساب', grow: 3 },
-  type: { width: 64, header: 'النوع' },
-  credit: { width: 100, header: 'له', grow: 1 },
-  debit: { width: 100, header: 'عليه', grow: 1 },
-  balance: { width: 108, header: 'الرصيد', grow: 1 },
-  count: { width: 56, header: 'حركات' },
-  status: { width: 100, header: 'الحالة' },
+  account: { width: 120, header: 'الحساب', grow: 3 },
+  type: { width: 60, header: 'النوع' },
+  credit: { width: 116, header: 'له', grow: 1 },
+  debit: { width: 116, header: 'عليه', grow: 1 },
+  balance: { width: 116, header: 'الرصيد', grow: 1 },
+  count: { width: 52, header: 'حركات' },
+  status: { width: 88, header: 'الحالة' },
   actions: { width: 168, header: 'إجراءات', pinned: true },
 } satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);

@@ -93,13 +93,14 @@ export interface TransactionTableProps {
   onShowMore: () => void;
 }
 
+// The money columns get the room a seven- or eight-digit figure needs; the texts give way.
 const COLUMNS = {
-  date: { width: 104, header: 'التاريخ' },
-  account: { width: 150, header: 'الحساب', grow: 1 },
-  type: { width: 88, header: 'النوع' },
-  description: { width: 180, header: 'الوصف', grow: 2 },
-  amount: { width: 116, header: 'المبلغ' },
-  balance: { width: 116, header: 'الرصيد' },
+  date: { width: 92, header: 'التاريخ' },
+  account: { width: 120, header: 'الحساب', grow: 1 },
+  type: { width: 84, header: 'النوع' },
+  description: { width: 110, header: 'الوصف', grow: 2 },
+  amount: { width: 130, header: 'المبلغ' },
+  balance: { width: 130, header: 'الرصيد' },
   documented: { width: 56, header: 'توثيق' },
   actions: { width: 110, header: 'إجراءات', pinned: true },
 } as const;
