@@ -94,7 +94,10 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictedImports(...adapters, ...capabilityInternals),
+      'no-restricted-imports': restrictedImports(...adapters, ...capabilityInternals, {
+        group: ['**/*_screen', '**/*_settings_page'],
+        message: 'A screen never imports another screen: move the shared piece to features/shared/ or below.',
+      }),
     },
   },
   {

@@ -43,7 +43,7 @@ import {
   runningBalances,
   transactionsInAccountCurrency,
   type TransactionsFilter,
-} from './account_details_ledger';
+} from '../shared/account_ledger';
 import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
