@@ -22,7 +22,7 @@ import {
   sanitizeBackupReason,
 } from './backup_service';
 import { BACKUP_MISSING_TABLES_MESSAGE } from './backup_validator';
-import { PinHashService } from '../security/pin_hash_service';
+import { quickPinHash } from '../../../tests/support/quick_pin_hash';
 import { SecureSettingsService } from '../security/secure_settings_service';
 
 type Operation = 'exists' | 'missing' | 'exportBytes' | 'importBytes' | 'rename' | 'open' | 'query';
@@ -134,7 +134,7 @@ async function makeRig(accountName: string, settings: Record<string, SqlValue> =
   const platform = { ...createTestPlatform(root.path, clock, database.log), sqlite: engine };
   const secure = new SecureSettingsService({
     storage: platform.secureStorage,
-    pinHash: new PinHashService(platform.random),
+    pinHash: quickPinHash(platform.random),
     clearLegacyPin: async () => undefined,
   });
   await database.operation(async (db) => {
