@@ -93,4 +93,27 @@ describe('figures on screen', () => {
     }
     expect(broken).toEqual({});
   });
+
+  test('on a phone a transaction row keeps room for the party\'s name beside its figures', { timeout: 120_000 }, async () => {
+    const page = await session.open('/', 360);
+    await page.setViewportSize({ width: 360, height: 760 });
+    await completeSetup(page);
+    await seedLargeLedger(page);
+    await SCREENS[0]![1](page);
+    await SCREENS[1]![1](page);
+    const name = page.getByRole('listitem').first().getByText(LONG_CUSTOMER, { exact: true });
+    // What shows of the name: its box cut by every box around it that hides what overflows.
+    const shown = await name.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let [left, right] = [box.left, box.right];
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX === 'visible') continue;
+        const frame = parent.getBoundingClientRect();
+        [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
+      }
+      return right - left;
+    });
+    // About ten letters of the name, where three or four were left before.
+    expect(shown).toBeGreaterThan(90);
+  });
 });
