@@ -16,7 +16,7 @@ import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { QuickEntryParser, type QuickEntryDraft } from '../../core/entry/quick_entry_parser';
-import { VoiceInputException } from '../../core/entry/voice_input_service';
+import { VoiceInputError } from '../../core/entry/voice_input_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
@@ -205,7 +205,7 @@ export function QuickEntryScreen() {
       void voice.cancelListening();
       if (!current()) return;
       toIdle();
-      snackBar.show(error instanceof VoiceInputException ? error.message : 'حدث خطأ في الإدخال الصوتي');
+      snackBar.show(error instanceof VoiceInputError ? error.message : 'حدث خطأ في الإدخال الصوتي');
     }
   };
 
