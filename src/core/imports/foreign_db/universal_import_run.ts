@@ -41,6 +41,7 @@ import {
   transactionType,
 } from './universal_import_values';
 import { errorText } from '../../utils/error_text';
+import { asciiFileNamePart } from '../../utils/ascii_file_name';
 
 export const NO_MAPPING_MESSAGE = 'لم يتم العثور على جداول وأعمدة كافية للاستيراد التلقائي. استخدم الاستيراد المتقدم لتحديد الأعمدة يدويا.';
 export const UNKNOWN_SOURCE_MESSAGE = 'الملف SQLite صالح، لكن لا يمكن تحديد بيانات حسابات أو عمليات قابلة للاستيراد.';
@@ -64,11 +65,7 @@ export interface UniversalImportContext {
 /** "universal_" + the source's key + "_" + the file's stem folded to ASCII, at most 32 characters. */
 export function importSourceFor(fileName: string, source: UniversalImportSource): string {
   const dot = fileName.lastIndexOf('.');
-  const stem = (dot < 0 ? fileName : fileName.slice(0, dot))
-    .replace(/[^A-Za-z0-9_-]+/gu, '_')
-    .replace(/_+/gu, '_')
-    .replace(/^_/u, '')
-    .replace(/_$/u, '');
+  const stem = asciiFileNamePart(dot < 0 ? fileName : fileName.slice(0, dot));
   return `universal_${source.key}_${(stem || 'sqlite').slice(0, 32)}`;
 }
 
