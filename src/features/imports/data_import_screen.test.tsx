@@ -19,7 +19,8 @@ import {
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { FakeFilePicker, PickedFile } from '../../platform/file_picker';
-import { deferred, ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { DataImportScreen } from './data_import_screen';
 
 const SHEET: PickedFile = { name: 'عملاء 2025.xlsx', type: '', bytes: new Uint8Array([1]) };
