@@ -77,13 +77,13 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
 ];
 
 describe('figures on screen', () => {
-  test('every amount is whole and on one line from phone to desktop widths', { timeout: 180_000 }, async () => {
+  test('every amount is whole and on one line from the narrowest phone to desktop widths', { timeout: 180_000 }, async () => {
     const page = await session.open('/', 412);
     await completeSetup(page);
     await seedLargeLedger(page);
 
     const broken: Record<string, BrokenFigure[]> = {};
-    for (const width of [360, 412, 1024, 1280]) {
+    for (const width of [320, 360, 412, 1024, 1280]) {
       await page.setViewportSize({ width, height: width < 720 ? 760 : 800 });
       for (const [screen, open] of SCREENS) {
         await open(page);
