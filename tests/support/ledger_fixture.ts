@@ -23,10 +23,10 @@ export interface LedgerFixture {
 
 /**
  * Accounts made one after the other are updated a millisecond apart, the newest listed first.
- * `overrides` replace further providers of the container.
+ * `overrides` replace further providers of the container; the clock starts at `start`.
  */
-export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = []): LedgerFixture {
-  const testDb = openTestDatabase();
+export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = [], start?: Date): LedgerFixture {
+  const testDb = openTestDatabase(start);
   const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
   const container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
