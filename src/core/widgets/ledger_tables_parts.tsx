@@ -15,6 +15,7 @@ import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
 import { Figure } from './figure';
+import { PILL_SX } from './status_badge';
 import { Ltr } from './bidi_text';
 
 /** Pieces shared by the account and transaction tables. */
@@ -261,19 +262,13 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
     <Box
       component="span"
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
+        ...PILL_SX,
         gap: '4px',
         flexShrink: 0,
         padding: '3px 8px',
-        borderRadius: '999px',
         color: argbToCss(color),
         backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
         border: `1px solid ${argbToCss(color, 0.22)}`,
-        fontSize: textSize(11.5),
-        fontWeight: 800,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
       }}
     >
       {/* The icon is one of three fixed components, chosen by the direction. */}
