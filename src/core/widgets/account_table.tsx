@@ -187,10 +187,13 @@ function CompactAccountTile({ row, actions }: RowProps) {
   const balanceColor = BalancePresentation.resolvedAccountColor(colors, row.type, row.balance);
   return (
     <CompactTile onOpen={() => actions.onOpen(row)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {/* On the narrowest phones the balance moves under the name rather than squeezing its phone. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <PrimaryCell name={row.name} phone={row.phone} />
-        <CurrencyBadge code={row.currency} />
-        <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: 'auto' }}>
+          <CurrencyBadge code={row.currency} />
+          <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
         <BalanceStatusBadge type={row.type} balance={row.balance} />

@@ -158,7 +158,8 @@ export function PrimaryCell({ name, phone }: { name: string; phone: string | nul
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const shownPhone = phone !== null && phone.trim() !== '' ? phone : null;
   return (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
+    // Never narrower than a phone number, which must show whole.
+    <Box sx={{ minWidth: 0, flex: '1 1 110px' }}>
       <Typography variant="bodySmall" noWrap component="div" sx={{ fontWeight: 800, color: 'text.primary' }}>
         {name}
       </Typography>
