@@ -28,12 +28,6 @@ function colorOperands({ red, green, blue }: RGB): string {
   return `${part(red)} ${part(green)} ${part(blue)}`;
 }
 
-function hex(glyphIds: readonly number[], from: number, to: number): string {
-  let text = '<';
-  for (let i = from; i < to; i++) text += glyphIds[i]!.toString(16).padStart(4, '0');
-  return `${text}>`;
-}
-
 /**
  * One page drawn with the origin at its top-left corner and y growing downwards. The page's
  * operators are gathered as text and written as one content stream when the page is done.
@@ -116,34 +110,53 @@ export class Surface {
     return key;
   }
 
-  /** One line of text, laid out right to left, aligned within `width` from `x`. */
+  /**
+   * One line of text, laid out right to left, aligned within `width` from `x`. Each glyph is placed
+   * where it shows but written in reading order, so that a reader taking the text as written gets
+   * the line in logical order; a reader sorting by place gets it too. All glyphs stand on one
+   * baseline, cursive joins and marks raised or lowered by the text rise. Glyphs that stand for no
+   * character are drawn as shapes after the text.
+   */
   textLine(text: string, style: TextStyle, x: number, top: number, width: number, align: TextAlign = 'right'): void {
     const line = laidOutLine(text, style.family);
     if (line.runs.length === 0) return;
     const lineWidth = line.widthEm * style.size;
     let penX = align === 'left' ? x : align === 'right' ? x + width - lineWidth : x + (width - lineWidth) / 2;
-    const baseline = this._y(top + baselineOffset(style));
-    const ops = this._ops;
-    ops.push('BT', `${colorOperands(style.color)} rg`);
-    let shownFont: ShapingFont | null = null;
-    for (const { font, shaped } of line.runs) {
-      const scale = style.size / font.unitsPerEm;
-      if (font !== shownFont) ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
-      shownFont = font;
-      const { glyphIds, natural, xAdvances, xOffsets, yOffsets } = shaped;
-      // Glyphs where the previous one's advance leaves the pen are shown together after one placement.
-      let groupStart = 0;
-      for (let i = 0; i < glyphIds.length; i++) {
-        if (i === 0 || !natural[i]) {
-          if (i > groupStart) ops.push(`${hex(glyphIds, groupStart, i)} Tj`);
-          groupStart = i;
-          ops.push(`1 0 0 1 ${num(penX + xOffsets[i]! * scale)} ${num(baseline + yOffsets[i]! * scale)} Tm`);
-        }
+    const placed = line.runs.map((run) => {
+      const scale = style.size / run.font.unitsPerEm;
+      const { glyphIds, outlines, xAdvances, xOffsets, yOffsets } = run.shaped;
+      const glyphs = glyphIds.map((id, i) => {
+        const glyph = { id, outline: outlines[i]!, x: penX + xOffsets[i]! * scale, rise: yOffsets[i]! * scale };
         penX += xAdvances[i]! * scale;
+        return glyph;
+      });
+      return { run, scale, glyphs: run.rightToLeft ? glyphs.reverse() : glyphs };
+    });
+    placed.sort((a, b) => a.run.logicalIndex - b.run.logicalIndex);
+    const baseline = this._y(top + baselineOffset(style));
+    const color = `${colorOperands(style.color)} rg`;
+    const ops = this._ops;
+    const shapes: string[] = [];
+    ops.push('BT', color);
+    let shownFont: ShapingFont | null = null;
+    let rise = 0;
+    for (const { run, scale, glyphs } of placed) {
+      for (const glyph of glyphs) {
+        if (glyph.outline !== null) {
+          shapes.push(`${num(scale)} 0 0 ${num(scale)} ${num(glyph.x)} ${num(baseline + glyph.rise)} cm ${glyph.outline} f`);
+          continue;
+        }
+        if (run.font !== shownFont) ops.push(`${this._fontKey(run.font).asString()} ${num(style.size)} Tf`);
+        shownFont = run.font;
+        if (glyph.rise !== rise) ops.push(`${num(glyph.rise)} Ts`);
+        rise = glyph.rise;
+        ops.push(`1 0 0 1 ${num(glyph.x)} ${num(baseline)} Tm`, `<${glyph.id.toString(16).padStart(4, '0')}> Tj`);
       }
-      if (glyphIds.length > groupStart) ops.push(`${hex(glyphIds, groupStart, glyphIds.length)} Tj`);
     }
+    // The text rise outlives the text object.
+    if (rise !== 0) ops.push('0 Ts');
     ops.push('ET');
+    for (const shape of shapes) ops.push('q', color, shape, 'Q');
   }
 
   /** Lines one under the other from `top`. */

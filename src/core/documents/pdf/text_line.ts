@@ -14,6 +14,11 @@ export interface FontFamily {
 export interface VisualRun {
   readonly font: ShapingFont;
   readonly shaped: ShapedRun;
+  /** The run's characters as written. */
+  readonly text: string;
+  readonly rightToLeft: boolean;
+  /** The run's place in reading order. */
+  readonly logicalIndex: number;
 }
 
 /** A line laid out right to left, its runs from the left edge to the right. */
@@ -37,8 +42,8 @@ const WHITE_SPACE = /\s/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
-// Marks that steer the bidirectional algorithm; they draw nothing.
-const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// Marks that steer the bidirectional algorithm, and variation selectors; they draw nothing.
+const UNDRAWN = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|\p{Variation_Selector}/u;
 
 function hasArabic(text: string): boolean {
   for (const char of text) if (isArabicScript(char.codePointAt(0)!)) return true;
@@ -74,13 +79,18 @@ export function isolateLeftToRightParts(text: string): string {
   return pieces.join('');
 }
 
-/** Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; blanks join their neighbours. */
+/**
+ * Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; a sign neither
+ * font has the fallback, which draws it as its replacement glyph; blanks join their neighbours.
+ */
 function fontsOf(chars: readonly string[], family: FontFamily): ShapingFont[] {
+  const { primary, fallback } = family;
   const fonts: (ShapingFont | null)[] = chars.map((char) => {
     if (WHITE_SPACE.test(char)) return null;
     const codePoint = char.codePointAt(0)!;
-    if (isArabicScript(codePoint) || family.fallback === null || !family.fallback.hasGlyph(codePoint)) return family.primary;
-    return family.fallback;
+    if (isArabicScript(codePoint) || fallback === null) return primary;
+    if (fallback.hasGlyph(codePoint) || !primary.hasGlyph(codePoint)) return fallback;
+    return primary;
   });
   let previous: ShapingFont | null = null;
   for (let i = 0; i < fonts.length; i++) previous = fonts[i] ??= previous;
@@ -104,7 +114,7 @@ function logicalRuns(text: string, family: FontFamily): LogicalRun[] {
   const charLevels: number[] = [];
   let index = 0;
   for (const char of isolated) {
-    if (!BIDI_CONTROL.test(char)) {
+    if (!UNDRAWN.test(char)) {
       chars.push(char);
       charLevels.push(levels[index]!);
     }
@@ -153,16 +163,17 @@ function mirroredReversed(text: string): string {
   return [...text].reverse().map((char) => bidi.getMirroredCharacter(char) ?? char).join('');
 }
 
-function shapeRun(run: LogicalRun): VisualRun {
-  if (run.level % 2 === 0) return { font: run.font, shaped: run.font.shape(run.text, 'ltr') };
+function shapeRun(run: LogicalRun & { readonly logicalIndex: number }): VisualRun {
+  const { font, text, logicalIndex } = run;
+  if (run.level % 2 === 0) return { font, text, logicalIndex, rightToLeft: false, shaped: font.shape(text, 'ltr') };
   // The font reverses what it shapes right to left; signs alone are mirrored and reversed here.
-  const shaped = run.hasArabic ? run.font.shape(run.text, 'rtl') : run.font.shape(mirroredReversed(run.text), 'ltr');
-  return { font: run.font, shaped };
+  const shaped = run.hasArabic ? font.shape(text, 'rtl') : font.shape(mirroredReversed(text), 'ltr');
+  return { font, text, logicalIndex, rightToLeft: true, shaped };
 }
 
 /** Lays one line of text out in a right-to-left paragraph. */
 export function layOutLine(text: string, family: FontFamily): LaidOutLine {
-  const runs = visualOrder(logicalRuns(text, family)).map(shapeRun);
+  const runs = visualOrder(logicalRuns(text, family).map((run, logicalIndex) => ({ ...run, logicalIndex }))).map(shapeRun);
   const widthEm = runs.reduce((sum, run) => sum + run.shaped.width / run.font.unitsPerEm, 0);
   return { runs, widthEm };
 }
