@@ -1,4 +1,4 @@
-import type { PDFImage, PDFName, PDFPage, RGB } from 'pdf-lib';
+import { PDFHexString, type PDFImage, type PDFName, type PDFPage, type RGB } from 'pdf-lib';
 import type { ShapingFont } from './shaping_font';
 import { baselineOffset, laidOutLine, lineHeight, type TextStyle } from './text_layout';
 
@@ -113,7 +113,8 @@ export class Surface {
   /**
    * One line of text, laid out right to left, aligned within `width` from `x`. Each glyph is placed
    * where it shows but written in reading order, so that a reader taking the text as written gets
-   * the line in logical order; a reader sorting by place gets it too. All glyphs stand on one
+   * the line in logical order; a reader sorting by place gets it too, and the actual text where
+   * place alone would mislead it. All glyphs stand on one
    * baseline, cursive joins and marks raised or lowered by the text rise. Glyphs that stand for no
    * character are drawn as shapes after the text.
    */
@@ -137,6 +138,7 @@ export class Surface {
     const color = `${colorOperands(style.color)} rg`;
     const ops = this._ops;
     const shapes: string[] = [];
+    if (line.shownOutOfOrder) ops.push(`/Span <</ActualText ${PDFHexString.fromText(text).toString()}>> BDC`);
     ops.push('BT', color);
     let shownFont: ShapingFont | null = null;
     let rise = 0;
@@ -156,6 +158,7 @@ export class Surface {
     // The text rise outlives the text object.
     if (rise !== 0) ops.push('0 Ts');
     ops.push('ET');
+    if (line.shownOutOfOrder) ops.push('EMC');
     for (const shape of shapes) ops.push('q', color, shape, 'Q');
   }
 

@@ -26,6 +26,11 @@ export interface LaidOutLine {
   readonly runs: readonly VisualRun[];
   /** In font units of 1 em = 1; multiply by the size. */
   readonly widthEm: number;
+  /**
+   * A line without Arabic letters whose parts show in another order than they read (a period read
+   * from the right): readers that take such a line left to right by place need its text as written.
+   */
+  readonly shownOutOfOrder: boolean;
 }
 
 function isArabicScript(codePoint: number): boolean {
@@ -40,6 +45,8 @@ function isArabicScript(codePoint: number): boolean {
 
 const WHITE_SPACE = /\s/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+// Digits and signs, no letters: a date, a time, an amount without its code.
+const NUMBER = /^[^\p{L}]*\p{N}[^\p{L}]*$/u;
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 // Marks that steer the bidirectional algorithm, and variation selectors; they draw nothing.
@@ -55,11 +62,14 @@ function hasArabic(text: string): boolean {
  * letters, from a word with a letter or digit to the last such word, signs between them included.
  * A phone, a code, an amount or a date then reads left to right as a whole inside an Arabic line
  * ("+967 777-123-456", "-5.00 SAR"), whatever the numbers and signs around it would do alone.
+ * Numbers with a sign standing alone between them ("2026/01/01 - 2026/01/31") are parts of their
+ * own, read from the right like the words around them, as a browser shows them.
  */
 export function isolateLeftToRightParts(text: string): string {
   const pieces = text.split(/(\s+)/u);
   let first = -1;
   let last = -1;
+  let signSince = false;
   const wrap = () => {
     if (first === -1) return;
     pieces[first] = LEFT_TO_RIGHT_ISOLATE + pieces[first]!;
@@ -71,8 +81,12 @@ export function isolateLeftToRightParts(text: string): string {
     if (hasArabic(piece)) {
       wrap();
     } else if (LETTER_OR_DIGIT.test(piece)) {
+      if (first !== -1 && signSince && NUMBER.test(piece) && NUMBER.test(pieces[last]!)) wrap();
       if (first === -1) first = i;
       last = i;
+      signSince = false;
+    } else {
+      signSince = true;
     }
   });
   wrap();
@@ -175,5 +189,6 @@ function shapeRun(run: LogicalRun & { readonly logicalIndex: number }): VisualRu
 export function layOutLine(text: string, family: FontFamily): LaidOutLine {
   const runs = visualOrder(logicalRuns(text, family).map((run, logicalIndex) => ({ ...run, logicalIndex }))).map(shapeRun);
   const widthEm = runs.reduce((sum, run) => sum + run.shaped.width / run.font.unitsPerEm, 0);
-  return { runs, widthEm };
+  const shownOutOfOrder = !hasArabic(text) && runs.some((run, i) => run.logicalIndex !== i);
+  return { runs, widthEm, shownOutOfOrder };
 }

@@ -1,5 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import bidiFactory from 'bidi-js';
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+const bidi = bidiFactory();
 
 /** One piece of text as pdf.js gives it, in the order it was written. */
 interface Piece {
@@ -10,7 +14,7 @@ interface Piece {
   readonly size: number;
 }
 
-// Text of one size on baselines closer than this share of it is one line (cursive joins ride the text rise).
+// Baselines closer than this share of the smaller font size are one line (cursive joins ride the text rise).
 const SAME_LINE = 0.45;
 // Pieces closer than this share of the font size continue one word.
 const JOINED_GAP = 0.12;
@@ -68,7 +72,7 @@ export async function readPdfLines(bytes: Uint8Array): Promise<string[][][]> {
       if (!('str' in item) || item.str.trim() === '') continue;
       const [, , , size, x, y] = item.transform as number[];
       const piece = { text: fold(item.str), left: x!, right: x! + item.width, baseline: y!, size: size! };
-      const line = lines.find(([first]) => first!.size === piece.size && Math.abs(first!.baseline - piece.baseline) <= SAME_LINE * piece.size);
+      const line = lines.find(([first]) => Math.abs(first!.baseline - piece.baseline) <= SAME_LINE * Math.min(first!.size, piece.size));
       if (line) line.push(piece);
       else lines.push([piece]);
     }
@@ -82,4 +86,43 @@ export async function readPdfLines(bytes: Uint8Array): Promise<string[][][]> {
 /** Each line's words joined by one blank, page after page. */
 export async function readPdfText(bytes: Uint8Array): Promise<string[][]> {
   return (await readPdfLines(bytes)).map((page) => page.map((words) => words.join(' ')));
+}
+
+function hasPoppler(): boolean {
+  try {
+    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether poppler's `pdftotext` is on this machine; its checks run only where it is. */
+export const POPPLER_PRESENT = hasPoppler();
+
+/**
+ * The pieces of text `pdftotext` gives, plain or with `-layout`: its lines, cut where a wide gap
+ * parts the cells of a laid-out line, its direction marks kept.
+ */
+export function readWithPoppler(bytes: Uint8Array, layout = false): string[] {
+  const output = execFileSync('pdftotext', [...(layout ? ['-layout'] : []), '-enc', 'UTF-8', '-', '-'], { input: bytes, encoding: 'utf8' });
+  return output.split(/\r?\n|\f|\s{2,}/u).filter((piece) => piece.trim() !== '');
+}
+
+/** A line as a right-to-left screen shows it, from the left, direction marks spent. */
+function shownAs(text: string): string {
+  return bidi
+    .getReorderedString(text, bidi.getEmbeddingLevels(text, 'rtl'))
+    .replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+}
+
+/**
+ * Whether a piece of `pdftotext` output reads as the text written: the same characters in the same
+ * order once its direction marks are dropped, or the same line on a screen with them.
+ */
+export function readsAs(piece: string, written: string): boolean {
+  const plain = (text: string) => text.replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu, '').replace(/\s+/gu, ' ').trim();
+  return plain(piece) === written || shownAs(piece) === shownAs(written);
 }
