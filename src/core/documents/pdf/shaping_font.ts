@@ -5,6 +5,8 @@ import type { PDFFont } from 'pdf-lib';
 export interface ShapedRun {
   readonly glyphIds: readonly number[];
   readonly xAdvances: readonly number[];
+  /** Each glyph's own advance, the width the file gives it. */
+  readonly glyphWidths: readonly number[];
   readonly xOffsets: readonly number[];
   readonly yOffsets: readonly number[];
   /**
@@ -152,6 +154,7 @@ export class ShapingFont {
     const layout = layoutRun(glyphs, undefined, direction === 'rtl' ? 'arab' : undefined, undefined, direction);
     const glyphIds: number[] = [];
     const xAdvances: number[] = [];
+    const glyphWidths: number[] = [];
     const xOffsets: number[] = [];
     const yOffsets: number[] = [];
     const outlines: (string | null)[] = [];
@@ -167,11 +170,12 @@ export class ShapingFont {
       glyphIds.push(textless ? -1 : this._subsetId(glyph, codePoints));
       outlines.push(textless ? outlineOperators(glyph) : null);
       xAdvances.push(position.xAdvance);
+      glyphWidths.push(glyph.advanceWidth);
       xOffsets.push(position.xOffset);
       yOffsets.push(position.yOffset);
       width += position.xAdvance;
     });
     embedder.glyphCache.invalidate();
-    return { glyphIds, xAdvances, xOffsets, yOffsets, outlines, width };
+    return { glyphIds, xAdvances, glyphWidths, xOffsets, yOffsets, outlines, width };
   }
 }

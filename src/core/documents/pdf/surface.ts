@@ -1,5 +1,6 @@
 import { PDFHexString, type PDFImage, type PDFName, type PDFPage, type RGB } from 'pdf-lib';
 import type { ShapingFont } from './shaping_font';
+import { runOperators } from './run_operators';
 import { baselineOffset, laidOutLine, lineHeight, type TextStyle } from './text_layout';
 
 export interface Border {
@@ -114,9 +115,8 @@ export class Surface {
    * One line of text, laid out right to left, aligned within `width` from `x`. Each glyph is placed
    * where it shows but written in reading order, so that a reader taking the text as written gets
    * the line in logical order; a reader sorting by place gets it too, and the actual text where
-   * place alone would mislead it. All glyphs stand on one
-   * baseline, cursive joins and marks raised or lowered by the text rise. Glyphs that stand for no
-   * character are drawn as shapes after the text.
+   * place alone would mislead it. All glyphs stand on one baseline, cursive joins and marks raised
+   * or lowered by the text rise. Glyphs that stand for no character are drawn as shapes after the text.
    */
   textLine(text: string, style: TextStyle, x: number, top: number, width: number, align: TextAlign = 'right'): void {
     const line = laidOutLine(text, style.family);
@@ -124,14 +124,9 @@ export class Surface {
     const lineWidth = line.widthEm * style.size;
     let penX = align === 'left' ? x : align === 'right' ? x + width - lineWidth : x + (width - lineWidth) / 2;
     const placed = line.runs.map((run) => {
-      const scale = style.size / run.font.unitsPerEm;
-      const { glyphIds, outlines, xAdvances, xOffsets, yOffsets } = run.shaped;
-      const glyphs = glyphIds.map((id, i) => {
-        const glyph = { id, outline: outlines[i]!, x: penX + xOffsets[i]! * scale, rise: yOffsets[i]! * scale };
-        penX += xAdvances[i]! * scale;
-        return glyph;
-      });
-      return { run, scale, glyphs: run.rightToLeft ? glyphs.reverse() : glyphs };
+      const left = penX;
+      penX += (run.shaped.width * style.size) / run.font.unitsPerEm;
+      return { run, left };
     });
     placed.sort((a, b) => a.run.logicalIndex - b.run.logicalIndex);
     const baseline = this._y(top + baselineOffset(style));
@@ -141,22 +136,18 @@ export class Surface {
     if (line.shownOutOfOrder) ops.push(`/Span <</ActualText ${PDFHexString.fromText(text).toString()}>> BDC`);
     ops.push('BT', color);
     let shownFont: ShapingFont | null = null;
-    let rise = 0;
-    for (const { run, scale, glyphs } of placed) {
-      for (const glyph of glyphs) {
-        if (glyph.outline !== null) {
-          shapes.push(`${num(scale)} 0 0 ${num(scale)} ${num(glyph.x)} ${num(baseline + glyph.rise)} cm ${glyph.outline} f`);
-          continue;
-        }
-        if (run.font !== shownFont) ops.push(`${this._fontKey(run.font).asString()} ${num(style.size)} Tf`);
-        shownFont = run.font;
-        if (glyph.rise !== rise) ops.push(`${num(glyph.rise)} Ts`);
-        rise = glyph.rise;
-        ops.push(`1 0 0 1 ${num(glyph.x)} ${num(baseline)} Tm`, `<${glyph.id.toString(16).padStart(4, '0')}> Tj`);
+    for (const { run, left } of placed) {
+      const { font } = run;
+      const operators = runOperators(run.shaped, run.rightToLeft, style.size, font.unitsPerEm);
+      const scale = style.size / font.unitsPerEm;
+      for (const shape of operators.shapes) {
+        shapes.push(`${num(scale)} 0 0 ${num(scale)} ${num(left + shape.x * scale)} ${num(baseline + shape.y * scale)} cm ${shape.outline} f`);
       }
+      if (operators.text === '') continue;
+      if (font !== shownFont) ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
+      shownFont = font;
+      ops.push(`1 0 0 1 ${num(left)} ${num(baseline)} Tm`, operators.text);
     }
-    // The text rise outlives the text object.
-    if (rise !== 0) ops.push('0 Ts');
     ops.push('ET');
     if (line.shownOutOfOrder) ops.push('EMC');
     for (const shape of shapes) ops.push('q', color, shape, 'Q');
