@@ -15,6 +15,7 @@ const ELLIPSIS = '…';
 const MIN_FIGURE_SCALE = 0.7;
 const ARABIC_LETTER = /\p{Script=Arabic}/u;
 const DIGIT = /\p{N}/u;
+const LETTER = /\p{L}/u;
 
 /** The height of one line of the style. */
 export function lineHeight(style: TextStyle): number {
@@ -102,9 +103,10 @@ export function wrapText(text: string, style: TextStyle, maxWidth: number, maxLi
   return kept;
 }
 
-/** A phone, an amount, a date or a code: digits, with no Arabic letters. */
+/** A phone, an amount, a date or a code: digits, no Arabic letters, at most one word with letters (a currency code). */
 export function isFigure(text: string): boolean {
-  return DIGIT.test(text) && !ARABIC_LETTER.test(text);
+  if (!DIGIT.test(text) || ARABIC_LETTER.test(text)) return false;
+  return text.split(/\s+/u).filter((word) => LETTER.test(word)).length <= 1;
 }
 
 /**
