@@ -65,9 +65,9 @@ function writeRun(run: ShapedRun, rightToLeft: boolean, size: number, unitsPerEm
   let current = 0;
   let rise = 0;
   for (const i of order) {
-    const outline = outlines[i];
-    if (outline) {
-      shapes.push({ x: places[i]!, y: yOffsets[i]!, outline });
+    const outline = outlines[i]!;
+    if (outline !== null) {
+      if (outline !== '') shapes.push({ x: places[i]!, y: yOffsets[i]!, outline });
       continue;
     }
     const glyphRise = (yOffsets[i]! * size) / unitsPerEm;

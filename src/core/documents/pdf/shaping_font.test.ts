@@ -28,3 +28,9 @@ test('keeps the dots split off a letter out of the text, as shapes of their own'
   for (const outline of dots) expect(outline).toMatch(/^[-\d. ]+ m .* h$/u);
   expect(shaped.glyphIds.filter((_, i) => shaped.outlines[i] === null).every((id) => id > 0)).toBe(true);
 });
+
+test('keeps a joiner out of the text: it steers the shaping and reads back as nothing', async () => {
+  const naskh = await font('NotoNaskhArabic-Regular.ttf');
+  const shaped = naskh.shape('ل\u200dا', 'rtl');
+  expect(shaped.outlines.filter((outline) => outline === '')).toHaveLength(1);
+});

@@ -11,13 +11,15 @@ export interface ShapedRun {
   readonly yOffsets: readonly number[];
   /**
    * The outline, as path operators in font units, of a glyph that stands for no character (a dot
-   * or mark the font splits off a letter); such glyphs are drawn as shapes, outside the text.
+   * or mark the font splits off a letter, a joiner); such glyphs are drawn as shapes, outside the
+   * text. Empty for a glyph that draws nothing.
    */
   readonly outlines: readonly (string | null)[];
   readonly width: number;
 }
 
 const REPLACEMENT_CHARACTER = 0xfffd;
+const FORMAT_SIGN = /\p{Cf}/u;
 const QUESTION_MARK = 0x3f;
 
 interface PathCommand {
@@ -166,7 +168,8 @@ export class ShapingFont {
       const position = layout.positions[i]!;
       const info = infos?.length === count ? infos[direction === 'rtl' ? count - 1 - i : i] : undefined;
       const codePoints = info ?? glyph.codePoints;
-      const textless = codePoints.length === 0;
+      // Joiners and other format signs steer the shaping but are no text a reader should get.
+      const textless = codePoints.every((codePoint) => FORMAT_SIGN.test(String.fromCodePoint(codePoint)));
       glyphIds.push(textless ? -1 : this._subsetId(glyph, codePoints));
       outlines.push(textless ? outlineOperators(glyph) : null);
       xAdvances.push(position.xAdvance);
