@@ -45,6 +45,10 @@ export class WebLocalNotifications implements LocalNotifications {
     return supported() ? Notification.permission === 'granted' : null;
   }
 
+  async isBlocked(): Promise<boolean> {
+    return supported() && Notification.permission === 'denied';
+  }
+
   async requestPermission(): Promise<boolean | null> {
     if (!supported()) return null;
     return (await Notification.requestPermission()) === 'granted';
