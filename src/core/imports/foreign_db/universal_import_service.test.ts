@@ -81,7 +81,9 @@ describe('previewDatabase', () => {
       ['Ali', '+967777123456', 'YER'],
       ['Sara', null, 'SAR'],
     ]);
-    const columns = preview.warnings.at(-1)!;
+    // The columns are information: a confident preview has no warning.
+    expect(preview.warnings).toEqual([]);
+    const columns = preview.columnsUsed!;
     expect(columns).toContain('ledger_entries');
     expect(columns).toContain('مدين: debit');
     expect(columns).toContain('دائن: credit');
@@ -100,6 +102,7 @@ describe('previewDatabase', () => {
       sampleAccounts: [],
       sampleTransactions: [],
       warnings: [UNKNOWN_DATABASE_WARNING],
+      columnsUsed: null,
     });
     expect((await setup.service.analyzeDatabaseSchema(file)).warnings).toEqual([NO_MAPPING_WARNING]);
   });
