@@ -46,7 +46,13 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async isBlocked(): Promise<boolean> {
-    return supported() && Notification.permission === 'denied';
+    if (!supported() || Notification.permission !== 'denied') return false;
+    // Some browsers (headless ones among them) answer "denied" here and would still ask: the Permissions API decides.
+    try {
+      return (await navigator.permissions.query({ name: 'notifications' })).state === 'denied';
+    } catch {
+      return true;
+    }
   }
 
   async requestPermission(): Promise<boolean | null> {
