@@ -212,7 +212,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
             ) : (
               <TransactionsEmptyCard filtered={ledger.length > 0} />
             )}
-            <LastStatementInfo accountId={accountId} />
+            <LastStatementInfo accountId={accountId} recordedSends={statementOptions.recordedSends} />
           </Box>
         </CentredPage>
       </Box>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { NOTIFICATIONS_BLOCKED } from '../../core/reminders/reminder_permission_service';
 import { remindersProvider } from '../../app/providers/ledger_queries';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { currentLocation, deferred, renderScreen } from '../../../tests/support/screen_test_harness';
@@ -132,6 +133,17 @@ describe('ReminderFormScreen, a new reminder', () => {
     expect(await storedRows()).toEqual([]);
     expect(fixture.notifications.calls).toEqual([]);
     expect(currentLocation()).toBe('/reminders/new');
+  });
+
+  test('with notifications blocked in the browser it says so, and where to allow them', async () => {
+    fixture = remindersFixture();
+    fixture.permission.answer = false;
+    vi.spyOn(fixture.notifications, 'areNotificationsBlocked').mockResolvedValue(true);
+    await fillNewReminder('2', 10);
+    save();
+    expect(await screen.findByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+    expect(NOTIFICATIONS_BLOCKED).toContain('إعدادات الموقع في المتصفح');
+    expect(await storedRows()).toEqual([]);
   });
 
   test('a second tap while the permission is being asked writes no second row', async () => {

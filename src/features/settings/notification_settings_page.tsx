@@ -29,7 +29,7 @@ export function NotificationSettingsPage() {
   const syncNow = async () => {
     if (isPolling()) return;
     setPolling(true);
-    const outcome = await poller.syncNow();
+    const outcome = await poller.refresh();
     if (!isMounted()) return;
     snackBar.show(refreshOutcomeMessage(outcome));
     setPolling(false);

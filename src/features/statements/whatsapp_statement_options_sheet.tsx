@@ -29,6 +29,8 @@ export interface StatementOptions {
   open(account: Account): void;
   /** The sheet, to be placed in the calling screen. */
   readonly sheet: ReactNode;
+  /** How many sends this screen has recorded; what shows the statement history reads it again when it changes. */
+  readonly recordedSends: number;
 }
 
 /** The statement sending of one screen: the service's notices go to its snack bars, the sheet into the screen. */
@@ -39,6 +41,7 @@ export function useStatementOptions(): StatementOptions {
   const isMounted = useIsMounted();
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const [request, setRequest] = useState<StatementOptionsRequest | null>(null);
+  const [recordedSends, setRecordedSends] = useState(0);
 
   const screen = useMemo<StatementSendingScreen>(
     () => ({
@@ -46,6 +49,9 @@ export function useStatementOptions(): StatementOptions {
       notify: (message, tone, durationMs) => snackBar.show(message, { background: argbToCss(colors[tone]), durationMs }),
       askForTap: (message, label) => snackBar.askForTap(message, label),
       openOptions: setRequest,
+      statementRecorded: () => {
+        if (isMounted()) setRecordedSends((count) => count + 1);
+      },
     }),
     [isMounted, snackBar, colors],
   );
@@ -63,7 +69,7 @@ export function useStatementOptions(): StatementOptions {
       onClose={() => setRequest(null)}
     />
   );
-  return { open, sheet };
+  return { open, sheet, recordedSends };
 }
 
 interface SheetProps {
