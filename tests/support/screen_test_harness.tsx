@@ -1,7 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Routes, createRoutesFromElements, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, Routes, useLocation, useNavigationType } from 'react-router';
 import { settingsRepositoryProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
 import { ProviderScope } from '../../src/app/providers/provider_hooks';
@@ -10,6 +10,7 @@ import { SecureSettingsService } from '../../src/core/security/secure_settings_s
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppSnackBarProvider } from '../../src/core/widgets/app_snack_bar';
 import { InAppHistoryScope } from '../../src/core/widgets/back_navigation';
+import { appRoutes } from '../../src/app/routing/app_routes';
 import { AppSettings } from '../../src/data/models/app_settings';
 import type { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
@@ -81,7 +82,7 @@ export function renderRoutes(
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={[at]}>
-            <InAppHistoryScope routes={createRoutesFromElements(routes)}>
+            <InAppHistoryScope routes={appRoutes}>
               <Routes>{routes}</Routes>
             </InAppHistoryScope>
             <LocationProbe />

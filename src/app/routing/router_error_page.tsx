@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import { errorText } from '../../core/utils/error_text';
 
 function routerErrorText(error: unknown, path: string): ReactNode {
@@ -18,16 +19,29 @@ function routerErrorText(error: unknown, path: string): ReactNode {
   return errorText(error);
 }
 
-/** No app bar and no navigation: the router's text for the error, centred, within the screen. */
+/** No app bar and no navigation: the router's text for the error, centred, within the screen, and the way home. */
 export function RouterErrorPage() {
   const error = useRouteError();
   const { pathname } = useLocation();
+  const navigate = useNavigate();
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: 'background.default' }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        backgroundColor: 'background.default',
+      }}
     >
       <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{routerErrorText(error, pathname)}</Typography>
+      <Button variant="contained" onClick={() => void navigate('/', { replace: true })}>
+        العودة إلى الرئيسية
+      </Button>
     </Box>
   );
 }

@@ -246,7 +246,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     renderDetails(999);
     expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
-    expect(currentPath()).toBe('/accounts');
+    await waitFor(() => expect(currentPath()).toBe('/accounts'));
   });
 });
 

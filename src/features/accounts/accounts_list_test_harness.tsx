@@ -6,6 +6,7 @@ import { accountsRepositoryProvider, databaseProvider, platformProvider, transac
 import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppTheme } from '../../core/theme/app_theme';
+import { appRoutes } from '../../app/routing/app_routes';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
@@ -94,7 +95,7 @@ export function renderScreen(container: ProviderContainer, path: string, element
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter initialEntries={pushedOver ? [pushedOver, path] : [path]} initialIndex={pushedOver ? 1 : 0}>
-            <InAppHistoryScope routes={[{ path }, { path: '*' }]}>
+            <InAppHistoryScope routes={appRoutes}>
               <Routes>
                 <Route path={path} element={element} />
                 <Route path="*" element={null} />

@@ -14,7 +14,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { appBrandingProvider } from '../../app/providers/composition_root';
 import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
@@ -26,6 +25,7 @@ import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
@@ -44,7 +44,7 @@ const TWO_BY_TWO_MAX_WIDTH = 320;
  * the three debtors to call first and the latest transactions; each block loads and fails alone.
  */
 export function DashboardScreen() {
-  const navigate = useNavigate();
+  const go = useGo();
   const container = useProviderContainer();
   const layout = useResponsiveLayout();
   const summary = useFuture(dashboardProvider);
@@ -52,7 +52,6 @@ export function DashboardScreen() {
   const recent = useFuture(recentTransactionsProvider);
   const [showSummary, setShowSummary] = useState(true);
 
-  const go = (path: string) => void navigate(path, { replace: true });
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
   const refresh = () => {
     void container.invalidate(dashboardProvider);

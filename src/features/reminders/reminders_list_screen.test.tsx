@@ -21,7 +21,7 @@ const tile = (title: string) => within(screen.getByRole('article', { name: title
 const titleOf = (title: string) => tile(title).getByRole('heading', { name: title });
 
 describe('RemindersListScreen', () => {
-  test('an empty table shows the header, the empty state and the add button, which replaces the page with the form', async () => {
+  test('an empty table shows the header, the empty state and the add button, which opens the form over the list', async () => {
     fixture = remindersFixture();
     show();
     expect(await screen.findByText('لا توجد تذكيرات')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('RemindersListScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'تذكير جديد' }));
     await waitFor(() => expect(currentLocation()).toBe('/reminders/new'));
-    expect(lastNavigationType()).toBe('REPLACE');
+    expect(lastNavigationType()).toBe('PUSH');
   });
 
   test('tiles come by date then time, with their date and time, description, strike-through and "تم" by status', async () => {

@@ -156,9 +156,9 @@ describe('NotificationSettingsPage, the immediate poll', () => {
   });
 });
 
-test('"تذكيرات المتابعة" goes to the reminders', async () => {
+test('"تذكيرات المتابعة" opens the reminders over the page', async () => {
   renderPage([[notificationSyncServiceProvider, recordingPoller()]]);
   fireEvent.click(screen.getByText('تذكيرات المتابعة'));
   await waitFor(() => expect(currentLocation()).toBe('/reminders'));
-  expect(lastNavigationType()).toBe('REPLACE');
+  expect(lastNavigationType()).toBe('PUSH');
 });
