@@ -26,6 +26,7 @@ describe('RemindersListScreen', () => {
     show();
     expect(await screen.findByText('لا توجد تذكيرات')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'التذكيرات' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     expect(screen.getByText('يمكنك إضافة تذكير جديد بالضغط على الزر أعلاه')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'تذكير جديد' }));
@@ -43,7 +44,7 @@ describe('RemindersListScreen', () => {
 
     await screen.findByRole('article', { name: 'لاحق' });
     expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'))).toEqual(['ملغى', 'معلق', 'مكتمل', 'لاحق']);
-    expect(tile('معلق').getByText((_, element) => element?.tagName === 'P' && element.textContent === '2026-01-05 في 09:30')).toBeTruthy();
+    expect(tile('معلق').getByText((_, element) => element?.tagName === 'P' && element.textContent === '2026/01/05 في 09:30')).toBeTruthy();
     expect(tile('لاحق').getByText('سطر الوصف')).toBeTruthy();
 
     const cases = [
