@@ -147,6 +147,16 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(currentLocation()).toBe(`/transactions/${spaced}`));
   });
 
+  test.each([
+    ['الإشعارات', '/notifications'],
+    ['صحة النشاط', '/health'],
+  ])('the header button %s opens %s over the dashboard', async (label, path) => {
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(currentLocation()).toBe(path));
+    expect(lastNavigationType()).toBe('PUSH');
+  });
+
   test('the account button opens the new-account form', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'إضافة حساب' }));

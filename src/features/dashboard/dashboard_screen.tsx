@@ -5,6 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -62,7 +63,7 @@ export function DashboardScreen() {
   return (
     <PullToRefresh onRefresh={refresh}>
       <CentredPage topPadding={layout.responsive({ mobile: 12, tablet: 16, desktop: 24 })}>
-        <DashboardHeader onHealth={() => go('/health')} onRefresh={refresh} />
+        <DashboardHeader onHealth={() => go('/health')} onNotifications={() => go('/notifications')} onRefresh={refresh} />
         <Box sx={{ height: '8px' }} />
         <AsyncValueView
           value={summary}
@@ -123,7 +124,13 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   );
 }
 
-function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefresh: () => void }) {
+interface DashboardHeaderProps {
+  onHealth: () => void;
+  onNotifications: () => void;
+  onRefresh: () => void;
+}
+
+function DashboardHeader({ onHealth, onNotifications, onRefresh }: DashboardHeaderProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const primary = argbToCss(AppThemeColorsLookup.colorScheme(theme).primary);
@@ -148,6 +155,7 @@ function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefr
             {APP_TAGLINE}
           </Typography>
         </Box>
+        <HeaderButton label="الإشعارات" icon={NotificationsRounded} onClick={onNotifications} />
         <HeaderButton label="صحة النشاط" icon={MonitorHeartRounded} onClick={onHealth} />
         <HeaderButton label="تحديث" icon={RefreshRounded} onClick={onRefresh} />
       </Box>
