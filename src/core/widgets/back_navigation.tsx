@@ -102,12 +102,13 @@ export type GoPlan =
 /**
  * How to go from the location `here` (with the in-app locations `below` it) to `to`, so that the
  * history under `to` is the pages it is stacked on. A page above the current one in its stack is
- * pushed over it; the entry below is returned to; otherwise the current entry gives way to the
- * target's stack above the nearest page of that stack already below, else above what lies below.
- * A destination of the navigation (`tab`) always sits on the dashboard.
+ * pushed over it; the entry below is returned to; a page laid over its opener is pushed; otherwise
+ * the current entry gives way to the target's stack, from above the page below when that page is
+ * part of it. A destination of the navigation (`tab`) always sits on the dashboard.
  */
 export function planGo(routes: readonly RouteObject[], here: string, below: readonly string[], to: string, tab = false): GoPlan {
-  if (below.length > 0 && below.at(-1) === to) return { back: true };
+  const pageBelow = below.at(-1);
+  if (pageBelow === to) return { back: true };
   const target = pathOf(to);
   const pages = stackedPages(routes, target);
   const ending = (steps: string[]): string[] => [...steps.slice(0, -1), to];
@@ -116,8 +117,11 @@ export function planGo(routes: readonly RouteObject[], here: string, below: read
   if (current >= 0) return { back: false, steps: ending(pages.slice(current + 1)), replaceFirst: false };
   const opensOver = !tab && leafHandle(routes, target)?.overOpener === true;
   if (opensOver && !stackedPages(routes, pathOf(here)).includes(target)) return { back: false, steps: [to], replaceFirst: false };
-  const nearest = below.length === 0 ? -1 : pages.indexOf(pathOf(below.at(-1) ?? ''));
-  const from = nearest >= 0 && nearest < pages.length - 1 ? nearest + 1 : below.length === 0 || tab ? 0 : 1;
+  const under = pageBelow === undefined ? -1 : pages.indexOf(pathOf(pageBelow));
+  let from: number;
+  if (under >= 0 && under < pages.length - 1) from = under + 1;
+  // Over another page of the app the dashboard is not laid again, unless a destination needs it.
+  else from = pageBelow === undefined || tab ? 0 : 1;
   return { back: false, steps: ending(pages.slice(Math.min(from, pages.length - 1))), replaceFirst: true };
 }
 
