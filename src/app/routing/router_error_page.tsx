@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import { errorText } from '../../core/utils/error_text';
+import { FullScreenCentre } from '../../core/widgets/full_screen_centre';
 
 function routerErrorText(error: unknown, path: string): ReactNode {
   // The router gives null (or nothing) when the path matched the catch-all route.
@@ -25,23 +25,11 @@ export function RouterErrorPage() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        backgroundColor: 'background.default',
-      }}
-    >
+    <FullScreenCentre component="main" sx={{ flexDirection: 'column', gap: 2, backgroundColor: 'background.default' }}>
       <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{routerErrorText(error, pathname)}</Typography>
       <Button variant="contained" onClick={() => void navigate('/', { replace: true })}>
         العودة إلى الرئيسية
       </Button>
-    </Box>
+    </FullScreenCentre>
   );
 }
