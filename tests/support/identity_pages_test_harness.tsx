@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, platformProvider } from '../../src/app/providers/composition_root';
+import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, pinHashServiceProvider, platformProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer } from '../../src/app/providers/provider_container';
 import { ApiConfig, type ServerBuildSettings } from '../../src/core/network/api_config';
 import type { BusinessIdentitySyncResult, BusinessIdentitySyncService } from '../../src/core/network/business_identity_sync_service';
 import { openTestDatabase, type TestDatabase } from './test_database';
 import type { AppSettings, AppSettingsChanges } from '../../src/data/models/app_settings';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
+import { quickPinHash } from './quick_pin_hash';
 import { createTestPlatform } from './test_platform';
 import { RecordingShareSheet } from '../../src/platform/share_sheet';
 import { RecordingUrlLauncher } from '../../src/platform/url_launcher';
@@ -97,6 +98,7 @@ export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SIT
   const container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
     [platformProvider, platform],
+    [pinHashServiceProvider, quickPinHash(platform.random)],
     [businessIdentitySyncServiceProvider, sync],
     [apiConfigProvider, new ApiConfig(build)],
   ]);

@@ -132,6 +132,8 @@ describe('ReportsScreen', () => {
 
     expect(screen.getByRole('button', { name: 'الفترة 2026/05/01 - 2026/05/20' })).toBeTruthy();
     expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
+    // The hero line wraps before the range, never inside it.
+    expect(getComputedStyle(screen.getByText('2026/05/01 - 2026/05/20', { selector: 'p > span' })).whiteSpace).toBe('nowrap');
     expect(stat('دخل وسداد')).toBe('500.00 ر.ي');
     expect(stat('ديون ومصروف')).toBe('500.00 ر.ي');
     expect(stat('صافي الحركة')).toBe('0.00 ر.ي');

@@ -342,7 +342,11 @@ function ReportsHero({ currency, range }: { currency: string; range: DateRange }
             تقارير مالية واضحة
           </Typography>
           <Typography sx={{ color: argbToCss(colors.heroSecondaryText) }}>
-            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${DateFormatter.range(range)}`} />
+            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · `} />
+            {/* The range wraps as a whole, never at its dash. */}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {DateFormatter.range(range)}
+            </Box>
           </Typography>
         </Box>
       </Box>
