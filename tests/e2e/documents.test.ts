@@ -171,6 +171,6 @@ describe('reports', () => {
       '',
       'final_total,950.00 ر.ي',
     ]);
-    await see(page, 'تم تجهيز كشف الحساب');
+    await see(page, 'تم تصدير الحسابات CSV');
   });
 });

@@ -222,7 +222,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     renderDetails(999);
     expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
-    expect(currentLocation()).toBe('/accounts');
+    await waitFor(() => expect(currentLocation()).toBe('/accounts'));
   });
 });
 

@@ -75,7 +75,9 @@ describe('ReminderFormScreen, a new reminder', () => {
     save();
     expect(await screen.findByText('العنوان مطلوب')).toBeTruthy();
 
+    // The title's message goes as soon as a title is typed, before the next save.
     typeInto('عنوان التذكير', '  اتصال بهدى ');
+    expect(screen.queryByText('العنوان مطلوب')).toBeNull();
     typeInto('الوصف (اختياري)', '   ');
     save();
     expect(await screen.findByText('يجب اختيار التاريخ والوقت')).toBeTruthy();
@@ -88,7 +90,7 @@ describe('ReminderFormScreen, a new reminder', () => {
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'هدى' }));
     await pickHour(10);
-    expect(screen.getByText('2026-01-02')).toBeTruthy();
+    expect(screen.getByText('2026/01/02')).toBeTruthy();
     expect(screen.getByText('10:00')).toBeTruthy();
     save();
 
@@ -217,7 +219,7 @@ describe('ReminderFormScreen, editing', () => {
     expect(screen.getByText('تعديل التذكير')).toBeTruthy();
     expect(screen.getByDisplayValue('قديم')).toBeTruthy();
     expect(screen.getByRole('combobox').textContent).toBe('سالم');
-    expect(screen.getByText('2026-01-05')).toBeTruthy();
+    expect(screen.getByText('2026/01/05')).toBeTruthy();
     expect(screen.getByText('09:30')).toBeTruthy();
 
     typeInto('عنوان التذكير', 'اتصال جديد');

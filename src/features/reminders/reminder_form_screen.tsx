@@ -190,7 +190,11 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
                   label="عنوان التذكير"
                   placeholder="أدخل عنوان التذكير"
                   value={titleText}
-                  onChange={(event) => setTitleText(event.target.value)}
+                  onChange={(event) => {
+                    setTitleText(event.target.value);
+                    // The message goes once a title is there; it comes back only with the next save.
+                    if (event.target.value.trim() !== '') setTitleError(null);
+                  }}
                   error={titleError !== null}
                   helperText={titleError}
                   fullWidth

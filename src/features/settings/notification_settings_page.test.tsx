@@ -157,9 +157,12 @@ describe('NotificationSettingsPage, the immediate poll', () => {
   });
 });
 
-test('"تذكيرات المتابعة" goes to the reminders', async () => {
+test.each([
+  ['تذكيرات المتابعة', '/reminders'],
+  ['عرض الإشعارات', '/notifications'],
+])('"%s" opens %s over the page', async (title, path) => {
   renderPage([[notificationSyncServiceProvider, recordingPoller()]]);
-  fireEvent.click(screen.getByText('تذكيرات المتابعة'));
-  await waitFor(() => expect(currentLocation()).toBe('/reminders'));
-  expect(lastNavigationType()).toBe('REPLACE');
+  fireEvent.click(screen.getByText(title));
+  await waitFor(() => expect(currentLocation()).toBe(path));
+  expect(lastNavigationType()).toBe('PUSH');
 });

@@ -1,5 +1,6 @@
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { notificationSyncServiceProvider } from '../../app/providers/composition_root';
@@ -52,6 +53,12 @@ export function NotificationSettingsPage() {
             leading={polling ? <CircularProgress size={22} aria-label="جار التحديث" /> : <SettingsIcon icon={RefreshRounded} />}
             enabled={!polling}
             onClick={() => void syncNow()}
+          />
+          <SettingsNavigationTile
+            title="عرض الإشعارات"
+            subtitle="الإشعارات الواردة من الخادم"
+            icon={NotificationsRounded}
+            onClick={() => go('/notifications')}
           />
           <SettingsNavigationTile
             title="تذكيرات المتابعة"
