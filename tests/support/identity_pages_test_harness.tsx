@@ -87,8 +87,14 @@ export interface IdentityPagesFixture {
 
 export const SITE = 'https://norvane.example';
 
-/** A real ledger file, the build settings given (a site and a national support number by default). */
-export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SITE, supportPhone: '777123456' }): IdentityPagesFixture {
+/**
+ * A real ledger file, the build settings given (a site and a national support number by default);
+ * `realSync` puts a sync of its own in the place of the fake one.
+ */
+export function identityPagesFixture(
+  build: ServerBuildSettings = { siteUrl: SITE, supportPhone: '777123456' },
+  realSync?: (settings: SettingsRepository, testDb: TestDatabase) => BusinessIdentitySyncService,
+): IdentityPagesFixture {
   const testDb = openTestDatabase();
   const shareSheet = new RecordingShareSheet();
   const launcher = new RecordingUrlLauncher();
@@ -99,7 +105,7 @@ export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SIT
     [databaseProvider, testDb.appDatabase],
     [platformProvider, platform],
     [pinHashServiceProvider, quickPinHash(platform.random)],
-    [businessIdentitySyncServiceProvider, sync],
+    [businessIdentitySyncServiceProvider, realSync?.(settings, testDb) ?? sync],
     [apiConfigProvider, new ApiConfig(build)],
   ]);
   return {

@@ -15,6 +15,7 @@ import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { Figure } from '../../core/widgets/figure';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { useGo } from '../../core/widgets/back_navigation';
 import { handBackStateFor } from '../../core/widgets/page_memory';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import { OverdueRisk, type AccountIntelligence } from '../../data/models/account_intelligence';
@@ -35,6 +36,7 @@ export interface FollowUpCardProps {
 export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
   const theme = useTheme();
   const navigate = useNavigate();
+  const go = useGo();
   const location = useLocation();
   const { account } = item;
   const id = account.id ?? 0;
@@ -66,7 +68,7 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
             icon={AccountCircleOutlined}
             variant={ActionButtonVariant.secondary}
             size={ActionButtonSize.small}
-            onClick={() => void navigate(`/accounts/${id}`, { replace: true })}
+            onClick={() => go(`/accounts/${id}`)}
           />
           <ActionButton
             label="تسجيل دفعة"
@@ -82,7 +84,7 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
             icon={DescriptionOutlined}
             variant={ActionButtonVariant.secondary}
             size={ActionButtonSize.small}
-            onClick={() => void navigate(`/accounts/${id}/statement`, { replace: true })}
+            onClick={() => go(`/accounts/${id}/statement`)}
           />
           <ActionButton
             label="تحديث الحالة"
