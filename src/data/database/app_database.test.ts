@@ -401,6 +401,12 @@ describe('normalizeStoredCurrencies', () => {
 });
 
 describe('deleteAllBusinessData', () => {
+  async function expectForeignKeysEnforced(db: SqlDatabase): Promise<void> {
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await expect(db.execute(`INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at)
+      VALUES (999, 'debit', 1, '', '', '')`)).rejects.toThrow(/FOREIGN KEY/);
+  }
+
   test('empties the business tables, resets the business fields and restarts ids, on a file without import_logs', async () => {
     const appDatabase = newAppDatabase();
     const db = await appDatabase.database();
@@ -425,13 +431,43 @@ describe('deleteAllBusinessData', () => {
     expect(id).toBe(1);
   });
 
-  test('a failure other than a missing table deletes nothing', async () => {
+  test('a failure other than a missing table deletes nothing and leaves the foreign-key checks on', async () => {
     const appDatabase = newAppDatabase();
     const db = await appDatabase.database();
     await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
     await db.execute("CREATE TRIGGER refuse BEFORE DELETE ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END");
     await expect(appDatabase.deleteAllBusinessData()).rejects.toThrow('refused');
     expect(await db.query('SELECT count(*) AS n FROM accounts')).toEqual([{ n: 1 }]);
+    await expectForeignKeysEnforced(db);
+  });
+
+  test('no row is left behind in any table that refers to another, and the checks are on again', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    for (let i = 1; i <= 3; i++) {
+      await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+      await db.execute(`INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at)
+        VALUES (${i}, 'debit', 1, '2026-01-01T00:00:00.000', '', '')`);
+      await db.execute(`INSERT INTO follow_ups (account_id, follow_up_date, status, created_at, updated_at)
+        VALUES (${i}, '2026-01-02', 'pending', '', '')`);
+      await db.execute(`INSERT INTO statement_send_history (account_id, channel, sent_at, created_at) VALUES (${i}, 'pdf', '', '')`);
+      await db.execute(`INSERT INTO reminders (title, account_id, date, time, created_at, updated_at)
+        VALUES ('t', ${i}, '2026-01-01', '09:00', '', '')`);
+    }
+
+    await appDatabase.deleteAllBusinessData();
+
+    expect(await db.query('PRAGMA foreign_key_check')).toEqual([]);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const referring = [];
+    for (const { name } of tables) {
+      if ((await db.query(`PRAGMA foreign_key_list(${String(name)})`)).length > 0) referring.push(String(name));
+    }
+    expect(referring.sort()).toEqual(['follow_ups', 'reminders', 'statement_send_history', 'transactions']);
+    for (const table of [...referring, 'account_totals', 'transactions_search']) {
+      expect(await db.query(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    }
+    await expectForeignKeysEnforced(db);
   });
 });
 

@@ -166,9 +166,11 @@ export class AppDatabase {
   /**
    * Empties every business table and the business fields of the settings row, in one transaction; the
    * derived tables are dropped first and made again empty, so their triggers do not run once per row.
+   * Every table that refers to an account is emptied here too, so the foreign-key checks, which would
+   * delete row by row, are off for it.
    */
   deleteAllBusinessData(): Promise<void> {
-    return this.operation((db) => db.transaction(async (txn) => {
+    return this.operation((db) => db.transactionWithoutForeignKeys(async (txn) => {
       await dropDerivedTables(txn);
       for (const table of BUSINESS_TABLES) {
         await ignoreMissing(() => txn.delete(table), isMissingTableOrColumn);
