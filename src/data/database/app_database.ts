@@ -106,6 +106,11 @@ export class AppDatabase {
     }
   }
 
+  /** Open, being opened, or closed only while an exclusive step runs; false once `close` has run. */
+  get isOpen(): boolean {
+    return Boolean(this._connection ?? this._pendingOpen ?? this._maintenanceLock);
+  }
+
   async databasePath(): Promise<string> {
     return joinPath(await this.engine.databasesDirectory(), DATABASE_FILE_NAME);
   }

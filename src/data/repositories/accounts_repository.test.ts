@@ -19,7 +19,7 @@ let log: CapturedDeveloperLog;
 let appDatabase: AppDatabase;
 let accounts: AccountsRepository;
 let transactions: TransactionsRepository;
-let ticks: MockInstance<() => Promise<void>>;
+let ticks: MockInstance<() => void>;
 let sequence: number;
 
 beforeEach(() => {

@@ -277,20 +277,20 @@ export class AccountsRepository {
 
   async create(account: Account): Promise<number> {
     const id = await this.appDatabase.operation((db) => db.insert('accounts', { ...account.toMap(), id: undefined }));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
     return id;
   }
 
   /** Writes every column; `updated_at` is the caller's. */
   async update(account: Account): Promise<void> {
     await this.appDatabase.operation((db) => db.update('accounts', { ...account.toMap(), id: undefined }, 'id = ?', [account.id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   /** The account's transactions, follow-ups, statement history and reminders go with it (ON DELETE CASCADE). */
   async delete(id: number): Promise<void> {
     await this.appDatabase.operation((db) => db.delete('accounts', 'id = ?', [id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   async archive(id: number): Promise<void> {

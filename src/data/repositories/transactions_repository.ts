@@ -145,17 +145,17 @@ export class TransactionsRepository {
 
   async create(transaction: LedgerTransaction): Promise<number> {
     const id = await this.appDatabase.operation((db) => db.insert('transactions', { ...transaction.toMap(), id: undefined }));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
     return id;
   }
 
   async update(transaction: LedgerTransaction): Promise<void> {
     await this.appDatabase.operation((db) => db.update('transactions', { ...transaction.toMap(), id: undefined }, 'id = ?', [transaction.id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   async delete(id: number): Promise<void> {
     await this.appDatabase.operation((db) => db.delete('transactions', 'id = ?', [id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 }

@@ -234,7 +234,7 @@ class UniversalImportRun {
         backupPath,
       };
     });
-    await this.context.optimization.optimizeAfterOperation();
+    this.context.optimization.optimizeAfterOperation();
     return result;
   }
 
