@@ -7,7 +7,7 @@ import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/n
 import type { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import { SqliteError } from '../../platform/sqlite';
 import { AppDatabase } from './app_database';
-import { DATABASE_FILE_NAME } from './schema';
+import { DATABASE_FILE_NAME, RETIRED_INDEXES } from './schema';
 import { UPGRADE_STEPS } from './schema_steps';
 import { VERSION_1_STATEMENTS } from './version_1_schema';
 import { SqlDatabase } from './sql_database';
@@ -59,10 +59,9 @@ describe('create', () => {
       'idx_accounts_archived_updated', 'idx_accounts_currency', 'idx_accounts_import_source_external', 'idx_accounts_name',
       'idx_accounts_normalized_phone', 'idx_accounts_phone', 'idx_accounts_type', 'idx_accounts_type_currency',
       'idx_followups_account', 'idx_followups_date', 'idx_import_logs_created_at', 'idx_reminders_account',
-      'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account', 'idx_transactions_account',
-      'idx_transactions_account_date', 'idx_transactions_account_id', 'idx_transactions_account_ledger',
-      'idx_transactions_currency', 'idx_transactions_currency_date', 'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
-      'idx_transactions_type',
+      'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account',
+      'idx_transactions_account_date', 'idx_transactions_account_ledger',
+      'idx_transactions_currency_date', 'idx_transactions_date', 'idx_transactions_import_source_external',
     ]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
     expect(await db.query('SELECT * FROM settings')).toEqual([{
@@ -90,6 +89,29 @@ describe('create', () => {
     raw.close();
     const db = await newAppDatabase().database();
     expect((await schemaOf(db)).indexes).toContain('idx_transactions_currency_date');
+  });
+
+  test('a current file with the indexes no query uses loses them at open, keeping its version and rows', async () => {
+    await (await newAppDatabase().database()).close();
+    const raw = new Database(await dbPath());
+    raw.exec("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+    raw.exec("INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at) VALUES (1, 'debit', 5, '', '', '')");
+    for (const sql of [
+      'CREATE INDEX idx_transactions_account ON transactions(account_id)',
+      'CREATE INDEX idx_transactions_account_id ON transactions(account_id)',
+      'CREATE INDEX idx_transactions_type ON transactions(type)',
+      'CREATE INDEX idx_transactions_currency ON transactions(currency)',
+      'CREATE INDEX idx_transactions_description ON transactions(description)',
+    ]) raw.exec(sql);
+    raw.close();
+
+    const db = await newAppDatabase().database();
+    const freshEngine = createNodeStorage(`${root.path}/fresh`).engine;
+    const { indexes } = await schemaOf(db);
+    expect(indexes.filter((name) => RETIRED_INDEXES.includes(name))).toEqual([]);
+    expect(await schemaOf(db)).toEqual(await schemaOf(await newAppDatabase(freshEngine).database()));
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    expect(await db.query('SELECT account_id, amount FROM transactions')).toEqual([{ account_id: 1, amount: 5 }]);
   });
 
   test('a file stored above version 11 opens unchanged and is stored as 11', async () => {

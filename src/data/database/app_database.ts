@@ -4,7 +4,7 @@ import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine
 import { AppCurrency } from '../models/app_currency';
 import { dropDerivedTables, ensureDerivedTables } from './derived_tables';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
-import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
+import { createSchema, dropRetiredIndexes, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
 export interface AppDatabaseDependencies {
@@ -297,7 +297,10 @@ export class AppDatabase {
         // A current file from elsewhere (a restored backup, an import) may lack newer indexes.
         await ensurePerformanceIndexes(db);
       }
-      await db.transaction((txn) => ensureDerivedTables(txn));
+      await db.transaction(async (txn) => {
+        await dropRetiredIndexes(txn);
+        await ensureDerivedTables(txn);
+      });
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
