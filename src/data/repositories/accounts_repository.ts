@@ -142,11 +142,13 @@ export class AccountsRepository {
     });
   }
 
-  /** Only the 30 most recently updated archived accounts. */
-  async getArchivedAccounts(): Promise<Account[]> {
+  /** Only the 30 most recently updated archived accounts, with their own-currency totals. */
+  async getArchivedAccounts(): Promise<AccountBalanceRow[]> {
     return this.appDatabase.operation(async (db) => {
-      const rows = await db.query('SELECT * FROM accounts WHERE is_archived = 1 ORDER BY updated_at DESC LIMIT 30 OFFSET 0');
-      return rows.map(Account.fromMap);
+      const rows = await db.query(
+        `SELECT ${PAGE_COLUMNS} FROM accounts a ${OWN_TOTALS} WHERE a.is_archived = 1 ORDER BY a.updated_at DESC LIMIT 30 OFFSET 0`,
+      );
+      return rows.map(AccountBalanceRow.fromMap);
     });
   }
 
