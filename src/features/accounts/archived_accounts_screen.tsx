@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
+import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageIntelligenceProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { DateFormatter } from '../../core/utils/date_formatter';
@@ -40,6 +40,7 @@ function refreshArchive(container: ProviderContainer): void {
     accountsProvider,
     dashboardProvider,
     accountIntelligenceProvider,
+    accountsPageIntelligenceProvider,
     allAccountsProvider,
     accountsPageProvider,
     accountsAggregateProvider,
