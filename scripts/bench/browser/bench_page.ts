@@ -8,12 +8,18 @@ import { databaseFigures } from '../database_figures';
 import { documentFigures } from '../document_figures';
 import { importFigures } from '../import_figures';
 import { LEDGER_SIZES, ledgerFigures } from '../ledger_figures';
-import { benchGroups, type Figure } from '../measure';
+import { benchGroups, type Figure, type MemoryReading } from '../measure';
 
 declare global {
   interface Window {
     benchResult?: { figures: Figure[] } | { error: string };
   }
+}
+
+/** Chromium's page heap; the database worker's memory is not visible from the page. */
+function pageMemory(): MemoryReading | null {
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  return memory ? { heap_mb: Math.round(memory.usedJSHeapSize / 100_000) / 10, process_mb: null } : null;
 }
 
 async function run(): Promise<void> {
@@ -34,7 +40,7 @@ async function run(): Promise<void> {
       figures.push(...(await backupFigures(engine, 'chromium', `${scratch}/backup`, { files: new OpfsFileStore(), random: webRandom })));
     }
     if (groups.has('imports')) {
-      const platform = { worker: webDocumentWorker, files: new OpfsFileStore(), random: webRandom };
+      const platform = { worker: webDocumentWorker, files: new OpfsFileStore(), random: webRandom, memory: pageMemory };
       figures.push(...(await importFigures(engine, 'chromium', `${scratch}/imports`, platform)));
     }
     window.benchResult = { figures };
