@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { inProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
+import { runDocumentRoutine } from '../src/core/documents/document_routines';
+import { InProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
 import { nodeAppAssets } from '../src/platform/node/node_app_assets';
 import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
@@ -27,6 +28,8 @@ function nodeMemory(): MemoryReading {
   const usage = process.memoryUsage();
   return { heap_mb: megabytes(usage.heapUsed), process_mb: megabytes(usage.rss) };
 }
+
+const documentWorker = new InProcessDocumentWorker(runDocumentRoutine);
 
 function print(figures: readonly Figure[]): void {
   for (const figure of figures) console.log(JSON.stringify(figure));
@@ -55,7 +58,7 @@ async function main(): Promise<void> {
       }
     }
     if (groups.has('documents')) {
-      const platform = { worker: inProcessDocumentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
+      const platform = { worker: documentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
       print(await documentFigures(platform, 'node'));
     }
     if (groups.has('backup')) {
@@ -68,7 +71,7 @@ async function main(): Promise<void> {
       const directory = join(scratch, 'imports');
       for (const path of importRunDirectories(directory)) mkdirSync(path, { recursive: true });
       const platform = {
-        worker: inProcessDocumentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom, memory: nodeMemory,
+        worker: documentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom, memory: nodeMemory,
       };
       print(await importFigures(engine, 'node', directory, platform));
     }

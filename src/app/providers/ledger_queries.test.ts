@@ -12,7 +12,7 @@ import { FollowUp, FollowUpStatus } from '../../data/models/follow_up';
 import { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { accountsRepositoryProvider, apiConfigProvider, appBrandingProvider, appVersionServiceProvider, backupServiceProvider, businessIdentitySyncServiceProvider, databaseProvider, excelImportServiceProvider, followUpsRepositoryProvider, platformProvider, settingsRepositoryProvider, transactionsRepositoryProvider, universalImportServiceProvider } from './composition_root';
 import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountsPageProvider, accountStatementProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, paginatedTransactionsProvider, settingsProvider } from './ledger_queries';
 import { ProviderContainer } from './provider_container';

@@ -12,7 +12,7 @@ import { TransactionType } from '../models/transaction_type';
 import { AccountBalanceRow, AccountsAggregate } from './account_read_models';
 import { AccountsRepository } from './accounts_repository';
 import { TransactionsRepository } from './transactions_repository';
-import { BalanceService } from '../../core/ledger/balance_service';
+import { BalanceService } from '../models/account_balance';
 
 let root: TempRoot;
 let clock: FakeClock;

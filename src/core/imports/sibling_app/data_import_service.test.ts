@@ -3,7 +3,7 @@ import { dataImportServiceProvider, databaseProvider, platformProvider } from '.
 import { ProviderContainer } from '../../../app/providers/provider_container';
 import { openTestDatabase, type TestDatabase } from '../../../../tests/support/test_database';
 import type { PickedFile } from '../../../platform/file_picker';
-import { createTestPlatform } from '../../../platform/node/node_platform';
+import { createTestPlatform } from '../../../../tests/support/test_platform';
 import type { Platform } from '../../../platform/platform';
 import type { SqlRow } from '../../../platform/sqlite';
 import { formatIsoDateTime } from '../../utils/iso_date';
