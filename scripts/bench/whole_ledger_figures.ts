@@ -16,15 +16,11 @@ async function elapsed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/**
- * A start on a seeded ledger (the engine's databases directory holds it): the first write against
- * the writes after it, the maintenance that the first write schedules once the app is idle, and
- * deleting all business data. Leaves the ledger empty.
- */
-export async function wholeLedgerFigures(engine: SqliteEngine, engineName: BenchEngine, label: string): Promise<Figure[]> {
+const STARTS = 5;
+
+/** A start: the ledger opened for the dashboard, with maintenance waiting for `idle`. */
+function started(engine: SqliteEngine, idle: Promise<void>) {
   const appDatabase = new AppDatabase({ engine, clock: systemClock, log: new CapturedDeveloperLog() });
-  let becomeIdle!: () => void;
-  const idle = new Promise<void>((resolve) => (becomeIdle = resolve));
   const optimization = new DatabaseOptimizationService(appDatabase, () => idle);
   const transactions = new TransactionsRepository(appDatabase, optimization);
   const write = () => {
@@ -33,17 +29,36 @@ export async function wholeLedgerFigures(engine: SqliteEngine, engineName: Bench
       accountId: 1, type: TransactionType.debit, amount: 100, currency: 'YER', transactionDate: now, createdAt: now, updatedAt: now,
     }));
   };
-  // The start has opened the ledger for the dashboard before the owner's first save.
-  await appDatabase.database();
+  return { appDatabase, optimization, write };
+}
 
+/**
+ * Starts on a seeded ledger (the engine's databases directory holds it): the first write of each
+ * start against the writes after it, the maintenance that the first write schedules once the app
+ * is idle, and deleting all business data. Leaves the ledger empty.
+ */
+export async function wholeLedgerFigures(engine: SqliteEngine, engineName: BenchEngine, label: string): Promise<Figure[]> {
   const figures: Figure[] = [];
   const figure = (name: string, ms: number, n: number) =>
     figures.push({ figure: `${name}_${label}`, engine: engineName, median_ms: Math.round(ms * 100) / 100, raw_median_ms: null, n });
 
-  figure('first_write_after_start', await elapsed(write), 1);
-  const later: number[] = [];
-  for (let i = 0; i < LATER_WRITES; i++) later.push(await elapsed(write));
-  figure('write_after_start', median(later), LATER_WRITES);
+  const never = new Promise<void>(() => undefined);
+  const firstWrites: number[] = [];
+  const laterWrites: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const { appDatabase, write } = started(engine, never);
+    // The start has opened the ledger for the dashboard before the owner's first save.
+    await appDatabase.database();
+    firstWrites.push(await elapsed(write));
+    for (let j = 0; j < LATER_WRITES; j++) laterWrites.push(await elapsed(write));
+    await appDatabase.close();
+  }
+  figure('first_write_after_start', median(firstWrites), STARTS);
+  figure('write_after_start', median(laterWrites), laterWrites.length);
+
+  let becomeIdle!: () => void;
+  const { appDatabase, optimization, write } = started(engine, new Promise<void>((resolve) => (becomeIdle = resolve)));
+  await write();
   figure('maintenance_after_start', await elapsed(async () => {
     becomeIdle();
     await optimization.settled();
