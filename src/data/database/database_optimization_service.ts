@@ -50,9 +50,8 @@ export class DatabaseOptimizationService {
       for (const step of ['analyze', 'optimize', 'compact'] as const) this._due.add(step);
       this._lastPeriodicRun = now;
     }
-    this._running ??= this._runDueSteps().finally(() => {
-      this._running = undefined;
-    });
+    // With steps due, the run reaches its first wait before `_running` is set, so it is cleared after.
+    if (this._due.size > 0) this._running ??= this._runDueSteps();
   }
 
   /** Resolves once every step due so far has run. */
@@ -61,12 +60,17 @@ export class DatabaseOptimizationService {
   }
 
   private async _runDueSteps(): Promise<void> {
-    while (this._due.size > 0) {
-      await this._waitUntilWritesPause();
-      const [step] = this._due;
-      this._due.delete(step!);
-      // A ledger closed for good is not opened again for maintenance.
-      if (this.appDatabase.isOpen) await this._run(step!);
+    try {
+      while (this._due.size > 0) {
+        await this._waitUntilWritesPause();
+        const [step] = this._due;
+        this._due.delete(step!);
+        // A ledger closed for good is not opened again for maintenance.
+        if (this.appDatabase.isOpen) await this._run(step!);
+      }
+    } finally {
+      // In the same turn as the last look at the due steps, so a step added later starts a new run.
+      this._running = undefined;
     }
   }
 
