@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { readPdfText } from '../../src/core/documents/pdf/pdf_test_reader';
+import { readPdfText } from '../support/pdf_test_reader';
 import { sessionPerTest } from './browser';
 import {
   choose,
@@ -88,6 +88,8 @@ describe('account statements', () => {
     await see(sheet, 'لم يتم إرسال كشف سابق لهذا الحساب');
     await sheet.getByText('كل العمليات', { exact: true }).click();
     await see(page, 'تم تجهيز كشف الحساب للمشاركة');
+    // The notice shows while the sheet is open, and a screen reader reaches it (roles skip what is aria-hidden).
+    await page.getByRole('alert').filter({ hasText: 'تم تجهيز كشف الحساب للمشاركة' }).waitFor();
 
     const [shared, ...more] = await sharedItems(page);
     expect(more).toEqual([]);

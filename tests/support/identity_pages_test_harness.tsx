@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, platformProvider } from '../../src/app/providers/composition_root';
+import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, pinHashServiceProvider, platformProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer } from '../../src/app/providers/provider_container';
 import { ApiConfig, type ServerBuildSettings } from '../../src/core/network/api_config';
 import type { BusinessIdentitySyncResult, BusinessIdentitySyncService } from '../../src/core/network/business_identity_sync_service';
 import { openTestDatabase, type TestDatabase } from './test_database';
 import type { AppSettings, AppSettingsChanges } from '../../src/data/models/app_settings';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
+import { quickPinHash } from './quick_pin_hash';
 import { createTestPlatform } from './test_platform';
 import { RecordingShareSheet } from '../../src/platform/share_sheet';
 import { RecordingUrlLauncher } from '../../src/platform/url_launcher';
-import { deferred, renderScreen } from '../../src/features/accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from './screen_test_harness';
 
 /** Test support for the identity, support, app-information and About pages: a real settings row and fakes of the rest. */
 
@@ -97,6 +98,7 @@ export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SIT
   const container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
     [platformProvider, platform],
+    [pinHashServiceProvider, quickPinHash(platform.random)],
     [businessIdentitySyncServiceProvider, sync],
     [apiConfigProvider, new ApiConfig(build)],
   ]);

@@ -12,7 +12,7 @@ import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
-import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from '../../core/documents/report_documents';
 import { ReportsScreen } from './reports_screen';
 
@@ -124,6 +124,8 @@ describe('ReportsScreen', () => {
 
     expect(screen.getByRole('button', { name: 'الفترة 2026/05/01 - 2026/05/20' })).toBeTruthy();
     expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
+    // The hero line wraps before the range, never inside it.
+    expect(getComputedStyle(screen.getByText('2026/05/01 - 2026/05/20', { selector: 'p > span' })).whiteSpace).toBe('nowrap');
     expect(stat('دخل وسداد')).toBe('500.00 ر.ي');
     expect(stat('ديون ومصروف')).toBe('500.00 ر.ي');
     expect(stat('صافي الحركة')).toBe('0.00 ر.ي');

@@ -15,7 +15,7 @@ import type { Account } from '../../data/models/account';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
-import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { SnackBarHost, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { StatementOptionsRequest, StatementSendingScreen, WhatsAppStatementService } from '../../core/documents/whatsapp_statement_service';
@@ -155,6 +155,8 @@ function StatementOptionsBottomSheet({ request, service, screen, onClose }: Shee
       </Box>
       {/* Opens on the last 30 days; today is the last day to pick. */}
       {picking && <RangePickerDialog initial={picking} lastDay={picking.end} onClose={picked} />}
+      {/* The notices of the send ("الكشف جاهز…" and its button) stay reachable while the sheet is open. */}
+      <SnackBarHost />
     </Drawer>
   );
 }
