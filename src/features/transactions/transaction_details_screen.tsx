@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_queries';
-import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
+import { accountProvider, transactionProvider } from '../../app/providers/ledger_queries';
+import { useFamily, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
@@ -30,7 +30,6 @@ const RED = 0xffef4444;
 /** One transaction: type, amount, account and date, its fields, its attachment, edit and delete. */
 export function TransactionDetailsScreen({ transactionId }: { transactionId: number }) {
   const transaction = useFamily(transactionProvider, transactionId);
-  const accounts = useFuture(allAccountsProvider);
 
   if (transaction.status === 'pending') {
     return (
@@ -41,7 +40,7 @@ export function TransactionDetailsScreen({ transactionId }: { transactionId: num
   }
   if (transaction.status === 'error') return <Centred>{`خطأ: ${errorText(transaction.error)}`}</Centred>;
   if (transaction.data === null) return <Centred>الحركة غير موجودة</Centred>;
-  return <DetailsPage transaction={transaction.data} accounts={accounts.data} />;
+  return <DetailsPage transaction={transaction.data} />;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -53,15 +52,18 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** The account's name while it is active; a general transaction, or one of an archived account, reads "حركة عامة". */
-function accountNameOf(transaction: LedgerTransaction, accounts: readonly Account[] | undefined): string {
-  if (transaction.accountId === null) return GENERAL_NAME;
-  return accounts?.find((account) => account.id === transaction.accountId)?.name ?? GENERAL_NAME;
+function accountNameOf(account: Account | null | undefined): string {
+  return account && !account.isArchived ? account.name : GENERAL_NAME;
 }
 
-function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction; accounts: readonly Account[] | undefined }) {
+/** Ids start at 1, so a general transaction asks for an account that is never there. */
+const NO_ACCOUNT_ID = 0;
+
+function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
   const go = useGo();
   const { busy, remove } = useDeleteFlow(transaction);
-  const accountName = accountNameOf(transaction, accounts);
+  const account = useFamily(accountProvider, transaction.accountId ?? NO_ACCOUNT_ID);
+  const accountName = accountNameOf(account.data);
   const typeColor = transaction.type.isCreditSide ? GREEN : RED;
   const edit = () => go(`/transactions/${transaction.id}/edit?source=account`);
   const dateTime = DateFormatter.dateTime(transaction.transactionDate);
