@@ -8,6 +8,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';
+import { textSize } from '../../core/theme/text_size';
 import { settingsProvider } from '../providers/ledger_queries';
 import { useFuture } from '../providers/provider_hooks';
 import { isSimpleMode, shellIndexFor, shellItems, shellRoutes, type NavData } from './shell_destinations';
@@ -114,7 +115,7 @@ function NavItem({ item, selected, onTap }: { item: NavData; selected: boolean; 
         }}
       >
         <Icon sx={{ fontSize: 20, color }} />
-        <Typography noWrap sx={{ maxWidth: '100%', fontSize: 10, lineHeight: 1.3, fontWeight: selected ? 900 : 700, color }}>
+        <Typography noWrap sx={{ maxWidth: '100%', fontSize: textSize(12), lineHeight: 1.3, fontWeight: selected ? 900 : 700, color }}>
           {item.label}
         </Typography>
       </Box>

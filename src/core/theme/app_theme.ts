@@ -25,10 +25,12 @@ interface AppThemeRoles {
   readonly snackBar: number;
   readonly text: number;
   readonly muted: number;
+  /** Hints, helper text, field icons, unselected navigation and disabled text. */
+  readonly faint: number;
 }
 
 const lightRoles: AppThemeRoles = {
-  primary: 0xff2196f3,
+  primary: 0xff0a6bb8,
   onPrimary: 0xffffffff,
   page: 0xfff3faff,
   appBarBackground: 0xfff3faff,
@@ -41,7 +43,8 @@ const lightRoles: AppThemeRoles = {
   border: 0xffdceaf5,
   snackBar: 0xff0d2b4c,
   text: 0xff102033,
-  muted: 0xff64748b,
+  muted: 0xff59687c,
+  faint: 0xff5c6f8a,
 };
 
 const darkRoles: AppThemeRoles = {
@@ -59,10 +62,8 @@ const darkRoles: AppThemeRoles = {
   snackBar: 0xff14324d,
   text: 0xfff5faff,
   muted: 0xffaab8c5,
+  faint: 0xff94a3b8,
 };
-
-/** Disabled text, hints, helper text, field icons, unselected navigation; the same in both themes. */
-const DISABLED_GREY = 0xff94a3b8;
 
 /** "sans" where a face is registered under that name, else the platform's own face with Arabic glyphs. */
 const APP_FONT_FAMILY = 'sans, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", Tahoma, sans-serif';
@@ -93,7 +94,7 @@ export class AppTheme {
     return AppTheme._build(darkRoles, darkColorScheme, AppThemeColors.dark);
   }
 
-  private static _textTheme(text: number, muted: number): TextTheme {
+  private static _textTheme({ text, muted, faint }: AppThemeRoles): TextTheme {
     return {
       headlineMedium: textStyle(23, 900, 1.25, text),
       headlineSmall: textStyle(19, 900, 1.25, text),
@@ -102,10 +103,10 @@ export class AppTheme {
       titleSmall: textStyle(13, 800, 1.35, text),
       bodyLarge: textStyle(15, 500, 1.55, text),
       bodyMedium: textStyle(13.5, 500, 1.55, text),
-      bodySmall: textStyle(12, 500, 1.45, DISABLED_GREY),
+      bodySmall: textStyle(12, 500, 1.45, faint),
       labelLarge: textStyle(13.5, 800, 1.25, text),
       labelMedium: textStyle(12, 800, 1.25, muted),
-      labelSmall: textStyle(11, 700, 1.25, DISABLED_GREY),
+      labelSmall: textStyle(12, 700, 1.25, faint),
     };
   }
 
@@ -119,10 +120,10 @@ export class AppTheme {
     const border = css(roles.border);
     const text = css(roles.text);
     const muted = css(roles.muted);
-    const disabledGrey = css(DISABLED_GREY);
+    const disabledGrey = css(roles.faint);
     const danger = css(palette.danger);
     const borderLine = `1px solid ${border}`;
-    const textTheme = AppTheme._textTheme(roles.text, roles.muted);
+    const textTheme = AppTheme._textTheme(roles);
     const menuPaper = { backgroundColor: css(roles.menu), backgroundImage: 'none', borderRadius: 10 };
 
     return createTheme({
@@ -281,7 +282,7 @@ export class AppTheme {
               '& .MuiSvgIcon-root': { fontSize: 21 },
               '&.Mui-selected': { color: primary },
             },
-            label: { fontSize: textSize(11), fontWeight: 700, '&.Mui-selected': { fontSize: textSize(11), fontWeight: 900 } },
+            label: { fontSize: textSize(12), fontWeight: 700, '&.Mui-selected': { fontSize: textSize(12), fontWeight: 900 } },
           },
         },
         MuiListItemButton: {

@@ -1,9 +1,7 @@
 import { AccountType } from '../../data/models/account_type';
+import { Tone } from '../theme/app_theme_colors';
 
 /** Light-palette colours as 0xAARRGGBB. */
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const SLATE = 0xff64748b;
 
 /** Balances within this distance of zero count as settled. */
 const NEUTRAL_TOLERANCE = 0.0001;
@@ -11,13 +9,13 @@ const NEUTRAL_TOLERANCE = 0.0001;
 /** Who owes whom on an account. Never stored. */
 export class BalanceDirection {
   static readonly accountOwesOwner = new BalanceDirection(
-    'accountOwesOwner', 'عليه', 'الرصيد عليه', RED,
+    'accountOwesOwner', 'عليه', 'الرصيد عليه', Tone.red,
   );
   static readonly ownerOwesAccount = new BalanceDirection(
-    'ownerOwesAccount', 'له', 'الرصيد له', GREEN,
+    'ownerOwesAccount', 'له', 'الرصيد له', Tone.green,
   );
   static readonly neutral = new BalanceDirection(
-    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', SLATE,
+    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', Tone.slate,
   );
 
   static readonly values: readonly BalanceDirection[] = [
@@ -88,8 +86,8 @@ export class BalancePresentation {
 
   /** Slate when settled, green for money in, red for money out. */
   static cashFlowColor(amount: number): number {
-    if (BalancePresentation.isNeutral(amount)) return SLATE;
-    return amount > NEUTRAL_TOLERANCE ? GREEN : RED;
+    if (BalancePresentation.isNeutral(amount)) return Tone.slate;
+    return amount > NEUTRAL_TOLERANCE ? Tone.green : Tone.red;
   }
 
   static resolvedAccountColor(palette: BalancePalette, type: AccountType, balance: number): number {

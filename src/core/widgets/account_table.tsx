@@ -24,9 +24,6 @@ import {
   CompactList,
   CompactTile,
   CurrencyBadge,
-  LEDGER_BLUE,
-  LEDGER_GREEN,
-  LEDGER_RED,
   MiniIconButton,
   PrimaryCell,
   ResponsiveLedger,
@@ -36,6 +33,7 @@ import {
   type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
+import { Tone } from '../theme/app_theme_colors';
 
 const NO_RISK_LABEL = 'منتظم';
 
@@ -150,10 +148,10 @@ function AccountRow({ row, actions }: RowProps) {
         <CellText>{row.typeLabel}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.credit}>
-        <AmountText wrap value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+        <AmountText wrap value={row.totalCredit} currency={row.currency} color={Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.debit}>
-        <AmountText wrap value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+        <AmountText wrap value={row.totalDebit} currency={row.currency} color={Tone.red} />
       </TableCell>
       <TableCell column={COLUMNS.balance}>
         <AmountText
@@ -167,7 +165,7 @@ function AccountRow({ row, actions }: RowProps) {
         <CellText>{String(row.transactionsCount)}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.status}>
-        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? LEDGER_RED : LEDGER_GREEN} />
+        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? Tone.red : Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.actions}>
         <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
@@ -193,13 +191,13 @@ function CompactAccountTile({ row, actions }: RowProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
         <BalanceStatusBadge type={row.type} balance={row.balance} />
-        <StatusBadge text={`${row.transactionsCount} حركة`} color={LEDGER_BLUE} />
+        <StatusBadge text={`${row.transactionsCount} حركة`} color={Tone.blue} />
         <Typography
           noWrap
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: textSize(11),
+            fontSize: textSize(12),
             fontWeight: 800,
             color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText),
           }}

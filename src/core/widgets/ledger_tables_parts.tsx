@@ -22,11 +22,6 @@ import { Ltr } from './bidi_text';
 export const LEDGER_WIDE_MIN_WIDTH = 720;
 const WIDE_TABLE_MIN_WIDTH = 760;
 
-/** Light-palette colours; every use resolves them for the current theme. */
-export const LEDGER_GREEN = 0xff10b981;
-export const LEDGER_RED = 0xffef4444;
-export const LEDGER_BLUE = 0xff2196f3;
-
 export const ACTION_LABELS = {
   open: 'فتح',
   statement: 'كشف',
@@ -249,7 +244,7 @@ export function CurrencyBadge({ code }: { code: string }) {
         flexShrink: 0,
         padding: '2px 6px',
         borderRadius: '6px',
-        fontSize: textSize(10.5),
+        fontSize: textSize(12),
         fontWeight: 900,
         lineHeight: 1.3,
         color: argbToCss(colors.accent),
@@ -279,7 +274,7 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
         color: argbToCss(color),
         backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
         border: `1px solid ${argbToCss(color, 0.22)}`,
-        fontSize: textSize(11.5),
+        fontSize: textSize(12),
         fontWeight: 800,
         lineHeight: 1.35,
         whiteSpace: 'nowrap',

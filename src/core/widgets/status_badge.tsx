@@ -23,7 +23,7 @@ export function StatusBadge({ text, color }: StatusBadgeProps) {
         backgroundColor: tint.fill,
         border: tint.border,
         color: tint.color,
-        fontSize: textSize(11.5),
+        fontSize: textSize(12),
         fontWeight: 800,
         lineHeight: 1.35,
         whiteSpace: 'nowrap',

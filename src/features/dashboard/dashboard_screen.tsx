@@ -145,7 +145,7 @@ function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefr
           <Typography noWrap sx={AppTextStyles.withScale(layout.fontScale)}>
             {appName}
           </Typography>
-          <Typography noWrap sx={{ fontSize: textSize(11 * layout.fontScale), color: argbToCss(colors.mutedText) }}>
+          <Typography noWrap sx={{ fontSize: textSize(12 * layout.fontScale), color: argbToCss(colors.mutedText) }}>
             {APP_TAGLINE}
           </Typography>
         </Box>
