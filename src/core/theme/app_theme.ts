@@ -65,6 +65,10 @@ const darkRoles: AppThemeRoles = {
   faint: 0xff94a3b8,
 };
 
+const FIELD_LABEL_WEIGHT = 700;
+/** The least height and width of a control that a finger taps. */
+const TOUCH_TARGET = 44;
+
 /** "sans" where a face is registered under that name, else the platform's own face with Arabic glyphs. */
 const APP_FONT_FAMILY = 'sans, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", Tahoma, sans-serif';
 
@@ -218,13 +222,15 @@ export class AppTheme {
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: danger },
               '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: danger, borderWidth: 1.35 },
             },
+            // The notch is as wide as the legend's text: it must be set in the label's weight.
+            notchedOutline: { '& legend': { fontWeight: FIELD_LABEL_WEIGHT } },
             input: {
               padding: '12px 14px',
               '&::placeholder': { color: disabledGrey, fontWeight: 500, opacity: 1 },
             },
           },
         },
-        MuiInputLabel: { styleOverrides: { root: { color: muted, fontWeight: 700, '&.Mui-error': { color: danger } } } },
+        MuiInputLabel: { styleOverrides: { root: { color: muted, fontWeight: FIELD_LABEL_WEIGHT, '&.Mui-error': { color: danger } } } },
         MuiFormHelperText: { styleOverrides: { root: { color: disabledGrey, '&.Mui-error': { color: danger } } } },
         MuiInputAdornment: { styleOverrides: { root: { color: disabledGrey, '& .MuiSvgIcon-root': { color: disabledGrey } } } },
         MuiButton: {
@@ -236,11 +242,11 @@ export class AppTheme {
               variants: [
                 {
                   props: { variant: 'contained' },
-                  style: { minHeight: 40, padding: '11px 14px', borderRadius: 8, fontSize: textSize(13.5) },
+                  style: { minHeight: TOUCH_TARGET, padding: '11px 14px', borderRadius: 8, fontSize: textSize(13.5) },
                 },
                 {
                   props: { variant: 'outlined' },
-                  style: { minHeight: 40, padding: '10px 14px', borderRadius: 8, fontSize: textSize(13.5), borderColor: border },
+                  style: { minHeight: TOUCH_TARGET, padding: '10px 14px', borderRadius: 8, fontSize: textSize(13.5), borderColor: border },
                 },
                 { props: { variant: 'text' }, style: { padding: '8px 12px', borderRadius: 6 } },
               ],
@@ -248,7 +254,13 @@ export class AppTheme {
           },
         },
         MuiIconButton: {
-          styleOverrides: { root: { variants: [{ props: { color: 'default' }, style: { color: primary } }] } },
+          styleOverrides: {
+            root: {
+              minWidth: TOUCH_TARGET,
+              minHeight: TOUCH_TARGET,
+              variants: [{ props: { color: 'default' }, style: { color: primary } }],
+            },
+          },
         },
         MuiFab: {
           defaultProps: { color: 'primary' },
@@ -258,6 +270,12 @@ export class AppTheme {
           styleOverrides: {
             root: {
               borderRadius: 8,
+              // A chip that can be tapped keeps its look but takes taps over the full touch height.
+              '&.MuiChip-clickable': {
+                minHeight: 32,
+                position: 'relative',
+                '&::after': { content: '""', position: 'absolute', insetInline: 0, top: '50%', height: TOUCH_TARGET, transform: 'translateY(-50%)' },
+              },
               variants: [
                 {
                   props: { color: 'default' },
@@ -360,6 +378,7 @@ export class AppTheme {
             body: { backgroundColor: css(palette.surface), fontSize: textSize(12), fontWeight: 600, color: text },
           },
         },
+        MuiTooltip: { styleOverrides: { tooltip: { fontSize: textSize(12) } } },
         MuiMenu: { styleOverrides: { paper: menuPaper } },
         MuiPopover: { styleOverrides: { paper: { backgroundImage: 'none' } } },
         MuiMenuItem: { styleOverrides: { root: withoutColor(textTheme.bodyMedium) } },

@@ -13,9 +13,9 @@ const hex = (argb: number) => `0x${argb.toString(16).toUpperCase().padStart(8, '
 describe('AppThemeColorsLookup.resolveAppColor', () => {
   const rows: [color: number, inLight: number, inDark: number][] = [
     // colour given, light theme, dark theme
-    [0xff0a7753, 0xff0a7753, 0xff36d399],
-    [0xff36d399, 0xff0a7753, 0xff36d399],
-    [0xff10b981, 0xff0a7753, 0xff36d399],
+    [0xff09704e, 0xff09704e, 0xff36d399],
+    [0xff36d399, 0xff09704e, 0xff36d399],
+    [0xff10b981, 0xff09704e, 0xff36d399],
     [0xffcd1212, 0xffcd1212, 0xffff9494],
     [0xffff9494, 0xffcd1212, 0xffff9494],
     [0xffef4444, 0xffcd1212, 0xffff9494],
@@ -46,7 +46,7 @@ describe('AppThemeColorsLookup.resolveAppColor', () => {
     [0xb3ffffff, 0xb3ffffff, 0xffaab8c5],
     [0xff123456, 0xff123456, 0xff123456],
     // The whole ARGB value must match: the success green at half alpha is no palette colour.
-    [0x800a7753, 0x800a7753, 0x800a7753],
+    [0x8009704e, 0x8009704e, 0x8009704e],
   ];
   const cases = rows.map(([color, inLight, inDark]) => ({ color, inLight, inDark, name: hex(color) }));
   test.each(cases)('$name in the light and the dark theme', ({ color, inLight, inDark }) => {

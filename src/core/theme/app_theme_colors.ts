@@ -20,7 +20,7 @@ const DARK_TEXT = 0xfff5faff;
  * palette's, and the earlier, fainter light shades that screens may still hand in.
  */
 const RESOLVE_RULES: readonly (readonly [colors: readonly number[], slot: AppThemeColorSlot])[] = [
-  [[0xff0a7753, 0xff36d399, 0xff10b981], 'success'],
+  [[0xff09704e, 0xff36d399, 0xff10b981], 'success'],
   [[0xffcd1212, 0xffff9494, 0xffef4444, 0xffff6b6b], 'danger'],
   [[0xff945f06, 0xfff5b94c, 0xfff59e0b], 'warning'],
   [[0xff0a6bb8, 0xff56ccf2, 0xff68b8ff, 0xff7dd3fc, 0xff2196f3, 0xff2d9cff], 'accent'],
@@ -71,18 +71,18 @@ export class AppThemeColors implements AppThemeColorSlots {
 
   /** Every text colour reads at 4.5:1 or more on the surfaces, the page and the soft fills. */
   static readonly light = new AppThemeColors({
-    success: 0xff0a7753,
+    success: 0xff09704e,
     danger: 0xffcd1212,
     warning: 0xff945f06,
     accent: 0xff0a6bb8,
     border: 0xffdceaf5,
     mutedText: 0xff59687c,
-    success2: 0xff0a7753,
+    success2: 0xff09704e,
     danger2: 0xffcd1212,
     tableHeader: 0xffeaf4ff,
     surface: 0xffffffff,
     softFill: 0xffeaf4ff,
-    success3: 0xff0a7753,
+    success3: 0xff09704e,
     warning2: 0xff945f06,
     danger3: 0xffcd1212,
     softHighlight: 0xffeaf4ff,

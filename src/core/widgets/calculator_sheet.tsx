@@ -47,7 +47,8 @@ export function AmountCalculatorBottomSheet({ open, initialText, onClose }: Amou
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
+      // The drawer's paper is the dialog; the card inside it is only its look.
+      slotProps={{ paper: { 'aria-label': CALCULATOR_TITLE, sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
     >
       {/* Mounted afresh at every opening, so the expression starts from the field's text. */}
       <CalculatorCard initialText={initialText} onClose={onClose} />
@@ -93,8 +94,6 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
 
   return (
     <Box
-      role="dialog"
-      aria-label={CALCULATOR_TITLE}
       sx={{
         margin: '8px',
         marginInline: { xs: '8px', sm: 'auto' },

@@ -213,7 +213,7 @@ function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize 
           size="small"
           sx={{
             ...(color !== undefined && { color }),
-            ...(size === 'mini' && { width: '30px', height: '30px', padding: 0 }),
+            ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
           }}
         >
           <Icon sx={{ fontSize: iconSize }} />
@@ -228,7 +228,7 @@ export function RowIconButton(props: ActionButtonProps) {
   return <LabelledIconButton {...props} size="small" iconSize={20} />;
 }
 
-/** A 30 × 30 action of a compact tile; disabled ones are drawn muted at 45 %. */
+/** A 44 × 44 action of a compact tile; disabled ones are drawn muted at 45 %. */
 export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const drawn = onClick === undefined ? argbToCss(colors.mutedText, 0.45) : (color ?? argbToCss(colors.accent));

@@ -79,11 +79,11 @@ function QuickActionButton({ action, compact }: { action: QuickAction; compact: 
       startIcon={<Icon sx={{ fontSize: `${compact ? 16 : 18}px !important` }} />}
       sx={{
         width: `${compact ? 90 : 110}px`,
-        height: `${compact ? 32 : 38}px`,
+        height: '44px',
         flexShrink: 0,
         minWidth: 0,
         paddingInline: '8px',
-        fontSize: textSize(compact ? 11 : 13),
+        fontSize: textSize(compact ? 12 : 13),
         whiteSpace: 'nowrap',
         ...(action.filled
           ? { backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color, filter: 'brightness(0.95)' } }
