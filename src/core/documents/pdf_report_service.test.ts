@@ -6,13 +6,13 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { MemoryAppAssets } from '../../platform/app_assets';
 import { FakeClock } from '../../platform/clock';
 import { RecordingFileViewer } from '../../platform/file_viewer';
-import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
+import { inProcessDocumentWorker } from '../../../tests/support/test_platform';
 import { nodeAppAssets } from '../../platform/node/node_app_assets';
 import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';
 import { RecordingPrinter } from '../../platform/printer';
 import { CUSTOM_LOGO_ENTRY, isPngOrJpeg } from './custom_logo';
-import { readPdfText } from './pdf/pdf_test_reader';
+import { readPdfText } from '../../../tests/support/pdf_test_reader';
 import { PdfReportService } from './pdf_report_service';
 import { PdfReportTheme, SYSTEM_BOLD_FONTS, SYSTEM_REGULAR_FONTS } from './pdf_report_theme';
 

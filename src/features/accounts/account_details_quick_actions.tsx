@@ -14,9 +14,8 @@ import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
 import { useElementWidth } from '../../core/widgets/element_width';
 import { COMPACT_MAX_WIDTH } from './account_details_hero';
-import { hasPhone } from './account_details_ledger';
+import { hasPhone } from '../shared/account_ledger';
 import { Tone } from '../../core/theme/app_theme_colors';
-
 
 export interface AccountQuickActionsProps {
   account: Account;

@@ -11,9 +11,8 @@ import {
   transactionsDetail,
 } from './report_details';
 import { computeReportTotals, todayRange, type ReportTotals } from './report_figures';
-import { NOW, account, analysis, movement } from './report_test_data';
+import { NOW, account, analysis, movement } from '../../../tests/support/report_test_data';
 import { Tone } from '../../core/theme/app_theme_colors';
-
 
 function totalsOf(...amounts: [TransactionType, number][]): ReportTotals {
   return computeReportTotals([], amounts.map(([type, amount]) => movement(1, type, amount, NOW)), new Map());

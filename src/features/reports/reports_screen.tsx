@@ -38,6 +38,7 @@ import { MixedText } from '../../core/widgets/bidi_text';
 import { BusyVeil } from '../../core/widgets/busy_veil';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
+import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
@@ -70,7 +71,6 @@ import {
 
 /** The light palette's accent; cards resolve it for the current theme. */
 const ACCENT = AppThemeColors.light.accent;
-const PICKABLE_YEARS_AHEAD = 5;
 const EXPORT_FAILURE = 'تعذر إنشاء ملف كشف الحساب: ';
 const EXPORT_DONE = 'تم تجهيز كشف الحساب';
 
@@ -269,7 +269,6 @@ export function ReportsScreen() {
       return isMounted();
     });
 
-  const lastPickableDay = new Date(now.getFullYear() + PICKABLE_YEARS_AHEAD, 0, 1);
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
@@ -307,7 +306,7 @@ export function ReportsScreen() {
       {pickingRange && (
         <RangePickerDialog
           initial={chosenRange ?? defaultRange(now)}
-          lastDay={lastPickableDay}
+          lastDay={lastPickableDay(now)}
           onClose={(picked) => {
             setPickingRange(false);
             if (picked !== null) setChosenRange(picked);
