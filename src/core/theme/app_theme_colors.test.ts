@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { AppTheme } from './app_theme';
 import { APP_THEME_COLOR_SLOTS, AppThemeColors, Tone } from './app_theme_colors';
 import { AppThemeColorsLookup } from './app_theme_colors_lookup';
+import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { argbToCss, lerpArgb } from './argb';
 
 const light = AppTheme.lightTheme;
@@ -174,5 +175,17 @@ describe('contrast of text', () => {
         }
       }
     }
+  });
+});
+
+describe('Tone', () => {
+  test('the balance colours are tones, so the palette resolves them like every other', () => {
+    const balanceColors = [...BalanceDirection.values.map((direction) => direction.color), ...[-1, 0, 1].map(BalancePresentation.cashFlowColor)];
+    for (const color of balanceColors) expect(Object.values(Tone)).toContain(color);
+  });
+
+  test.each(Object.entries(Tone))('%s stands for a slot of both palettes', (_name, tone) => {
+    expect(AppThemeColors.light.resolve(tone)).not.toBe(tone);
+    expect(AppThemeColors.dark.resolve(tone)).not.toBe(tone);
   });
 });

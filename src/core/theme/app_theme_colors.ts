@@ -17,7 +17,7 @@ const DARK_TEXT = 0xfff5faff;
 
 /**
  * Colours that stand for a palette slot, tested in this order: the light palette's own, the dark
- * palette's, and the earlier, fainter light shades that screens may still hand in.
+ * palette's, and the tones that screens hand in (`Tone`), whose shades read too faintly to paint.
  */
 const RESOLVE_RULES: readonly (readonly [colors: readonly number[], slot: AppThemeColorSlot])[] = [
   [[0xff09704e, 0xff36d399, 0xff10b981], 'success'],
@@ -142,13 +142,13 @@ export class AppThemeColors implements AppThemeColorSlots {
 }
 
 /**
- * The light palette's colours by name: what screens hand to elements, which resolve them to the
- * current palette's slot (`AppThemeColorsLookup.resolveAppColor`) before painting.
+ * The colours screens hand to elements, by name: each stands for a palette slot, and elements
+ * resolve it (`AppThemeColorsLookup.resolveAppColor`) to the current palette's shade before painting.
  */
 export const Tone = {
-  green: AppThemeColors.light.success,
-  red: AppThemeColors.light.danger,
-  amber: AppThemeColors.light.warning,
-  blue: AppThemeColors.light.accent,
-  slate: AppThemeColors.light.mutedText,
+  green: 0xff10b981,
+  red: 0xffef4444,
+  amber: 0xfff59e0b,
+  blue: 0xff2196f3,
+  slate: 0xff64748b,
 } as const;

@@ -1,24 +1,26 @@
 import { describe, expect, test } from 'vitest';
 import { AccountType } from '../../data/models/account_type';
 import { BalanceDirection, BalancePresentation, type BalancePalette } from './balance_presentation';
-import { Tone } from '../theme/app_theme_colors';
 
+const RED = 0xffef4444;
+const GREEN = 0xff10b981;
+const SLATE = 0xff64748b;
 
 const darkPalette: BalancePalette = {
   mutedText: 0xff94a3b8,
-  resolve: (color) => ({ [Tone.red]: 0xffff6b6b, [Tone.green]: 0xff36d399 })[color] ?? color,
+  resolve: (color) => ({ [RED]: 0xffff6b6b, [GREEN]: 0xff36d399 })[color] ?? color,
 };
 
 describe('BalancePresentation.direction', () => {
   test.each([
-    [AccountType.customer, 50, BalanceDirection.accountOwesOwner, 'عليه', Tone.red],
-    [AccountType.general, 50, BalanceDirection.accountOwesOwner, 'عليه', Tone.red],
-    [AccountType.customer, -50, BalanceDirection.ownerOwesAccount, 'له', Tone.green],
-    [AccountType.supplier, 50, BalanceDirection.ownerOwesAccount, 'له', Tone.green],
-    [AccountType.supplier, -50, BalanceDirection.accountOwesOwner, 'عليه', Tone.red],
-    [AccountType.customer, 0.00005, BalanceDirection.neutral, 'متوازن', Tone.slate],
-    [AccountType.supplier, -0.0001, BalanceDirection.neutral, 'متوازن', Tone.slate],
-    [AccountType.customer, 0.00011, BalanceDirection.accountOwesOwner, 'عليه', Tone.red],
+    [AccountType.customer, 50, BalanceDirection.accountOwesOwner, 'عليه', RED],
+    [AccountType.general, 50, BalanceDirection.accountOwesOwner, 'عليه', RED],
+    [AccountType.customer, -50, BalanceDirection.ownerOwesAccount, 'له', GREEN],
+    [AccountType.supplier, 50, BalanceDirection.ownerOwesAccount, 'له', GREEN],
+    [AccountType.supplier, -50, BalanceDirection.accountOwesOwner, 'عليه', RED],
+    [AccountType.customer, 0.00005, BalanceDirection.neutral, 'متوازن', SLATE],
+    [AccountType.supplier, -0.0001, BalanceDirection.neutral, 'متوازن', SLATE],
+    [AccountType.customer, 0.00011, BalanceDirection.accountOwesOwner, 'عليه', RED],
   ])('%s at %s is %s', (type, balance, direction, label, color) => {
     expect(BalancePresentation.direction(type, balance)).toBe(direction);
     expect(BalancePresentation.accountLabel(type, balance)).toBe(label);
@@ -50,10 +52,10 @@ describe('who owes money', () => {
 });
 
 test.each([
-  [-0.00009, Tone.slate],
-  [0.0001, Tone.slate],
-  [0.00011, Tone.green],
-  [-1, Tone.red],
+  [-0.00009, SLATE],
+  [0.0001, SLATE],
+  [0.00011, GREEN],
+  [-1, RED],
 ])('cashFlowColor of %s', (amount, color) => {
   expect(BalancePresentation.cashFlowColor(amount)).toBe(color);
 });

@@ -1,7 +1,12 @@
 import { AccountType } from '../../data/models/account_type';
-import { Tone } from '../theme/app_theme_colors';
 
-/** Light-palette colours as 0xAARRGGBB. */
+/**
+ * The tones of who owes whom (the theme's `Tone`, which this leaf of pure rules cannot import);
+ * screens show the palette's shade of each (`BalancePalette.resolve`).
+ */
+const RED = 0xffef4444;
+const GREEN = 0xff10b981;
+const SLATE = 0xff64748b;
 
 /** Balances within this distance of zero count as settled. */
 const NEUTRAL_TOLERANCE = 0.0001;
@@ -9,13 +14,13 @@ const NEUTRAL_TOLERANCE = 0.0001;
 /** Who owes whom on an account. Never stored. */
 export class BalanceDirection {
   static readonly accountOwesOwner = new BalanceDirection(
-    'accountOwesOwner', 'عليه', 'الرصيد عليه', Tone.red,
+    'accountOwesOwner', 'عليه', 'الرصيد عليه', RED,
   );
   static readonly ownerOwesAccount = new BalanceDirection(
-    'ownerOwesAccount', 'له', 'الرصيد له', Tone.green,
+    'ownerOwesAccount', 'له', 'الرصيد له', GREEN,
   );
   static readonly neutral = new BalanceDirection(
-    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', Tone.slate,
+    'neutral', 'متوازن', 'لا يوجد رصيد مستحق', SLATE,
   );
 
   static readonly values: readonly BalanceDirection[] = [
@@ -86,8 +91,8 @@ export class BalancePresentation {
 
   /** Slate when settled, green for money in, red for money out. */
   static cashFlowColor(amount: number): number {
-    if (BalancePresentation.isNeutral(amount)) return Tone.slate;
-    return amount > NEUTRAL_TOLERANCE ? Tone.green : Tone.red;
+    if (BalancePresentation.isNeutral(amount)) return SLATE;
+    return amount > NEUTRAL_TOLERANCE ? GREEN : RED;
   }
 
   static resolvedAccountColor(palette: BalancePalette, type: AccountType, balance: number): number {
