@@ -102,7 +102,8 @@ const COLUMNS = {
   balance: { width: 108, header: 'الرصيد', grow: 1 },
   count: { width: 56, header: 'حركات' },
   status: { width: 100, header: 'الحالة' },
-  actions: { width: 168, header: 'إجراءات', pinned: true },
+  // Five actions of 44 px each and the cell's padding.
+  actions: { width: 236, header: 'إجراءات', pinned: true },
 } satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);
 
