@@ -58,17 +58,20 @@ function EditTransactionPage({ transactionId }: { transactionId: number }) {
 
 /** For a page opened from one page that its path does not nest under. */
 const stackedOn = (page: string): StackedOnHandle => ({ stackedOn: page });
+/** For a page opened from several pages, which back returns to. */
+const overOpener: StackedOnHandle = { overOpener: true };
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
 function collection(
   path: string,
   pages: { list: RouteObject['element']; form: RouteObject['element']; details: RouteObject['element'] },
   detailChildren: RouteObject[] = [],
+  listHandle?: StackedOnHandle,
 ): RouteObject {
   return {
     path,
     children: [
-      { index: true, element: pages.list },
+      { index: true, element: pages.list, handle: listHandle },
       { path: 'new', element: pages.form },
       { path: ':id', children: [{ index: true, element: pages.details }, ...detailChildren] },
     ],
@@ -122,12 +125,13 @@ export const appRoutes: RouteObject[] = [
               details: <WithId render={(id) => <ReminderDetailsScreen reminderId={id} />} />,
             },
             [{ path: 'edit', element: <WithId render={(id) => <ReminderFormScreen reminderId={id} />} /> }],
+            overOpener,
           ),
           { path: '/reports', element: <ReportsScreen /> },
           { path: '/follow-up', element: <FollowUpTodayScreen /> },
-          { path: '/search', element: <SmartSearchScreen /> },
-          { path: '/health', element: <BusinessHealthScreen /> },
-          { path: '/notifications', element: <NotificationsScreen /> },
+          { path: '/search', element: <SmartSearchScreen />, handle: overOpener },
+          { path: '/health', element: <BusinessHealthScreen />, handle: overOpener },
+          { path: '/notifications', element: <NotificationsScreen />, handle: overOpener },
           {
             path: '/settings',
             children: [
@@ -141,7 +145,7 @@ export const appRoutes: RouteObject[] = [
             ],
           },
           { path: '/settings/import', element: <DataImportScreen />, handle: stackedOn('/settings/data') },
-          { path: '/archive', element: <ArchivedAccountsScreen /> },
+          { path: '/archive', element: <ArchivedAccountsScreen />, handle: overOpener },
           { path: '/about', element: <AboutScreen />, handle: stackedOn('/settings/app-info') },
           { path: '/backup', element: <BackupScreen />, handle: stackedOn('/settings') },
           { path: '/quick-entry', element: <QuickEntryScreen /> },

@@ -14,6 +14,7 @@ import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
+import { PILL_SX } from './status_badge';
 import { Ltr } from './bidi_text';
 
 /** Pieces shared by the account and transaction tables. */
@@ -265,19 +266,13 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
     <Box
       component="span"
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
+        ...PILL_SX,
         gap: '4px',
         flexShrink: 0,
         padding: '3px 8px',
-        borderRadius: '999px',
         color: argbToCss(color),
         backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
         border: `1px solid ${argbToCss(color, 0.22)}`,
-        fontSize: textSize(12),
-        fontWeight: 800,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
       }}
     >
       {/* The icon is one of three fixed components, chosen by the direction. */}

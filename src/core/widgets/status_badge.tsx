@@ -9,25 +9,24 @@ export interface StatusBadgeProps {
   color: number;
 }
 
+/** The pill's shape and type: one line of small bold text in a fully rounded box. */
+export const PILL_SX = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  borderRadius: '999px',
+  fontSize: textSize(12),
+  fontWeight: 800,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A short status word on a tinted pill. */
 export function StatusBadge({ text, color }: StatusBadgeProps) {
   const tint = paletteTint(useTheme(), color, 0.22);
   return (
     <Box
       component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        padding: '3px 10px',
-        borderRadius: '999px',
-        backgroundColor: tint.fill,
-        border: tint.border,
-        color: tint.color,
-        fontSize: textSize(12),
-        fontWeight: 800,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
-      }}
+      sx={{ ...PILL_SX, padding: '3px 10px', backgroundColor: tint.fill, border: tint.border, color: tint.color }}
     >
       {text}
     </Box>

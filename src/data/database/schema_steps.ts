@@ -13,6 +13,7 @@ import {
   INDEXES,
   PERFORMANCE_INDEXES,
   PERFORMANCE_INDEX_ON_FOLLOW_UPS,
+  RETIRED_INDEXES,
   SETTINGS_CLIENT_COLUMNS,
   SETTINGS_IDENTITY_COLUMNS,
   SCHEMA_VERSION,
@@ -52,11 +53,15 @@ export async function createPerformanceIndexes(db: SqlExecutor): Promise<void> {
   await safeExecuteIgnoringNoTable(db, createIndex(PERFORMANCE_INDEX_ON_FOLLOW_UPS, true));
 }
 
-/** At the open of a current file: the same indexes, skipping any whose table the file lacks. */
+/** At the open of a current file: the same indexes but the retired ones, skipping any whose table the file lacks. */
 export async function ensurePerformanceIndexes(db: SqlExecutor): Promise<void> {
   for (const definition of [...PERFORMANCE_INDEXES, PERFORMANCE_INDEX_ON_FOLLOW_UPS]) {
-    await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    if (!RETIRED_INDEXES.includes(definition.name)) await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
   }
+}
+
+export async function dropRetiredIndexes(db: SqlExecutor): Promise<void> {
+  for (const name of RETIRED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`);
 }
 
 export async function createFollowUps(db: SqlExecutor): Promise<void> {

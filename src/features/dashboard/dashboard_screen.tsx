@@ -5,6 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -14,7 +15,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { appBrandingProvider } from '../../app/providers/composition_root';
 import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
@@ -26,6 +26,7 @@ import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
@@ -44,7 +45,7 @@ const TWO_BY_TWO_MAX_WIDTH = 320;
  * the three debtors to call first and the latest transactions; each block loads and fails alone.
  */
 export function DashboardScreen() {
-  const navigate = useNavigate();
+  const go = useGo();
   const container = useProviderContainer();
   const layout = useResponsiveLayout();
   const summary = useFuture(dashboardProvider);
@@ -52,7 +53,6 @@ export function DashboardScreen() {
   const recent = useFuture(recentTransactionsProvider);
   const [showSummary, setShowSummary] = useState(true);
 
-  const go = (path: string) => void navigate(path, { replace: true });
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
   const refresh = () => {
     void container.invalidate(dashboardProvider);
@@ -63,7 +63,7 @@ export function DashboardScreen() {
   return (
     <PullToRefresh onRefresh={refresh}>
       <CentredPage topPadding={layout.responsive({ mobile: 12, tablet: 16, desktop: 24 })}>
-        <DashboardHeader onHealth={() => go('/health')} onRefresh={refresh} />
+        <DashboardHeader onHealth={() => go('/health')} onNotifications={() => go('/notifications')} onRefresh={refresh} />
         <Box sx={{ height: '8px' }} />
         <AsyncValueView
           value={summary}
@@ -124,7 +124,13 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   );
 }
 
-function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefresh: () => void }) {
+interface DashboardHeaderProps {
+  onHealth: () => void;
+  onNotifications: () => void;
+  onRefresh: () => void;
+}
+
+function DashboardHeader({ onHealth, onNotifications, onRefresh }: DashboardHeaderProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const primary = argbToCss(AppThemeColorsLookup.colorScheme(theme).primary);
@@ -149,6 +155,7 @@ function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefr
             {APP_TAGLINE}
           </Typography>
         </Box>
+        <HeaderButton label="الإشعارات" icon={NotificationsRounded} onClick={onNotifications} />
         <HeaderButton label="صحة النشاط" icon={MonitorHeartRounded} onClick={onHealth} />
         <HeaderButton label="تحديث" icon={RefreshRounded} onClick={onRefresh} />
       </Box>

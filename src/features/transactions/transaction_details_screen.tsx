@@ -5,14 +5,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
-import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_queries';
-import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
+import { accountProvider, transactionProvider } from '../../app/providers/ledger_queries';
+import { useFamily, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../shared/attachment_preview';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
@@ -28,7 +28,6 @@ const GENERAL_NAME = 'حركة عامة';
 /** One transaction: type, amount, account and date, its fields, its attachment, edit and delete. */
 export function TransactionDetailsScreen({ transactionId }: { transactionId: number }) {
   const transaction = useFamily(transactionProvider, transactionId);
-  const accounts = useFuture(allAccountsProvider);
 
   if (transaction.status === 'pending') {
     return (
@@ -39,7 +38,7 @@ export function TransactionDetailsScreen({ transactionId }: { transactionId: num
   }
   if (transaction.status === 'error') return <Centred>{`خطأ: ${errorText(transaction.error)}`}</Centred>;
   if (transaction.data === null) return <Centred>الحركة غير موجودة</Centred>;
-  return <DetailsPage transaction={transaction.data} accounts={accounts.data} />;
+  return <DetailsPage transaction={transaction.data} />;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -51,17 +50,20 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** The account's name while it is active; a general transaction, or one of an archived account, reads "حركة عامة". */
-function accountNameOf(transaction: LedgerTransaction, accounts: readonly Account[] | undefined): string {
-  if (transaction.accountId === null) return GENERAL_NAME;
-  return accounts?.find((account) => account.id === transaction.accountId)?.name ?? GENERAL_NAME;
+function accountNameOf(account: Account | null | undefined): string {
+  return account && !account.isArchived ? account.name : GENERAL_NAME;
 }
 
-function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction; accounts: readonly Account[] | undefined }) {
-  const navigate = useNavigate();
+/** Ids start at 1, so a general transaction asks for an account that is never there. */
+const NO_ACCOUNT_ID = 0;
+
+function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
+  const go = useGo();
   const { busy, remove } = useDeleteFlow(transaction);
-  const accountName = accountNameOf(transaction, accounts);
+  const account = useFamily(accountProvider, transaction.accountId ?? NO_ACCOUNT_ID);
+  const accountName = accountNameOf(account.data);
   const typeColor = transaction.type.isCreditSide ? Tone.green : Tone.red;
-  const edit = () => void navigate(`/transactions/${transaction.id}/edit?source=account`, { replace: true });
+  const edit = () => go(`/transactions/${transaction.id}/edit?source=account`);
   const dateTime = DateFormatter.dateTime(transaction.transactionDate);
 
   return (
@@ -139,11 +141,11 @@ function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () =
 /** Deletes from the details and ends on the transactions list. */
 function useDeleteFlow(transaction: LedgerTransaction): { busy: boolean; remove: () => void } {
   const container = useProviderContainer();
-  const navigate = useNavigate();
+  const go = useGo();
   const { busy, remove } = useDeleteTransaction({
     message: 'سيتم حذف هذه الحركة وإعادة احتساب الرصيد تلقائياً.',
     onDeleted: (id, shown) => {
-      if (shown) void navigate('/transactions', { replace: true });
+      if (shown) go('/transactions');
       // Dropped once the page has gone, so a later visit of the id reads that it is gone.
       void container.invalidateEntry(transactionProvider, id);
     },
