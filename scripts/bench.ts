@@ -1,5 +1,5 @@
 // Prints one JSON line per figure, in Node (better-sqlite3) and in Chromium (sqlite-wasm on OPFS).
-// `--only documents,ledger` runs some groups of figures; `--node-only` skips Chromium.
+// `--only documents,ledger` runs some groups of figures (`--only screens` the app's screens alone); `--node-only` skips Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { inProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
@@ -14,9 +14,9 @@ import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
 import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
-import { benchGroups, type Figure } from './bench/measure';
+import { benchGroups, type BenchLine } from './bench/measure';
 
-function print(figures: readonly Figure[]): void {
+function print(figures: readonly BenchLine[]): void {
   for (const figure of figures) console.log(JSON.stringify(figure));
 }
 

@@ -32,7 +32,7 @@ import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AccountsRepository } from '../../data/repositories/accounts_repository';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 
-const SEARCH_DELAY_MS = 300;
+export const SEARCH_DELAY_MS = 300;
 const ACCOUNTS_LIMIT = 40;
 const WHITE = 0xffffffff;
 const BLUE = 0xff2196f3;
