@@ -51,10 +51,19 @@ export async function createPerformanceIndexes(db: SqlExecutor): Promise<void> {
   await safeExecuteIgnoringNoTable(db, createIndex(PERFORMANCE_INDEX_ON_FOLLOW_UPS, true));
 }
 
-/** At the open of a current file: the same indexes, skipping any whose table the file lacks. */
+/** The names of the file's tables, indexes and triggers, read in one query. */
+export async function schemaObjectNames(db: SqlExecutor): Promise<ReadonlySet<string>> {
+  return new Set((await db.query('SELECT name FROM sqlite_master')).map((row) => String(row.name)));
+}
+
+/**
+ * At the open of a current file: the same indexes, skipping any whose table the file lacks. One
+ * read of the schema finds those missing, so an open with all of them present makes no further call.
+ */
 export async function ensurePerformanceIndexes(db: SqlExecutor): Promise<void> {
+  const present = await schemaObjectNames(db);
   for (const definition of [...PERFORMANCE_INDEXES, PERFORMANCE_INDEX_ON_FOLLOW_UPS]) {
-    await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    if (!present.has(definition.name)) await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
   }
 }
 

@@ -48,7 +48,8 @@ export function DashboardScreen() {
   const container = useProviderContainer();
   const layout = useResponsiveLayout();
   const summary = useFuture(dashboardProvider);
-  const followUps = useFuture(followUpTodayProvider);
+  // The database answers one call at a time: the follow-up list reads every account, so it waits for the figures.
+  const followUps = useFuture(followUpTodayProvider, { enabled: summary.status !== 'pending' });
   const recent = useFuture(recentTransactionsProvider);
   const [showSummary, setShowSummary] = useState(true);
 
