@@ -13,9 +13,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { appBrandingProvider } from '../../app/providers/composition_root';
+import { preloadScreens } from '../../app/routing/screen_chunks';
 import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -52,6 +53,9 @@ export function DashboardScreen() {
   const followUps = useFuture(followUpTodayProvider, { enabled: summary.status !== 'pending' });
   const recent = useFuture(recentTransactionsProvider);
   const [showSummary, setShowSummary] = useState(true);
+  useEffect(() => {
+    if (summary.status === 'success') preloadScreens();
+  }, [summary.status]);
 
   const go = (path: string) => void navigate(path, { replace: true });
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
