@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { AccountType } from '../../data/models/account_type';
-import { useElementWidth } from './element_width';
+import { useWidthAtLeast } from './element_width';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { textSize } from '../theme/text_size';
@@ -48,8 +48,7 @@ export interface TableColumn {
 
 /** Measures the parent's width and shows the wide or the compact layout for it. */
 export function ResponsiveLedger({ wide, compact }: { wide: () => ReactNode; compact: () => ReactNode }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const isWide = width !== null && width >= LEDGER_WIDE_MIN_WIDTH;
+  const [ref, isWide] = useWidthAtLeast<HTMLDivElement>(LEDGER_WIDE_MIN_WIDTH);
   return (
     <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
       {isWide ? wide() : compact()}

@@ -13,7 +13,7 @@ import { BalanceStatusBadge } from '../../core/widgets/ledger_tables_parts';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useWidthAtLeast } from '../../core/widgets/element_width';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
 
 /** Below this width of its own the hero is drawn compact. */
@@ -47,8 +47,8 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const palette = AppThemeColorsLookup.balancePalette(theme);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const compact = width === null || width < COMPACT_MAX_WIDTH;
+  const [ref, roomy] = useWidthAtLeast<HTMLDivElement>(COMPACT_MAX_WIDTH);
+  const compact = !roomy;
   const { balance } = breakdown;
   const secondary = argbToCss(colors.heroSecondaryText);
   const phone = account.phone?.trim();

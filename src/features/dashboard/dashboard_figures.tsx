@@ -23,10 +23,11 @@ import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/
 import { AppCard, AppHeroCard } from '../../core/widgets/app_card';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useElementWidth, useMeasuredWidth } from '../../core/widgets/element_width';
 
 /** Below this width the receivables figure is drawn smaller. */
 const NARROW_STRIP_WIDTH = 300;
+const isNarrowStrip = (width: number) => width < NARROW_STRIP_WIDTH;
 /** Below this width a today tile is compact. */
 const COMPACT_TILE_WIDTH = 100;
 
@@ -39,8 +40,7 @@ function useFigureColors() {
 export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSummary; onAddAccount: () => void }) {
   const { colors } = useFigureColors();
   const fontScale = useResponsiveLayout().fontScale;
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const narrow = width !== null && width < NARROW_STRIP_WIDTH;
+  const [ref, narrow] = useMeasuredWidth(isNarrowStrip, false);
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: summary.currency });
   const receivablesColor = BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger;
   const payablesColor = BalancePresentation.isNeutral(summary.payables) ? colors.mutedText : colors.success;

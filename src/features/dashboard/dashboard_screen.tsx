@@ -30,7 +30,7 @@ import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useMeasuredWidth } from '../../core/widgets/element_width';
 import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { DailySummary, ExecutiveStrip } from './dashboard_figures';
 import { FollowUpRow, RecentTile } from './dashboard_tiles';
@@ -39,6 +39,7 @@ import { PullToRefresh } from './pull_to_refresh';
 const FOLLOW_UPS_SHOWN = 3;
 /** Below this width the quick actions stand in two rows of two. */
 const TWO_BY_TWO_MAX_WIDTH = 320;
+const isTwoByTwo = (width: number) => width < TWO_BY_TWO_MAX_WIDTH;
 
 /**
  * The home screen: the balances and today's figures in the settings currency, the quick actions,
@@ -180,8 +181,7 @@ const QUICK_ACTIONS: readonly { label: string; icon: SvgIconComponent; path: str
 
 /** Two rows of two when narrow; else three in a row and the report alone under them. */
 function QuickActions({ onOpen }: { onOpen: (path: string) => void }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const twoByTwo = width !== null && width < TWO_BY_TWO_MAX_WIDTH;
+  const [ref, twoByTwo] = useMeasuredWidth(isTwoByTwo, false);
   return (
     <Box
       ref={ref}
