@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
 import { Ltr } from './bidi_text';
+import { OnDemandTooltip } from './on_demand_tooltip';
 
 /** Pieces shared by the account and transaction tables. */
 
@@ -207,23 +207,20 @@ function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize 
     onClick?.();
   };
   return (
-    <Tooltip title={label} describeChild>
-      {/* The span keeps the tooltip working on a disabled button. */}
-      <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
-        <IconButton
-          aria-label={label}
-          disabled={onClick === undefined}
-          onClick={stop}
-          size="small"
-          sx={{
-            ...(color !== undefined && { color }),
-            ...(size === 'mini' && { width: '30px', height: '30px', padding: 0 }),
-          }}
-        >
-          <Icon sx={{ fontSize: iconSize }} />
-        </IconButton>
-      </Box>
-    </Tooltip>
+    <OnDemandTooltip title={label}>
+      <IconButton
+        aria-label={label}
+        disabled={onClick === undefined}
+        onClick={stop}
+        size="small"
+        sx={{
+          ...(color !== undefined && { color }),
+          ...(size === 'mini' && { width: '30px', height: '30px', padding: 0 }),
+        }}
+      >
+        <Icon sx={{ fontSize: iconSize }} />
+      </IconButton>
+    </OnDemandTooltip>
   );
 }
 

@@ -9,7 +9,6 @@ import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSummary } from '../../app/providers/read_models';
@@ -21,6 +20,7 @@ import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard, AppHeroCard } from '../../core/widgets/app_card';
+import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { useElementWidth, useMeasuredWidth } from '../../core/widgets/element_width';
@@ -59,7 +59,7 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
           </Typography>
         </Box>
         <StripStat label="إجمالي لهم" value={money(summary.payables)} color={payablesColor} />
-        <Tooltip title="إضافة حساب">
+        <OnDemandTooltip title="إضافة حساب">
           <Button
             variant="contained"
             aria-label="إضافة حساب"
@@ -75,7 +75,7 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
           >
             حساب
           </Button>
-        </Tooltip>
+        </OnDemandTooltip>
       </Box>
     </AppHeroCard>
   );

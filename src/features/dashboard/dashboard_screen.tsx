@@ -10,7 +10,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -26,6 +25,7 @@ import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
@@ -164,11 +164,11 @@ function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefr
 
 function HeaderButton({ label, icon: Icon, onClick }: { label: string; icon: SvgIconComponent; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ flexShrink: 0 }}>
+    <OnDemandTooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
         <Icon />
       </IconButton>
-    </Tooltip>
+    </OnDemandTooltip>
   );
 }
 
