@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { AppSettings } from '../../data/models/app_settings';
@@ -12,8 +12,11 @@ import { ProviderContainer } from '../providers/provider_container';
 import { ProviderScope } from '../providers/provider_hooks';
 import type { AppRouterNotifier, RouterState } from './app_router_notifier';
 import { appRoutes } from './app_routes';
+import { screenChunks } from './screen_chunks';
 
 afterEach(cleanup);
+// Each screen comes with its own chunk: imported first, so that no case waits on a cold import.
+beforeAll(() => Promise.all(Object.values(screenChunks).map((load) => load())), 120_000);
 
 const settings = new AppSettings({ setupCompleted: true });
 const ready: RouterState = { isLoading: false, settings, hasPin: false, loadError: null, isUnlocked: true };
