@@ -12,6 +12,33 @@ const platformOnlyGlobals = [
   'Buffer', 'require', '__dirname', '__filename',
 ].map((name) => ({ name, message: 'Use a port from src/platform/ instead.' }));
 
+const enginePatterns = [
+  { group: ['node:*'], message: 'Node APIs belong to src/platform/node/.' },
+  { group: ['better-sqlite3', '@sqlite.org/sqlite-wasm'], message: 'SQLite engines belong to src/platform/.' },
+];
+
+/** The import rule for product code outside src/platform/: engines and Node stay there, plus the given patterns. */
+function restrictedImports(...patterns) {
+  return ['error', { patterns: [...enginePatterns, ...patterns] }];
+}
+
+/** Imports of the named top-level folders of src/, which sit above `layer`. */
+function above(layer, ...folders) {
+  return { regex: `(^|/)(${folders.join('|')})/`, message: `${layer} imports nothing from ${folders.join(', ')}.` };
+}
+
+// data may use core/utils, the shared leaf of pure rules, and nothing else of core.
+const aboveData = { regex: '(^|/)(app|features)/|(^|/)core/(?!utils/)', message: 'data imports nothing above it but core/utils.' };
+
+// Above the platform, code reaches a port, never an adapter.
+const adapters = [{ group: ['**/platform/web/**', '**/platform/node/**'], message: 'Use the port in src/platform/; adapters are wired by the entries.' }];
+
+// A capability's inner folders are its own: others use its services.
+const capabilityInternals = [
+  { group: ['**/documents/pdf/**'], message: 'core/documents/pdf is internal to core/documents.' },
+  { group: ['**/imports/xls/**'], message: 'core/imports/xls is internal to core/imports.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', '.tmp/', 'dev-dist/'] },
   js.configs.recommended,
@@ -31,12 +58,46 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['node:*'], message: 'Node APIs belong to src/platform/node/.' },
-          { group: ['better-sqlite3', '@sqlite.org/sqlite-wasm'], message: 'SQLite engines belong to src/platform/.' },
-        ],
-      }],
+      'no-restricted-imports': restrictedImports(),
+    },
+  },
+  // Layers, from the ground up: platform <- data <- core <- app <- features; each imports only those below it.
+  // src/main.tsx, src/sw.ts and src/documents.worker.ts are the entries that wire adapters to the app.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [above('the platform', 'data', 'core', 'app', 'features')] }] },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports(aboveData, ...adapters) },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports(above('core', 'app', 'features'), ...adapters, ...capabilityInternals) },
+  },
+  {
+    // The shared leaf of text, number and date rules, usable from data up: it reads only the plain models.
+    files: ['src/core/utils/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports({ regex: '^\\.\\./(?!\\.\\./data/models/)', message: 'core/utils imports only data/models.' }) },
+  },
+  {
+    // Bytes in, rows out: the legacy workbook readers know nothing of the app.
+    files: ['src/core/imports/xls/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports({ regex: '^\\.\\./(?!\\.\\./utils/)', message: 'core/imports/xls imports only core/utils.' }) },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    // The route table is where screens are put together.
+    ignores: ['src/app/routing/app_routes.tsx'],
+    rules: { 'no-restricted-imports': restrictedImports(above('app', 'features'), ...adapters, ...capabilityInternals) },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictedImports(...adapters, ...capabilityInternals, {
+        group: ['**/*_screen', '**/*_settings_page'],
+        message: 'A screen never imports another screen: move the shared piece to features/shared/ or below.',
+      }),
     },
   },
   {

@@ -2,7 +2,8 @@
 // `--only documents,ledger` runs some groups of figures (`--only screens` the app's screens alone); `--node-only` skips Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
+import { runDocumentRoutine } from '../src/core/documents/document_routines';
+import { InProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
 import { nodeAppAssets } from '../src/platform/node/node_app_assets';
 import { NodeFileStore } from '../src/platform/node/node_file_store';
 import { makeTempRoot } from '../src/platform/node/node_platform';
@@ -15,6 +16,8 @@ import { documentFigures } from './bench/document_figures';
 import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
 import { benchGroups, type BenchLine } from './bench/measure';
+
+const documentWorker = new InProcessDocumentWorker(runDocumentRoutine);
 
 function print(figures: readonly BenchLine[]): void {
   for (const figure of figures) console.log(JSON.stringify(figure));
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
       }
     }
     if (groups.has('documents')) {
-      const platform = { worker: inProcessDocumentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
+      const platform = { worker: documentWorker, assets: nodeAppAssets, files: new NodeFileStore(join(root.path, 'files')) };
       print(await documentFigures(platform, 'node'));
     }
     if (groups.has('backup')) {
@@ -55,7 +58,7 @@ async function main(): Promise<void> {
     if (groups.has('imports')) {
       const directory = join(scratch, 'imports');
       for (const path of importRunDirectories(directory)) mkdirSync(path, { recursive: true });
-      const platform = { worker: inProcessDocumentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom };
+      const platform = { worker: documentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom };
       print(await importFigures(engine, 'node', directory, platform));
     }
   } finally {

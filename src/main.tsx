@@ -7,10 +7,11 @@ import { SecondTabNotice } from './app/second_tab_notice';
 import { AppDatabase } from './data/database/app_database';
 import { registerServiceWorker } from './platform/web/service_worker';
 import { appRootElement, startWebPlatform } from './platform/web/web_platform';
+import DocumentsWorker from './documents.worker.ts?worker';
 
 async function main(): Promise<void> {
   const root = createRoot(appRootElement());
-  const start = await startWebPlatform(APP_NAME);
+  const start = await startWebPlatform(APP_NAME, () => new DocumentsWorker());
   if (!start.ownsLedger) {
     root.render(<SecondTabNotice />);
     return;

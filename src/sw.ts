@@ -1,8 +1,9 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { notificationBackgroundTask } from './core/network/notifications/notification_background_task';
+import { backgroundPollDependencies, notificationBackgroundTask } from './core/network/notifications/notification_background_task';
 import { NOTIFICATION_SYNC_TASK } from './core/network/notifications/notification_background_worker';
+import { serviceWorkerPorts } from './platform/web/service_worker_ports';
 import { NotificationSchedule, TAP_MESSAGE_TYPE, isFireDueMessage, showDueNotifications, type TapMessage } from './platform/web/notification_schedule';
 
 interface WaitingEvent extends Event {
@@ -55,7 +56,7 @@ self.addEventListener('message', (event) => {
 self.addEventListener('periodicsync', (event) => {
   // The page registers the periodic poll under the task's name.
   if (event.tag !== NOTIFICATION_SYNC_TASK.name) return;
-  event.waitUntil(Promise.allSettled([showDue(), notificationBackgroundTask()]));
+  event.waitUntil(Promise.allSettled([showDue(), notificationBackgroundTask(backgroundPollDependencies(serviceWorkerPorts()))]));
 });
 
 /** A tap opens the app where it starts, or brings an open window forward and tells it the payload. */

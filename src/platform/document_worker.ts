@@ -9,3 +9,6 @@ export interface DocumentWorker {
   /** The routine's output, or its failure as an error with the routine's message. */
   run(routine: string, input: DocumentInput): Promise<DocumentOutput>;
 }
+
+/** The routines a document worker runs, handed to it by the app's entry. */
+export type DocumentRoutineRunner = (routine: string, input: DocumentInput) => Promise<DocumentOutput>;

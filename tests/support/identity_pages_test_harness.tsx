@@ -6,7 +6,7 @@ import type { BusinessIdentitySyncResult, BusinessIdentitySyncService } from '..
 import { openTestDatabase, type TestDatabase } from './test_database';
 import type { AppSettings, AppSettingsChanges } from '../../src/data/models/app_settings';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
-import { createTestPlatform } from '../../src/platform/node/node_platform';
+import { createTestPlatform } from './test_platform';
 import { RecordingShareSheet } from '../../src/platform/share_sheet';
 import { RecordingUrlLauncher } from '../../src/platform/url_launcher';
 import { deferred, renderScreen } from '../../src/features/accounts/accounts_list_test_harness';

@@ -3,6 +3,7 @@ import { webAppAssets } from '../../../src/platform/web/web_app_assets';
 import { webDocumentWorker } from '../../../src/platform/web/web_document_worker';
 import { webRandom } from '../../../src/platform/web/random_web';
 import { WebSqliteEngine } from '../../../src/platform/web/web_sqlite_engine';
+import DocumentsWorker from '../../../src/documents.worker.ts?worker';
 import { backupFigures } from '../backup_figures';
 import { databaseFigures } from '../database_figures';
 import { documentFigures } from '../document_figures';
@@ -16,6 +17,8 @@ declare global {
   }
 }
 
+const documentWorker = webDocumentWorker(() => new DocumentsWorker());
+
 async function run(): Promise<void> {
   try {
     const groups = benchGroups(new URLSearchParams(location.search).get('only'));
@@ -27,14 +30,14 @@ async function run(): Promise<void> {
       for (const size of LEDGER_SIZES) figures.push(...(await ledgerFigures(engine, 'chromium', `${scratch}/ledger_${size.label}`, size)));
     }
     if (groups.has('documents')) {
-      const platform = { worker: webDocumentWorker, assets: webAppAssets, files: new OpfsFileStore() };
+      const platform = { worker: documentWorker, assets: webAppAssets, files: new OpfsFileStore() };
       figures.push(...(await documentFigures(platform, 'chromium')));
     }
     if (groups.has('backup')) {
       figures.push(...(await backupFigures(engine, 'chromium', `${scratch}/backup`, { files: new OpfsFileStore(), random: webRandom })));
     }
     if (groups.has('imports')) {
-      const platform = { worker: webDocumentWorker, files: new OpfsFileStore(), random: webRandom };
+      const platform = { worker: documentWorker, files: new OpfsFileStore(), random: webRandom };
       figures.push(...(await importFigures(engine, 'chromium', `${scratch}/imports`, platform)));
     }
     window.benchResult = { figures };

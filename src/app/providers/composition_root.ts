@@ -107,11 +107,12 @@ export const appVersionServiceProvider = plainProvider('appVersionService', (c) 
   return new AppVersionService({ http, preferences, clock, config: c.read(apiConfigProvider) });
 });
 export const appLockControllerProvider = plainProvider('appLockController', () => appLockController);
+export const pinHashServiceProvider = plainProvider('pinHashService', (c) => new PinHashService(c.read(platformProvider).random));
 export const secureSettingsServiceProvider = plainProvider(
   'secureSettingsService',
   (c) => new SecureSettingsService({
     storage: c.read(platformProvider).secureStorage,
-    pinHash: new PinHashService(c.read(platformProvider).random),
+    pinHash: c.read(pinHashServiceProvider),
     clearLegacyPin: legacyPinCleanerFor(c.read(settingsRepositoryProvider)),
   }),
 );

@@ -10,7 +10,7 @@ import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { accountsRepositoryProvider, apiConfigProvider, appBrandingProvider, appVersionServiceProvider, backupServiceProvider, businessIdentitySyncServiceProvider, databaseProvider, followUpsRepositoryProvider, platformProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from './composition_root';
 import { excelImportServiceProvider, universalImportServiceProvider } from './import_providers';
 import { accountIntelligenceProvider, accountProvider, accountStatementProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, paginatedTransactionsProvider, settingsProvider } from './ledger_queries';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { AppLockController } from '../../core/security/app_lock_controller';
 import { appLockControllerProvider, appRouterNotifierProvider, databaseProvider, platformProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../providers/composition_root';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppLockController } from '../../core/security/app_lock_controller';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { ManualLifecycle } from '../../platform/lifecycle';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { appLockControllerProvider, appRouterNotifierProvider, databaseProvider, platformProvider } from '../providers/composition_root';
 import { ProviderContainer } from '../providers/provider_container';

@@ -6,7 +6,8 @@ import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import type { FakeFilePicker, PickedFile } from '../../platform/file_picker';
 import type { RecordingFileSaver } from '../../platform/file_saver';
-import { createTestPlatform, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
+import { makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import type { Platform } from '../../platform/platform';
 import type { OpenOptions, SqlValue, SqliteConnection, SqliteEngine } from '../../platform/sqlite';
@@ -21,7 +22,7 @@ import {
   sanitizeBackupReason,
 } from './backup_service';
 import { BACKUP_MISSING_TABLES_MESSAGE } from './backup_validator';
-import { PinHashService } from '../security/pin_hash_service';
+import { quickPinHash } from '../../../tests/support/quick_pin_hash';
 import { SecureSettingsService } from '../security/secure_settings_service';
 
 type Operation = 'exists' | 'missing' | 'exportBytes' | 'importBytes' | 'rename' | 'open' | 'query';
@@ -133,7 +134,7 @@ async function makeRig(accountName: string, settings: Record<string, SqlValue> =
   const platform = { ...createTestPlatform(root.path, clock, database.log), sqlite: engine };
   const secure = new SecureSettingsService({
     storage: platform.secureStorage,
-    pinHash: new PinHashService(platform.random),
+    pinHash: quickPinHash(platform.random),
     clearLegacyPin: async () => undefined,
   });
   await database.operation(async (db) => {

@@ -7,7 +7,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { FakeClock } from '../../platform/clock';
 import type { DocumentWorker } from '../../platform/document_worker';
 import { RecordingFileViewer } from '../../platform/file_viewer';
-import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
+import { inProcessDocumentWorker } from '../../../tests/support/test_platform';
 import { buildAccountCsv, CsvExportService } from './csv_export_service';
 import { ACCOUNTS_CSV_ROUTINE } from './document_routine_names';
 

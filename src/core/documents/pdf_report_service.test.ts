@@ -6,7 +6,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { MemoryAppAssets } from '../../platform/app_assets';
 import { FakeClock } from '../../platform/clock';
 import { RecordingFileViewer } from '../../platform/file_viewer';
-import { inProcessDocumentWorker } from '../../platform/node/in_process_document_worker';
+import { inProcessDocumentWorker } from '../../../tests/support/test_platform';
 import { nodeAppAssets } from '../../platform/node/node_app_assets';
 import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';

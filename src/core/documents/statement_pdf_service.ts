@@ -3,7 +3,7 @@ import type { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { balanceAfter, chronological } from '../ledger/account_statement_range';
-import { BalanceService } from '../ledger/balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 import { DateFormatter, formatDatePattern } from '../utils/date_formatter';
 import { formatIsoDateTime } from '../utils/iso_date';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';

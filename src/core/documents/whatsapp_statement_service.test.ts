@@ -10,7 +10,7 @@ import { StatementChannel, StatementSendHistory } from '../../data/models/statem
 import { TransactionType } from '../../data/models/transaction_type';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { RecordingUrlLauncher } from '../../platform/url_launcher';
 import { normalizeRange, statementForRange } from '../ledger/account_statement_range';
 import { RecordingStatementDocuments } from './statement_documents';

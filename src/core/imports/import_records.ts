@@ -16,8 +16,8 @@ export type BackupBeforeImport = () => Promise<string>;
 export async function backupOrThrow(backupBeforeImport: BackupBeforeImport): Promise<string> {
   try {
     return await backupBeforeImport();
-  } catch {
-    throw new DataImportException(BACKUP_BEFORE_IMPORT_FAILED_MESSAGE);
+  } catch (error) {
+    throw new DataImportException(BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, { cause: error });
   }
 }
 

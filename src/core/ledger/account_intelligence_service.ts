@@ -9,7 +9,7 @@ import type { FollowUp } from '../../data/models/follow_up';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { EMPTY_LEDGER_SUMMARY, type LedgerSummary } from '../../data/models/ledger_summary';
 import { BalancePresentation } from '../utils/balance_presentation';
-import { BalanceService } from './balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 
 const DAY_MS = 86_400_000;
 const MAX_OVERDUE_DAYS = 9999;

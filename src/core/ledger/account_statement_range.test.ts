@@ -5,7 +5,7 @@ import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { activeRange, endOfDay, rangeStatement, statementForRange } from './account_statement_range';
-import { BalanceService } from './balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 
 const AT = new Date(2025, 0, 1);
 

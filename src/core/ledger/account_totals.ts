@@ -1,6 +1,6 @@
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import { BalanceService, type BalanceBreakdown } from './balance_service';
+import { BalanceService, type BalanceBreakdown } from '../../data/models/account_balance';
 
 export interface AccountTotals extends BalanceBreakdown {
   readonly account: Account;

@@ -32,7 +32,10 @@ export interface PinHash {
 
 /** Salted, iterated SHA-256 digests of PINs. Stateless apart from its random source. */
 export class PinHashService {
-  constructor(private readonly random: RandomSource) {}
+  constructor(
+    private readonly random: RandomSource,
+    private readonly iterations: number = PIN_HASH_ITERATIONS,
+  ) {}
 
   create(pin: string): PinHash {
     const salt = this._randomSalt();
@@ -41,7 +44,7 @@ export class PinHashService {
 
   hashPin(pin: string, salt: string): string {
     let digest = sha256(utf8ToBytes(`${salt}:${pin}`));
-    for (let i = 1; i < PIN_HASH_ITERATIONS; i++) digest = sha256(digest);
+    for (let i = 1; i < this.iterations; i++) digest = sha256(digest);
     return base64Url(digest);
   }
 

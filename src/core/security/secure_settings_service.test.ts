@@ -5,10 +5,9 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
-import { nodeRandom } from '../../platform/node/random_node';
 import { MemorySecureStorage, SecureStorageFailure } from '../../platform/secure_storage';
 import { FormatError } from '../utils/format_error';
-import { PinHashService } from './pin_hash_service';
+import { quickPinHash } from '../../../tests/support/quick_pin_hash';
 import {
   INVALID_PIN_MESSAGE,
   PIN_HASH_KEY,
@@ -19,7 +18,7 @@ import {
   type LegacyPinCleaner,
 } from './secure_settings_service';
 
-const pinHash = new PinHashService(nodeRandom);
+const pinHash = quickPinHash();
 
 function newService(storage = new MemorySecureStorage(), clearLegacyPin: LegacyPinCleaner = vi.fn(async () => undefined)) {
   return { storage, clearLegacyPin, service: new SecureSettingsService({ storage, pinHash, clearLegacyPin }) };

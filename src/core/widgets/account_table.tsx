@@ -10,7 +10,7 @@ import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
 import type { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
-import type { BalanceBreakdown } from '../ledger/balance_service';
+import type { BalanceBreakdown } from '../../data/models/account_balance';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { textSize } from '../theme/text_size';

@@ -6,9 +6,9 @@ import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
 import type { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import { SqliteError } from '../../platform/sqlite';
-import { AppDatabase } from './app_database';
+import { AppDatabase, NEWER_DATABASE_MESSAGE, NewerDatabaseError } from './app_database';
 import { DERIVED_TRIGGER_NAMES } from './derived_tables';
-import { DATABASE_FILE_NAME } from './schema';
+import { DATABASE_FILE_NAME, SETTINGS_SEED_ROW } from './schema';
 import { UPGRADE_STEPS } from './schema_steps';
 import { VERSION_1_STATEMENTS } from './version_1_schema';
 import { SqlDatabase } from './sql_database';
@@ -114,13 +114,25 @@ describe('create', () => {
     expect(calls.length).toBeLessThanOrEqual(6);
   });
 
-  test('a file stored above version 11 opens unchanged and is stored as 11', async () => {
-    const raw = new Database(await dbPath());
+  test('a file stored above version 11 is refused, logged and left at its version', async () => {
+    const path = await dbPath();
+    const raw = new Database(path);
     raw.exec("CREATE TABLE future (x TEXT); PRAGMA user_version = 12;");
     raw.close();
+    const log = new CapturedDeveloperLog();
+    const appDatabase = new AppDatabase({ engine, clock, log });
+    await expect(appDatabase.database()).rejects.toEqual(new NewerDatabaseError(NEWER_DATABASE_MESSAGE));
+    expect(log.entries.map((entry) => entry.message)).toEqual([expect.stringContaining('version 12, newer than 11')]);
+    const check = new Database(path);
+    expect(check.pragma('user_version', { simple: true })).toBe(12);
+    expect(check.prepare("SELECT name FROM sqlite_master").all()).toEqual([{ name: 'future' }]);
+    check.close();
+  });
+
+  test('the seed row fills every column of the settings table', async () => {
     const db = await newAppDatabase().database();
-    expect((await schemaOf(db)).columns).toEqual({ future: ['x TEXT 0 null'] });
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    const columns = (await db.query('PRAGMA table_info(settings)')).map((column) => String(column.name));
+    expect(Object.keys(SETTINGS_SEED_ROW).sort()).toEqual(columns.sort());
   });
 });
 
@@ -419,6 +431,19 @@ describe('normalizeStoredCurrencies', () => {
     expect(await db.query('SELECT currency FROM settings')).toEqual([{ currency: 'YER' }]);
     expect(await db.query('SELECT currency FROM accounts')).toEqual([{ currency: 'USD' }]);
     expect(await db.query('SELECT currency FROM transactions')).toEqual([{ currency: 'SAR' }]);
+  });
+
+  test('a file without a table is folded where it can be; another failure reaches the caller', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    await db.execute("INSERT INTO accounts (name, type, currency, created_at, updated_at) VALUES ('x', 'customer', 'دولار', '', '')");
+    await db.execute('DROP TABLE transactions');
+    await appDatabase.normalizeStoredCurrencies();
+    expect(await db.query('SELECT currency FROM accounts')).toEqual([{ currency: 'USD' }]);
+
+    await db.execute("UPDATE accounts SET currency = 'دولار'");
+    await db.execute("CREATE TRIGGER refuse BEFORE UPDATE ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(appDatabase.normalizeStoredCurrencies()).rejects.toThrow('refused');
   });
 });
 

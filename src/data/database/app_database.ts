@@ -1,9 +1,9 @@
 import type { Clock } from '../../platform/clock';
-import type { DeveloperLog } from '../../platform/developer_log';
+import { LOG_LEVEL_ERROR, type DeveloperLog } from '../../platform/developer_log';
 import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine } from '../../platform/sqlite';
 import { AppCurrency } from '../models/app_currency';
 import { dropDerivedTables, ensureDerivedTables } from './derived_tables';
-import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION } from './schema';
+import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION, SETTINGS_BUSINESS_DEFAULTS } from './schema';
 import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
@@ -12,6 +12,8 @@ export interface AppDatabaseDependencies {
   readonly clock: Clock;
   readonly log: DeveloperLog;
 }
+
+const ERROR_LOG = 'norvane.database.error';
 
 export const SIDECAR_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
 
@@ -29,6 +31,13 @@ function deferred(): Deferred {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+export const NEWER_DATABASE_MESSAGE = 'قاعدة البيانات أحدث من إصدار التطبيق الحالي';
+
+/** The stored file was written by a newer app: it is left exactly as it is. */
+export class NewerDatabaseError extends Error {
+  override readonly name = 'NewerDatabaseError';
 }
 
 /** An error that says the file is damaged or not a database, after which moving sidecars aside may help. */
@@ -157,7 +166,8 @@ export class AppDatabase {
         try {
           await this._normalizeCurrencyColumn(db, table);
         } catch (error) {
-          if (!(error instanceof SqliteError)) throw error;
+          // An older file may lack the table or its currency column.
+          if (!(error instanceof SqliteError && isMissingTableOrColumn(error))) throw error;
         }
       }
     });
@@ -195,26 +205,7 @@ export class AppDatabase {
   }
 
   private async _resetBusinessSettings(txn: SqlExecutor): Promise<void> {
-    await txn.update(
-      'settings',
-      {
-        business_name: null,
-        currency: 'YER',
-        client_name: null,
-        client_phone: null,
-        client_address: null,
-        hide_branding: 0,
-        show_app_rights: 1,
-        support_phone: null,
-        custom_logo_path: null,
-        custom_app_name: null,
-        identity_updated_at: null,
-        identity_synced_at: null,
-        identity_sync_pending: 0,
-      },
-      'id = ?',
-      [1],
-    );
+    await txn.update('settings', { ...SETTINGS_BUSINESS_DEFAULTS }, 'id = ?', [1]);
   }
 
   private _open(): Promise<SqlDatabase> {
@@ -278,10 +269,14 @@ export class AppDatabase {
       // The browser's storage has no shared memory and answers "delete" to WAL; the answer is accepted.
       await db.batch(['PRAGMA foreign_keys = ON', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'].map((sql) => ({ sql })));
       const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+      if (version > SCHEMA_VERSION) {
+        this.log.log(ERROR_LOG, `The database file is at version ${version}, newer than ${SCHEMA_VERSION}; it is not opened`, LOG_LEVEL_ERROR);
+        throw new NewerDatabaseError(NEWER_DATABASE_MESSAGE);
+      }
       if (version !== SCHEMA_VERSION) {
         await db.transaction(async (txn) => {
           if (version === 0) await createSchema(txn);
-          else if (version < SCHEMA_VERSION) await upgradeSchema(txn, version);
+          else await upgradeSchema(txn, version);
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'exclusive');
       } else {

@@ -180,20 +180,10 @@ export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
 ];
 export const PERFORMANCE_INDEX_ON_FOLLOW_UPS = INDEXES.followUpsDate;
 
-export const SETTINGS_SEED_ROW = {
-  id: 1,
+/** The business fields of the settings row as a new file has them; "delete all" puts them back. */
+export const SETTINGS_BUSINESS_DEFAULTS = {
   business_name: null,
   currency: 'YER',
-  app_lock_enabled: 0,
-  pin_code: null,
-  lock_pin_salt: null,
-  lock_pin_hash: null,
-  biometric_enabled: 0,
-  theme_mode: 'system',
-  user_mode: 'advanced',
-  setup_completed: 0,
-  language_code: 'ar',
-  text_direction: 'rtl',
   client_name: null,
   client_phone: null,
   client_address: null,
@@ -205,6 +195,21 @@ export const SETTINGS_SEED_ROW = {
   identity_updated_at: null,
   identity_synced_at: null,
   identity_sync_pending: 0,
+} as const;
+
+export const SETTINGS_SEED_ROW = {
+  id: 1,
+  ...SETTINGS_BUSINESS_DEFAULTS,
+  app_lock_enabled: 0,
+  pin_code: null,
+  lock_pin_salt: null,
+  lock_pin_hash: null,
+  biometric_enabled: 0,
+  theme_mode: 'system',
+  user_mode: 'advanced',
+  setup_completed: 0,
+  language_code: 'ar',
+  text_direction: 'rtl',
 } as const;
 
 /** The `settings` identity columns added by the upgrades to 9 and to 11. */

@@ -15,6 +15,7 @@ import {
   PERFORMANCE_INDEX_ON_FOLLOW_UPS,
   SETTINGS_CLIENT_COLUMNS,
   SETTINGS_IDENTITY_COLUMNS,
+  SCHEMA_VERSION,
   SETTINGS_SEED_ROW,
   createIndex,
 } from './schema';
@@ -174,6 +175,16 @@ export const UPGRADE_STEPS: readonly (readonly [number, UpgradeStep])[] = [
   }],
   [11, ensureSettingsIdentityColumns],
 ];
+
+/** The steps must run from 2 to the current version, one each; checked when this module loads. */
+export function checkStepsRise(steps: readonly (readonly [number, UpgradeStep])[], currentVersion: number): void {
+  steps.forEach(([below], index) => {
+    if (below !== index + 2) throw new Error(`Upgrade step ${index + 1} is numbered ${below}, not ${index + 2}`);
+  });
+  if (steps.length !== currentVersion - 1) throw new Error(`The upgrade steps end at ${steps.length + 1}, not at ${currentVersion}`);
+}
+
+checkStepsRise(UPGRADE_STEPS, SCHEMA_VERSION);
 
 /** Brings a file stored at `fromVersion` (1 to 10) up to the current schema. */
 export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {

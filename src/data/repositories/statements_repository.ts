@@ -1,4 +1,4 @@
-import { BalanceService } from '../../core/ledger/balance_service';
+import { BalanceService } from '../models/account_balance';
 import type { AppDatabase } from '../database/app_database';
 import { Account } from '../models/account';
 import { AccountStatement } from '../models/account_statement';

@@ -12,7 +12,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { TransactionType } from '../../data/models/transaction_type';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
-import type { TransactionsFilter } from './account_details_ledger';
+import type { TransactionsFilter } from '../shared/account_ledger';
 
 const THIRTY_DAYS_MS = 2_592_000_000;
 

@@ -14,7 +14,7 @@ import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
 import { useWidthAtLeast } from '../../core/widgets/element_width';
 import { COMPACT_MAX_WIDTH } from './account_details_hero';
-import { hasPhone } from './account_details_ledger';
+import { hasPhone } from '../shared/account_ledger';
 
 const RED = 0xffef4444;
 const GREEN = 0xff10b981;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { BalanceBreakdown } from '../../core/ledger/balance_service';
+import type { BalanceBreakdown } from '../../data/models/account_balance';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';

@@ -19,7 +19,7 @@ import { Reminder } from '../../data/models/reminder';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { RemindersRepository } from '../../data/repositories/reminders_repository';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';

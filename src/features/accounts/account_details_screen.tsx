@@ -18,7 +18,7 @@ import { accountProvider, accountTransactionsProvider } from '../../app/provider
 import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
-import { BalanceService } from '../../core/ledger/balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
@@ -43,7 +43,7 @@ import {
   runningBalances,
   transactionsInAccountCurrency,
   type TransactionsFilter,
-} from './account_details_ledger';
+} from '../shared/account_ledger';
 import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';

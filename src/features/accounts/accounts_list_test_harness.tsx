@@ -10,7 +10,7 @@ import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { Platform } from '../../platform/platform';
 import { Account, type AccountInit } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';

@@ -11,7 +11,7 @@ import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/p
 import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { BalanceService } from '../../core/ledger/balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppCard } from '../../core/widgets/app_card';

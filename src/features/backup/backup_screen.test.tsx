@@ -13,7 +13,7 @@ import type { RecordingAppRestart } from '../../platform/app_restart';
 import type { FakeFilePicker } from '../../platform/file_picker';
 import type { RecordingFileSaver } from '../../platform/file_saver';
 import type { RecordingLocalNotifications } from '../../platform/local_notifications';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { Platform } from '../../platform/platform';
 import { renderScreen } from '../accounts/accounts_list_test_harness';
 import { memorySecureSettings } from '../../../tests/support/screen_test_harness';

@@ -1,5 +1,5 @@
 import { endOfDay } from '../../core/ledger/account_statement_range';
-import { BalanceService } from '../../core/ledger/balance_service';
+import { BalanceService } from '../../data/models/account_balance';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import type { DateRange } from '../../core/widgets/date_range_dialog';

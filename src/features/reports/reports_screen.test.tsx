@@ -9,7 +9,7 @@ import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
 import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';

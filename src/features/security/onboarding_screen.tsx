@@ -32,11 +32,11 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { PinField } from '../../core/widgets/pin_field';
+import { PIN_CREATED_MESSAGE } from '../shared/pin_texts';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const PIN_FORMAT_ERROR = 'استخدم 6 أرقام فقط';
 export const PIN_MISMATCH_ERROR = 'الرمز غير متطابق';
-export const PIN_CREATED_MESSAGE = 'تم إنشاء رمز الحماية بنجاح';
 export const FINISH_FAILED_PREFIX = 'خطأ: ';
 
 const ACCENT_BLUE = AppThemeColors.light.accent;

@@ -14,7 +14,7 @@ import { TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AppSettings } from '../../data/models/app_settings';
-import { PIN_CREATED_MESSAGE } from '../security/onboarding_screen';
+import { PIN_CREATED_MESSAGE } from '../shared/pin_texts';
 
 const SAVE_FAILED = 'تعذر حفظ إعدادات الأمان';
 

@@ -32,7 +32,7 @@ import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppCurrency } from '../../data/models/app_currency';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { QuickEntryDraftCard } from './quick_entry_draft_card';
-import { TRANSACTION_SAVE_FAILED } from './transaction_form_screen';
+import { TRANSACTION_SAVE_FAILED } from './transaction_form_model';
 
 const PARSE_DELAY_MS = 250;
 const EXAMPLES = ['أبو خالد 3000 سداد', 'مصروف 1200 ديزل', 'أحمد 500 دين رز'];

@@ -10,7 +10,7 @@ import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionDetailsScreen } from './transaction_details_screen';
 import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
 

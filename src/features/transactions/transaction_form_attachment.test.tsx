@@ -6,7 +6,8 @@ import { ProviderContainer } from '../../app/providers/provider_container';
 import { ProviderScope } from '../../app/providers/provider_hooks';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
 import { FakeFilePicker } from '../../platform/file_picker';
-import { createTestPlatform, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
+import { makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionAttachmentButtons, attachmentErrorMessage } from './transaction_form_attachment';
 
 let root: TempRoot;

@@ -9,6 +9,7 @@ import type { TransactionsRepository } from '../../data/repositories/transaction
 
 export const AMOUNT_REQUIRED = 'أدخل مبلغًا أكبر من صفر';
 export const INVALID_AMOUNT = 'المبلغ غير صالح';
+export const TRANSACTION_SAVE_FAILED = 'تعذر حفظ العملية: ';
 
 /** The attachment kinds a transaction may be given, with their labels; null is none. */
 export const ATTACHMENT_KINDS: readonly { readonly value: string | null; readonly label: string }[] = [

@@ -8,7 +8,7 @@ import { accountProvider } from '../../app/providers/ledger_queries';
 import { sourceFlags, transactionFormArguments } from '../../app/routing/route_arguments';
 import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { createTestPlatform } from '../../platform/node/node_platform';
+import { createTestPlatform } from '../../../tests/support/test_platform';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';

@@ -43,11 +43,11 @@ import {
   loadTransactionEditForm,
   transactionFromForm,
   writeTransactionEdit,
+  TRANSACTION_SAVE_FAILED,
   type TransactionFormState,
 } from './transaction_form_model';
 import { TransactionTypePicker } from './transaction_form_type_picker';
 
-export const TRANSACTION_SAVE_FAILED = 'تعذر حفظ العملية: ';
 const NEW_TITLE = 'إضافة حركة';
 const EDIT_TITLE = 'تعديل حركة';
 const NO_ATTACHMENT_KIND = '';

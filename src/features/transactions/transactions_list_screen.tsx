@@ -23,7 +23,7 @@ import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
-import { filterTransactions } from '../accounts/account_details_ledger';
+import { filterTransactions } from '../shared/account_ledger';
 import { TransactionsListFilters, TransactionsPagination } from './transactions_list_filters';
 import { useDeleteTransaction } from './use_delete_transaction';
 import { TransactionsHero } from './transactions_list_hero';

@@ -1,4 +1,4 @@
-import type { DocumentOutput, DocumentWorker } from '../document_worker';
+import type { DocumentInput, DocumentRoutineRunner, DocumentWorker } from '../document_worker';
 
 /**
  * A structured copy, as a worker's message arrives. The built-in clone makes its byte arrays with
@@ -18,11 +18,11 @@ function remadeBytes(value: unknown): unknown {
   return value;
 }
 
-/** Runs document routines in this process on copies of their map and output, as a worker would exchange them. */
-export const inProcessDocumentWorker: DocumentWorker = {
-  async run(routine, input) {
-    const { runDocumentRoutine } = await import('../../core/documents/document_routines');
-    const output: DocumentOutput = await runDocumentRoutine(routine, delivered(input));
-    return delivered(output);
-  },
-};
+/** Runs the routines it is given in this process, on copies of their map and output, as a worker would exchange them. */
+export class InProcessDocumentWorker implements DocumentWorker {
+  constructor(private readonly runRoutine: DocumentRoutineRunner) {}
+
+  async run(routine: string, input: DocumentInput) {
+    return delivered(await this.runRoutine(routine, delivered(input)));
+  }
+}

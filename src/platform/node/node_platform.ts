@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RecordingBackgroundTaskScheduler } from '../background_tasks';
 import { FakeBiometrics } from '../biometrics';
-import { FakeClock, type Clock } from '../clock';
+import type { Clock } from '../clock';
 import { FakeConnectivity } from '../connectivity';
-import { CapturedDeveloperLog, type DeveloperLog } from '../developer_log';
+import type { DeveloperLog } from '../developer_log';
+import type { DocumentWorker } from '../document_worker';
 import { MemoryLocks } from '../exclusive_lock';
 import { FakeFilePicker } from '../file_picker';
 import { RecordingFileSaver } from '../file_saver';
@@ -20,7 +21,6 @@ import { MemorySecureStorage } from '../secure_storage';
 import { RecordingShareSheet } from '../share_sheet';
 import { ScriptedSpeechRecognizer } from '../speech_recognition';
 import { RecordingUrlLauncher } from '../url_launcher';
-import { inProcessDocumentWorker } from './in_process_document_worker';
 import { nodeAppAssets } from './node_app_assets';
 import { fetchHttpClient } from '../web/fetch_http_client';
 import { NodeFileStore } from './node_file_store';
@@ -43,7 +43,7 @@ export function createNodeStorage(root: string): { engine: NodeSqliteEngine; fil
 }
 
 /** Node adapters and in-memory fakes for every port, on files under `root`; for tests and scripts. */
-export function createTestPlatform(root: string, clock: Clock = new FakeClock(), log: DeveloperLog = new CapturedDeveloperLog()): Platform {
+export function createNodePlatform(root: string, documentWorker: DocumentWorker, clock: Clock, log: DeveloperLog): Platform {
   const { engine, files } = createNodeStorage(root);
   return {
     sqlite: engine,
@@ -62,7 +62,7 @@ export function createTestPlatform(root: string, clock: Clock = new FakeClock(),
     speech: new ScriptedSpeechRecognizer(),
     notifications: new RecordingLocalNotifications(clock),
     assets: nodeAppAssets,
-    documentWorker: inProcessDocumentWorker,
+    documentWorker,
     printer: new RecordingPrinter(),
     http: fetchHttpClient,
     connectivity: new FakeConnectivity(),

@@ -28,8 +28,11 @@ import { WebSqliteEngine } from './web_sqlite_engine';
 
 export type WebStart = { readonly ownsLedger: false } | { readonly ownsLedger: true; readonly platform: Platform };
 
-/** Claims the ledger for this tab and builds the browser adapters; a second tab gets nothing. */
-export async function startWebPlatform(appName: string): Promise<WebStart> {
+/**
+ * Claims the ledger for this tab and builds the browser adapters; a second tab gets nothing.
+ * `startDocumentWorker` starts the app's documents worker entry.
+ */
+export async function startWebPlatform(appName: string, startDocumentWorker: () => Worker): Promise<WebStart> {
   if (!(await acquireLedgerOwnership())) return { ownsLedger: false };
   void requestPersistentStorage();
   const preferences = new IndexedDbPreferences();
@@ -52,7 +55,7 @@ export async function startWebPlatform(appName: string): Promise<WebStart> {
       speech: new WebSpeechRecognizer(),
       notifications: new WebLocalNotifications(),
       assets: webAppAssets,
-      documentWorker: webDocumentWorker,
+      documentWorker: webDocumentWorker(startDocumentWorker),
       printer: webPrinter,
       http: fetchHttpClient,
       connectivity: webConnectivity,

@@ -508,6 +508,6 @@ export async function runUniversalImport(
   } catch (error) {
     if (error instanceof DataImportException) throw error;
     context.appDatabase.log.log(ERROR_LOG, `Import failed: ${errorDetails(error)}`, LOG_LEVEL_ERROR);
-    throw new DataImportException(IMPORT_FAILED_PREFIX + errorText(error));
+    throw new DataImportException(IMPORT_FAILED_PREFIX + errorText(error), { cause: error });
   }
 }

@@ -317,6 +317,7 @@ describe('importDatabase', () => {
     const failure = importAll(setup, file);
     await expect(failure).rejects.toThrow(DataImportException);
     await expect(failure).rejects.toThrow(`${IMPORT_FAILED_PREFIX}refused`);
+    await expect(failure).rejects.toHaveProperty('cause.message', expect.stringContaining('refused'));
     expect(setup.backups).toEqual(['backups/auto_1.db']);
     expect(await setup.accounts()).toEqual([]);
     expect(await setup.transactions()).toEqual([]);

@@ -4,7 +4,7 @@ import { dataImportServiceProvider } from '../../../app/providers/import_provide
 import { ProviderContainer } from '../../../app/providers/provider_container';
 import { openTestDatabase, type TestDatabase } from '../../../../tests/support/test_database';
 import type { PickedFile } from '../../../platform/file_picker';
-import { createTestPlatform } from '../../../platform/node/node_platform';
+import { createTestPlatform } from '../../../../tests/support/test_platform';
 import type { Platform } from '../../../platform/platform';
 import type { SqlRow } from '../../../platform/sqlite';
 import { formatIsoDateTime } from '../../utils/iso_date';

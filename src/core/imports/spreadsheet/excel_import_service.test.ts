@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../../data/database/app_database';
 import { batchHookedDatabase, openTestDatabase, type TestDatabase } from '../../../../tests/support/test_database';
 import { AccountType } from '../../../data/models/account_type';
 import type { PickedFile } from '../../../platform/file_picker';
-import { inProcessDocumentWorker } from '../../../platform/node/in_process_document_worker';
+import { inProcessDocumentWorker } from '../../../../tests/support/test_platform';
 import { ExcelImportService } from './excel_import_service';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, type BackupBeforeImport } from '../import_records';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { inProcessDocumentWorker } from '../../../platform/node/in_process_document_worker';
+import { inProcessDocumentWorker } from '../../../../tests/support/test_platform';
 import { inTimeZone } from '../../../platform/node/time_zone';
 import { SPREADSHEET_ROWS_ROUTINE } from '../../documents/document_routine_names';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';

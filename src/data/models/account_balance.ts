@@ -1,6 +1,6 @@
-import type { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
-import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { Account } from './account';
+import { AccountType } from './account_type';
+import type { LedgerTransaction } from './ledger_transaction';
 
 export interface BalanceBreakdown {
   /** Sum of debit and expense amounts. */

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
-import { LedgerTransaction } from '../../data/models/ledger_transaction';
-import { TransactionType } from '../../data/models/transaction_type';
-import { BalanceService } from './balance_service';
+import { Account } from './account';
+import { AccountType } from './account_type';
+import { LedgerTransaction } from './ledger_transaction';
+import { TransactionType } from './transaction_type';
+import { BalanceService } from './account_balance';
 
 const at = new Date(2025, 0, 1);
 

@@ -10,7 +10,7 @@ import {
   searchableAmount,
   transactionsInAccountCurrency,
   type TransactionsFilter,
-} from './account_details_ledger';
+} from './account_ledger';
 
 const CREATED = new Date(2025, 0, 1);
 
