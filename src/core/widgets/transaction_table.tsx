@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -126,6 +126,9 @@ export function useShownTransactionRows(slot = 'transactionRows'): Pick<Transact
 
 /** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 export function TransactionTable(props: TransactionTableProps) {
+  const { onOpen, onEdit, onDelete, showAccount } = props;
+  // One object while the callbacks keep their identity, so the memoised rows hold across renders.
+  const actions = useMemo(() => ({ onOpen, onEdit, onDelete, showAccount }), [onOpen, onEdit, onDelete, showAccount]);
   const rows = props.rows.slice(0, props.shownCount);
   const hidden = props.rows.length - rows.length;
   return (
@@ -134,14 +137,14 @@ export function TransactionTable(props: TransactionTableProps) {
         wide={() => (
           <TableFrame columns={headerFor(props.showAccount)}>
             {rows.map((row, index) => (
-              <TransactionRow key={`${row.id}-${index}`} row={row} props={props} />
+              <TransactionRow key={`${row.id}-${index}`} row={row} actions={actions} />
             ))}
           </TableFrame>
         )}
         compact={() => (
           <CompactList>
             {rows.map((row, index) => (
-              <CompactTransactionTile key={`${row.id}-${index}`} row={row} props={props} />
+              <CompactTransactionTile key={`${row.id}-${index}`} row={row} actions={actions} />
             ))}
           </CompactList>
         )}
@@ -157,11 +160,11 @@ export function TransactionTable(props: TransactionTableProps) {
 
 interface RowProps {
   row: TransactionTableRowData;
-  props: TransactionTableProps;
+  actions: Pick<TransactionTableProps, 'onOpen' | 'onEdit' | 'onDelete' | 'showAccount'>;
 }
 
 // Rows are memoised, so "show more" draws only the rows it adds.
-const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
+const TransactionRow = memo(function TransactionRow({ row, actions }: RowProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const balanceColor =
@@ -169,11 +172,11 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
       ? BalancePresentation.cashFlowColor(row.runningBalance)
       : BalancePresentation.accountColor(row.accountType, row.runningBalance);
   return (
-    <BodyRow onOpen={() => props.onOpen(row)}>
+    <BodyRow onOpen={() => actions.onOpen(row)}>
       <TableCell column={COLUMNS.date}>
         <CellText>{row.dateText}</CellText>
       </TableCell>
-      {props.showAccount && (
+      {actions.showAccount && (
         <TableCell column={COLUMNS.account}>
           <CellText>{row.accountName}</CellText>
         </TableCell>
@@ -198,12 +201,12 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
         )}
       </TableCell>
       <TableCell column={COLUMNS.actions}>
-        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => props.onOpen(row)} />
-        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
+        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
         <RowIconButton
           label={ACTION_LABELS.delete}
           icon={DeleteOutlineRounded}
-          onClick={() => props.onDelete(row)}
+          onClick={() => actions.onDelete(row)}
           color={argbToCss(AppThemeColorsLookup.colorScheme(theme).error)}
         />
       </TableCell>
@@ -211,15 +214,15 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
   );
 });
 
-const CompactTransactionTile = memo(function CompactTransactionTile({ row, props }: RowProps) {
+const CompactTransactionTile = memo(function CompactTransactionTile({ row, actions }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const details = [
     row.dateText,
-    ...(props.showAccount ? [row.accountName] : []),
+    ...(actions.showAccount ? [row.accountName] : []),
     `رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`,
   ];
   return (
-    <CompactTile onOpen={() => props.onOpen(row)}>
+    <CompactTile onOpen={() => actions.onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
@@ -233,11 +236,11 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
           </Typography>
         </Box>
         <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
-        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
         <MiniIconButton
           label={ACTION_LABELS.delete}
           icon={DeleteOutlineRounded}
-          onClick={() => props.onDelete(row)}
+          onClick={() => actions.onDelete(row)}
           color={argbToCss(colors.danger)}
         />
       </Box>
