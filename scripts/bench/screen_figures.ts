@@ -86,7 +86,14 @@ export async function screenFigures(context: BrowserContext, baseUrl: string, si
     firstVisits.push(await figuresFromNavigation(page, `${baseUrl}/`));
   }
   await record('dashboard_figures_first_visit', median(firstVisits), firstVisits.length);
-  // The visits before leave the service worker installed and its precache filled.
+  // A repeat visit finds the service worker in control and its precache filled; a worker that takes
+  // control reloads the page, so that happens before any timing.
+  await page.goto(`${baseUrl}/`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  await page.waitForTimeout(2000);
   await record('dashboard_figures_repeat_visit', await medianOf(RUNS, () => page.goto('about:blank'),
     () => figuresFromNavigation(page, `${baseUrl}/`)));
 
