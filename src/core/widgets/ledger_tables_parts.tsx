@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { AccountType } from '../../data/models/account_type';
 import { useWidthAtLeast } from './element_width';
@@ -89,22 +89,53 @@ function HeaderRow({ columns }: { columns: readonly TableColumn[] }) {
   );
 }
 
+// The row pieces below are drawn many times a page: each is one styled element with one class, its
+// per-column widths inline, instead of a styled box per instance.
+const borderOf = (theme: Theme) => `1px solid ${argbToCss(AppThemeColorsLookup.appThemeColors(theme).border)}`;
+
+const TappableFrame = styled('div')(({ theme }) => ({
+  cursor: 'pointer',
+  outline: 'none',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+}));
+
+const BodyRowFrame = styled(TappableFrame)(({ theme }) => ({
+  display: 'flex',
+  backgroundColor: theme.palette.background.paper,
+  borderTop: borderOf(theme),
+  // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
+  '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
+}));
+
+const CompactTileFrame = styled(TappableFrame)(({ theme }) => ({
+  padding: '10px 12px',
+  '&:not(:first-of-type)': { borderTop: borderOf(theme) },
+}));
+
+const Cell = styled('div')({
+  minHeight: '48px',
+  boxSizing: 'border-box',
+  paddingInline: '8px',
+  paddingBlock: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+});
+
+const PinnedCell = styled(Cell)(({ theme }) => ({
+  position: 'sticky',
+  insetInlineEnd: 0,
+  zIndex: 1,
+  backgroundColor: 'inherit',
+  backgroundImage: 'inherit',
+  borderInlineStart: borderOf(theme),
+}));
+
 /** A body row of the wide table; tapping anywhere outside its buttons opens the row. */
 export function BodyRow({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
-  const theme = useTheme();
-  const colors = AppThemeColorsLookup.appThemeColors(theme);
   return (
-    <Tappable
-      onOpen={onOpen}
-      role="row"
-      sx={{
-        display: 'flex',
-        backgroundColor: theme.palette.background.paper,
-        borderTop: `1px solid ${argbToCss(colors.border)}`,
-        // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
-        '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
-      }}
-    >
+    <Tappable onOpen={onOpen} role="row" Frame={BodyRowFrame}>
       {children}
     </Tappable>
   );
@@ -112,32 +143,11 @@ export function BodyRow({ onOpen, children }: { onOpen: () => void; children: Re
 
 /** A cell of its column's width, its content at the start (right) edge and centred vertically. */
 export function TableCell({ column, children, role = 'cell' }: { column: TableColumn; children: ReactNode; role?: string }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
+  const Frame = column.pinned ? PinnedCell : Cell;
   return (
-    <Box
-      role={role}
-      sx={{
-        flex: `${column.grow ?? 0} 0 ${column.width}px`,
-        minWidth: `${column.width}px`,
-        ...(column.pinned && {
-          position: 'sticky',
-          insetInlineEnd: 0,
-          zIndex: 1,
-          backgroundColor: 'inherit',
-          backgroundImage: 'inherit',
-          borderInlineStart: `1px solid ${argbToCss(colors.border)}`,
-        }),
-        minHeight: '48px',
-        boxSizing: 'border-box',
-        paddingInline: '8px',
-        paddingBlock: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
-    >
+    <Frame role={role} style={{ flex: `${column.grow ?? 0} 0 ${column.width}px`, minWidth: `${column.width}px` }}>
       {children}
-    </Box>
+    </Frame>
   );
 }
 
@@ -299,16 +309,8 @@ export function CompactList({ children }: { children: ReactNode }) {
 
 /** A tile of the compact list; tiles after the first have a top border. */
 export function CompactTile({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
-    <Tappable
-      onOpen={onOpen}
-      role="listitem"
-      sx={{
-        padding: '10px 12px',
-        '&:not(:first-of-type)': { borderTop: `1px solid ${argbToCss(colors.border)}` },
-      }}
-    >
+    <Tappable onOpen={onOpen} role="listitem" Frame={CompactTileFrame}>
       {children}
     </Tappable>
   );
@@ -318,27 +320,15 @@ export function CompactTile({ onOpen, children }: { onOpen: () => void; children
  * A box that opens its row on a click or on Enter or Space. Not a button element, because it holds
  * buttons of its own; their clicks stop before reaching it.
  */
-function Tappable({ onOpen, role, sx, children }: { onOpen: () => void; role: string; sx: object; children: ReactNode }) {
+function Tappable({ onOpen, role, Frame, children }: { onOpen: () => void; role: string; Frame: typeof TappableFrame; children: ReactNode }) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onOpen();
   };
   return (
-    <Box
-      role={role}
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={onKeyDown}
-      sx={{
-        cursor: 'pointer',
-        outline: 'none',
-        '&:hover': { backgroundColor: 'action.hover' },
-        '&:focus-visible': { backgroundColor: 'action.focus' },
-        ...sx,
-      }}
-    >
+    <Frame role={role} tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
       {children}
-    </Box>
+    </Frame>
   );
 }
