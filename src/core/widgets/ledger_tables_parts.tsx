@@ -246,55 +246,54 @@ export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   return <LabelledIconButton {...rest} onClick={onClick} color={drawn} size="mini" iconSize={17} />;
 }
 
+const CurrencyPill = styled('span')(({ theme }) => {
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  return {
+    flexShrink: 0,
+    padding: '2px 6px',
+    borderRadius: '6px',
+    fontSize: textSize(10.5),
+    fontWeight: 900,
+    lineHeight: 1.3,
+    color: argbToCss(colors.accent),
+    backgroundColor: argbToCss(colors.softFill),
+    border: borderOf(theme),
+  };
+});
+
 export function CurrencyBadge({ code }: { code: string }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        padding: '2px 6px',
-        borderRadius: '6px',
-        fontSize: textSize(10.5),
-        fontWeight: 900,
-        lineHeight: 1.3,
-        color: argbToCss(colors.accent),
-        backgroundColor: argbToCss(colors.softFill),
-        border: `1px solid ${argbToCss(colors.border)}`,
-      }}
-    >
-      {code}
-    </Box>
-  );
+  return <CurrencyPill>{code}</CurrencyPill>;
 }
+
+const BalancePill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  flexShrink: 0,
+  padding: '3px 8px',
+  borderRadius: '999px',
+  fontSize: textSize(11.5),
+  fontWeight: 800,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+});
 
 /** Who owes whom on an account: the direction's icon and label in its colour, on a tinted pill. */
 export function BalanceStatusBadge({ type, balance }: { type: AccountType; balance: number }) {
   const theme = useTheme();
   const color = BalancePresentation.resolvedAccountColor(AppThemeColorsLookup.balancePalette(theme), type, balance);
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        flexShrink: 0,
-        padding: '3px 8px',
-        borderRadius: '999px',
+    <BalancePill
+      style={{
         color: argbToCss(color),
         backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
         border: `1px solid ${argbToCss(color, 0.22)}`,
-        fontSize: textSize(11.5),
-        fontWeight: 800,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
       }}
     >
       {/* The icon is one of three fixed components, chosen by the direction. */}
       {createElement(balanceIcon(type, balance), { sx: { fontSize: 14 } })}
       {BalancePresentation.accountLabel(type, balance)}
-    </Box>
+    </BalancePill>
   );
 }
 

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { paletteTint } from './palette_tint';
 import { textSize } from '../theme/text_size';
 
@@ -9,27 +8,20 @@ export interface StatusBadgeProps {
   color: number;
 }
 
+// Drawn in every list row: one class for all badges, the colours inline.
+const Pill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: '3px 10px',
+  borderRadius: '999px',
+  fontSize: textSize(11.5),
+  fontWeight: 800,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+});
+
 /** A short status word on a tinted pill. */
 export function StatusBadge({ text, color }: StatusBadgeProps) {
   const tint = paletteTint(useTheme(), color, 0.22);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        padding: '3px 10px',
-        borderRadius: '999px',
-        backgroundColor: tint.fill,
-        border: tint.border,
-        color: tint.color,
-        fontSize: textSize(11.5),
-        fontWeight: 800,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <Pill style={{ backgroundColor: tint.fill, border: tint.border, color: tint.color }}>{text}</Pill>;
 }
