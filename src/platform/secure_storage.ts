@@ -10,8 +10,8 @@ export interface SecureStorage {
   deleteAll(keys: readonly string[]): Promise<void>;
 }
 
-export class SecureStorageFailure extends Error {
-  override readonly name = 'SecureStorageFailure';
+export class SecureStorageError extends Error {
+  override readonly name = 'SecureStorageError';
 }
 
 /** Keeps the values in memory; for tests, with failures on demand. */
@@ -34,7 +34,7 @@ export class MemorySecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    if (this._failReads) throw new SecureStorageFailure(`Simulated read failure for "${key}"`);
+    if (this._failReads) throw new SecureStorageError(`Simulated read failure for "${key}"`);
     return this._values.get(key) ?? null;
   }
 
@@ -76,7 +76,7 @@ export class MemorySecureStorage implements SecureStorage {
     if (this._changesBeforeFailure === null) return;
     if (this._changesBeforeFailure === 0) {
       this._changesBeforeFailure = null;
-      throw new SecureStorageFailure(`Simulated write failure for "${key}"`);
+      throw new SecureStorageError(`Simulated write failure for "${key}"`);
     }
     this._changesBeforeFailure -= 1;
   }

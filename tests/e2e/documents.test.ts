@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { readPdfText } from '../../src/core/documents/pdf/pdf_test_reader';
+import { readPdfText } from '../support/pdf_test_reader';
 import { sessionPerTest } from './browser';
 import {
   choose,

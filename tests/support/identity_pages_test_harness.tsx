@@ -9,7 +9,7 @@ import { SettingsRepository } from '../../src/data/repositories/settings_reposit
 import { createTestPlatform } from './test_platform';
 import { RecordingShareSheet } from '../../src/platform/share_sheet';
 import { RecordingUrlLauncher } from '../../src/platform/url_launcher';
-import { deferred, renderScreen } from '../../src/features/accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from './screen_test_harness';
 
 /** Test support for the identity, support, app-information and About pages: a real settings row and fakes of the rest. */
 

@@ -1,20 +1,21 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Routes, createRoutesFromElements, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigationType, type RouteObject } from 'react-router';
 import { settingsRepositoryProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
 import { ProviderScope } from '../../src/app/providers/provider_hooks';
-import { PinHashService } from '../../src/core/security/pin_hash_service';
 import { SecureSettingsService } from '../../src/core/security/secure_settings_service';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppSnackBarProvider } from '../../src/core/widgets/app_snack_bar';
 import { InAppHistoryScope } from '../../src/core/widgets/back_navigation';
+import { ConfirmationDialogHost } from '../../src/core/widgets/confirmation_dialog';
 import { AppSettings } from '../../src/data/models/app_settings';
 import type { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
+import { quickPinHash } from './quick_pin_hash';
 
-/** Test support for the screens: fakes of the settings row and the PIN storage, and a mounted app frame. */
+/** Test support for the screens: the mounted app frame, and fakes of the settings row and the PIN storage. */
 
 export class FakeSettingsRepository {
   readonly saved: AppSettings[] = [];
@@ -39,7 +40,7 @@ export class FakeSettingsRepository {
 export function memorySecureSettings(storage = new MemorySecureStorage()): SecureSettingsService {
   return new SecureSettingsService({
     storage,
-    pinHash: new PinHashService({ randomBytes: (length) => new Uint8Array(length).fill(7) }),
+    pinHash: quickPinHash({ randomBytes: (length) => new Uint8Array(length).fill(7) }),
     clearLegacyPin: async () => {},
   });
 }
@@ -68,27 +69,66 @@ export function lastNavigationType(): string | null {
   return screen.getByTestId('location').getAttribute('data-navigation');
 }
 
-/** Renders `routes` at `at` inside the theme, the state container and the snack bars. */
+/** The theme, the state container, the snack bars, the router at `entries` and the dialog host, around `routes`. */
+function renderInAppFrame(
+  container: ProviderContainer,
+  routes: ReactNode,
+  historyRoutes: RouteObject[],
+  entries: { readonly initialEntries: string[]; readonly initialIndex: number },
+  theme: Theme,
+): void {
+  render(
+    <ThemeProvider theme={theme}>
+      <ProviderScope container={container}>
+        <AppSnackBarProvider>
+          <MemoryRouter {...entries}>
+            <InAppHistoryScope routes={historyRoutes}>
+              <Routes>{routes}</Routes>
+            </InAppHistoryScope>
+            <LocationProbe />
+          </MemoryRouter>
+          <ConfirmationDialogHost />
+        </AppSnackBarProvider>
+      </ProviderScope>
+    </ThemeProvider>,
+  );
+}
+
+/** Renders `routes` at `at` in the app frame, over a new container with `overrides`; `pushedOver` as in `renderScreen`. */
 export function renderRoutes(
   routes: ReactNode,
   at: string,
   overrides: readonly Override[],
   theme: Theme = AppTheme.lightTheme,
+  pushedOver?: string,
 ): ProviderContainer {
   const container = new ProviderContainer(undefined, overrides);
-  render(
-    <ThemeProvider theme={theme}>
-      <ProviderScope container={container}>
-        <AppSnackBarProvider>
-          <MemoryRouter initialEntries={[at]}>
-            <InAppHistoryScope routes={createRoutesFromElements(routes)}>
-              <Routes>{routes}</Routes>
-            </InAppHistoryScope>
-            <LocationProbe />
-          </MemoryRouter>
-        </AppSnackBarProvider>
-      </ProviderScope>
-    </ThemeProvider>,
-  );
+  renderInAppFrame(container, routes, createRoutesFromElements(routes), historyEntries(at, pushedOver), theme);
   return container;
+}
+
+function historyEntries(path: string, pushedOver: string | undefined) {
+  return pushedOver ? { initialEntries: [pushedOver, path], initialIndex: 1 } : { initialEntries: [path], initialIndex: 0 };
+}
+
+/**
+ * Renders `element` at `path` in the app frame. With `pushedOver`, the page is pushed over that path:
+ * a pushed entry has a key of its own, so no page state that a screen keeps by history entry carries
+ * over from one test to the next.
+ */
+export function renderScreen(container: ProviderContainer, path: string, element: ReactNode, pushedOver?: string): void {
+  const routes = (
+    <>
+      <Route path={path} element={element} />
+      <Route path="*" element={null} />
+    </>
+  );
+  renderInAppFrame(container, routes, [{ path }, { path: '*' }], historyEntries(path, pushedOver), AppTheme.lightTheme);
+}
+
+/** A promise with its resolve handle, to hold a repository call open. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }

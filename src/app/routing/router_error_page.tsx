@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import { errorText } from '../../core/utils/error_text';
+import { FullScreenCentre } from '../../core/widgets/full_screen_centre';
 
 function routerErrorText(error: unknown, path: string): ReactNode {
   // The router gives null (or nothing) when the path matched the catch-all route.
@@ -23,11 +23,8 @@ export function RouterErrorPage() {
   const error = useRouteError();
   const { pathname } = useLocation();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, backgroundColor: 'background.default' }}
-    >
+    <FullScreenCentre component="main" sx={{ backgroundColor: 'background.default' }}>
       <Typography sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>{routerErrorText(error, pathname)}</Typography>
-    </Box>
+    </FullScreenCentre>
   );
 }

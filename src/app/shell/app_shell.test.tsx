@@ -3,13 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { Route } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppSettings } from '../../data/models/app_settings';
-import {
-  FakeSettingsRepository,
-  currentLocation,
-  lastNavigationType,
-  renderRoutes,
-  settingsOverride,
-} from '../../../tests/support/screen_test_harness';
+import { FakeSettingsRepository, currentLocation, lastNavigationType, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
 import { AppShell } from './app_shell';
 
 afterEach(cleanup);

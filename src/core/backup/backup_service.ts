@@ -12,6 +12,7 @@ import { BACKUP_INVALID_MESSAGE, BACKUP_UNREADABLE_MESSAGE, BackupValidator } fr
 import { PinHashService } from '../security/pin_hash_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../security/secure_settings_service';
 import { errorText } from '../utils/error_text';
+import { asciiFileNamePart } from '../utils/ascii_file_name';
 
 export const LAST_BACKUP_PATH_KEY = 'last_backup_path.v1';
 /** The documents folder that holds the automatic backups. */
@@ -41,8 +42,7 @@ export interface BackupServiceOptions {
 
 /** Folds a reason into a file-name part: Latin letters, digits, "_" and "-" only; "backup" when nothing is left. */
 export function sanitizeBackupReason(reason: string): string {
-  const folded = reason.replace(/[^A-Za-z0-9_-]+/gu, '_').replace(/_+/gu, '_').replace(/^_/u, '').replace(/_$/u, '');
-  return folded === '' ? 'backup' : folded;
+  return asciiFileNamePart(reason) || 'backup';
 }
 
 /**

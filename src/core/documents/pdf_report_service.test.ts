@@ -12,7 +12,7 @@ import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';
 import { RecordingPrinter } from '../../platform/printer';
 import { CUSTOM_LOGO_ENTRY, isPngOrJpeg } from './custom_logo';
-import { readPdfText } from './pdf/pdf_test_reader';
+import { readPdfText } from '../../../tests/support/pdf_test_reader';
 import { PdfReportService } from './pdf_report_service';
 import { PdfReportTheme, SYSTEM_BOLD_FONTS, SYSTEM_REGULAR_FONTS } from './pdf_report_theme';
 

@@ -9,7 +9,7 @@ import { inProcessDocumentWorker } from '../../../tests/support/test_platform';
 import { nodeAppAssets } from '../../platform/node/node_app_assets';
 import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';
-import { readPdfLines, readPdfText } from './pdf/pdf_test_reader';
+import { readPdfLines, readPdfText } from '../../../tests/support/pdf_test_reader';
 import { PdfColors } from './pdf_report_theme';
 import { StatementPdfService, type StatementPdfRequest } from './statement_pdf_service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ScriptedSpeechRecognizer } from '../../platform/speech_recognition';
-import { FINAL_RESULT_GRACE_MS, VOICE_LISTEN_OPTIONS, VoiceInputException, VoiceInputService } from './voice_input_service';
+import { FINAL_RESULT_GRACE_MS, VOICE_LISTEN_OPTIONS, VoiceInputError, VoiceInputService } from './voice_input_service';
 
 /** Reads the whole stream: the texts, and the error it ended with, if any. */
 async function drain(stream: AsyncIterable<string>): Promise<{ texts: string[]; error: unknown }> {
@@ -69,9 +69,9 @@ describe('VoiceInputService.startListening', () => {
     script(recognizer);
     const { texts, error } = await drain(new VoiceInputService(recognizer).startListening());
     expect(texts).toEqual([]);
-    expect(error).toBeInstanceOf(VoiceInputException);
-    expect((error as VoiceInputException).message).toBe(message);
-    expect(String(error)).toBe(`VoiceInputException: ${message}`);
+    expect(error).toBeInstanceOf(VoiceInputError);
+    expect((error as VoiceInputError).message).toBe(message);
+    expect(String(error)).toBe(`VoiceInputError: ${message}`);
     expect(recognizer.sessions).toEqual([]);
   });
 

@@ -1,14 +1,14 @@
 import type { SpeechListenOptions, SpeechRecognizer } from '../../platform/speech_recognition';
 
 /** A failure of speech input; its message is shown to the owner as it stands. */
-export class VoiceInputException extends Error {
+export class VoiceInputError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'VoiceInputException';
+    this.name = 'VoiceInputError';
   }
 
   override toString(): string {
-    return `VoiceInputException: ${this.message}`;
+    return `VoiceInputError: ${this.message}`;
   }
 }
 
@@ -125,9 +125,9 @@ export class VoiceInputService {
 
   private async _listen(stream: TextStream): Promise<void> {
     try {
-      if (!(await this.initialize())) throw new VoiceInputException('Speech recognition not initialized');
-      if (!(await this.requestPermission())) throw new VoiceInputException('Microphone permission denied');
-      if (!(await this.isAvailable())) throw new VoiceInputException('Speech recognition not available');
+      if (!(await this.initialize())) throw new VoiceInputError('Speech recognition not initialized');
+      if (!(await this.requestPermission())) throw new VoiceInputError('Microphone permission denied');
+      if (!(await this.isAvailable())) throw new VoiceInputError('Speech recognition not available');
       let last = '';
       let grace: ReturnType<typeof setTimeout> | undefined;
       await this.recognizer.listen(VOICE_LISTEN_OPTIONS, {

@@ -3,8 +3,8 @@ import type { TransactionType } from '../../data/models/transaction_type';
 import type { PickedFile } from '../../platform/file_picker';
 
 /** An expected import failure; its message is shown to the owner unchanged. */
-export class DataImportException extends Error {
-  override readonly name = 'DataImportException';
+export class DataImportError extends Error {
+  override readonly name = 'DataImportError';
 }
 
 export const BACKUP_BEFORE_IMPORT_FAILED_MESSAGE = 'تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.';
@@ -17,7 +17,7 @@ export async function backupOrThrow(backupBeforeImport: BackupBeforeImport): Pro
   try {
     return await backupBeforeImport();
   } catch (error) {
-    throw new DataImportException(BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, { cause: error });
+    throw new DataImportError(BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, { cause: error });
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FakeApiServer, type ScriptedReply } from '../../../tests/support/fake_api_server';
 import { fetchHttpClient } from '../../platform/web/fetch_http_client';
-import { ApiClient, ApiException, CONNECTION_FAILED, DATA_FORMAT_ERROR, UNEXPECTED_ERROR } from './api_client';
+import { ApiClient, ApiError, CONNECTION_FAILED, DATA_FORMAT_ERROR, UNEXPECTED_ERROR } from './api_client';
 import { ApiConfig } from './api_config';
 
 let server: FakeApiServer;
@@ -19,8 +19,8 @@ beforeEach(() => {
 async function failureOf(reply: ScriptedReply): Promise<string> {
   server.reply('/api/v1/x', reply);
   const error: unknown = await client.get('/x').then(() => null, (failure: unknown) => failure);
-  expect(error).toBeInstanceOf(ApiException);
-  return (error as ApiException).message;
+  expect(error).toBeInstanceOf(ApiError);
+  return (error as ApiError).message;
 }
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -91,7 +91,7 @@ describe('ApiClient failures', () => {
   test('a refused connection cannot reach the server', async () => {
     await server.stop();
     try {
-      await expect(client.get('/x')).rejects.toThrow(new ApiException(CONNECTION_FAILED));
+      await expect(client.get('/x')).rejects.toThrow(new ApiError(CONNECTION_FAILED));
     } finally {
       await server.restart();
     }
@@ -99,7 +99,7 @@ describe('ApiClient failures', () => {
 
   test('a build without a server fails every request without sending it', async () => {
     const offline = new ApiClient(fetchHttpClient, new ApiConfig({}));
-    await expect(offline.post('/x', {})).rejects.toThrow(new ApiException(CONNECTION_FAILED));
+    await expect(offline.post('/x', {})).rejects.toThrow(new ApiError(CONNECTION_FAILED));
     expect(server.requests).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@ export const DATA_FORMAT_ERROR = 'حدث خطأ غير متوقع في تنسي�
 export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 /** A server failure with the Arabic text to show, never empty. */
-export class ApiException extends Error {
-  override readonly name = 'ApiException';
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
 }
 
 /** The reply's own text: its "message", else its "error", else the generic text; other kinds of value fail. */
@@ -29,14 +29,14 @@ function replyOwnText(reply: JsonMap): string {
   return cleaned === '' ? UNEXPECTED_ERROR : cleaned;
 }
 
-function toApiException(error: unknown): ApiException {
-  if (error instanceof ApiException) return error;
-  if (error instanceof HttpConnectionError || error instanceof HttpClientError) return new ApiException(CONNECTION_FAILED);
-  if (error instanceof FormatError) return new ApiException(DATA_FORMAT_ERROR);
-  return new ApiException(UNEXPECTED_ERROR);
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof HttpConnectionError || error instanceof HttpClientError) return new ApiError(CONNECTION_FAILED);
+  if (error instanceof FormatError) return new ApiError(DATA_FORMAT_ERROR);
+  return new ApiError(UNEXPECTED_ERROR);
 }
 
-/** The JSON client of the maker's API; every failure reaches the caller as an `ApiException`. */
+/** The JSON client of the maker's API; every failure reaches the caller as an `ApiError`. */
 export class ApiClient {
   constructor(
     private readonly http: HttpClient,
@@ -53,18 +53,18 @@ export class ApiClient {
   }
 
   /** The failure of a reply outside 2xx, by its status. */
-  static handleError(status: number, reply: JsonMap): ApiException {
+  static handleError(status: number, reply: JsonMap): ApiError {
     const ownText = replyOwnText(reply);
     switch (status) {
-      case 400: return new ApiException(`طلب غير صالح: ${ownText}`);
-      case 401: return new ApiException('غير مصرح به، يرجى تسجيل الدخول مرة أخرى');
-      case 403: return new ApiException('غير مصرح لك بالوصول إلى هذا المورد');
-      case 404: return new ApiException('المورد المطلوب غير موجود');
-      case 422: return new ApiException(`خطأ في صحة البيانات: ${ownText}`);
-      case 429: return new ApiException('تم تجاوز عدد الطلبات المسموح بها، يرجى المحاولة لاحقًا');
-      case 500: return new ApiException('خطأ داخلي في الخادم، يرجى المحاولة لاحقًا');
-      case 503: return new ApiException('الخدمة غير متاحة حاليًا');
-      default: return new ApiException(`حدث خطأ غير متوقع (الرمز: ${status})`);
+      case 400: return new ApiError(`طلب غير صالح: ${ownText}`);
+      case 401: return new ApiError('غير مصرح به، يرجى تسجيل الدخول مرة أخرى');
+      case 403: return new ApiError('غير مصرح لك بالوصول إلى هذا المورد');
+      case 404: return new ApiError('المورد المطلوب غير موجود');
+      case 422: return new ApiError(`خطأ في صحة البيانات: ${ownText}`);
+      case 429: return new ApiError('تم تجاوز عدد الطلبات المسموح بها، يرجى المحاولة لاحقًا');
+      case 500: return new ApiError('خطأ داخلي في الخادم، يرجى المحاولة لاحقًا');
+      case 503: return new ApiError('الخدمة غير متاحة حاليًا');
+      default: return new ApiError(`حدث خطأ غير متوقع (الرمز: ${status})`);
     }
   }
 
@@ -76,7 +76,7 @@ export class ApiClient {
       if (isSuccessStatus(reply.status)) return decoded;
       throw ApiClient.handleError(reply.status, decoded);
     } catch (error) {
-      throw toApiException(error);
+      throw toApiError(error);
     }
   }
 }

@@ -48,8 +48,8 @@ const ENDPOINT = '/business-identity';
 const SAME_TIME_TOLERANCE_MS = 1000;
 
 /** A failure of an identity request, with the Arabic text to show. */
-export class BusinessIdentitySyncException extends Error {
-  override readonly name = 'BusinessIdentitySyncException';
+export class BusinessIdentitySyncError extends Error {
+  override readonly name = 'BusinessIdentitySyncError';
 }
 
 /** A value's text form: text as is, a map or list as JSON, anything else by `String`. */
@@ -205,7 +205,7 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
       await this.writeIdentity(this.accepted(settings, payload));
       return { success: true, message: IDENTITY_PULLED };
     } catch (error) {
-      return { success: false, message: error instanceof BusinessIdentitySyncException ? error.message : IDENTITY_PULL_FAILED };
+      return { success: false, message: error instanceof BusinessIdentitySyncError ? error.message : IDENTITY_PULL_FAILED };
     }
   }
 
@@ -225,7 +225,7 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
     } catch (error) {
       return {
         success: false,
-        message: error instanceof BusinessIdentitySyncException ? `${error.message}${SAVED_LOCALLY_SUFFIX}` : IDENTITY_PUSH_FAILED,
+        message: error instanceof BusinessIdentitySyncError ? `${error.message}${SAVED_LOCALLY_SUFFIX}` : IDENTITY_PUSH_FAILED,
       };
     }
   }
@@ -257,14 +257,14 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
     try {
       reply = await sendServerRequest(this.options.http, this.options.config, { method: 'POST', endpoint, body, timeoutMs: this.timeoutMs });
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new BusinessIdentitySyncException(SYNC_TIMED_OUT);
-      if (error instanceof HttpConnectionError) throw new BusinessIdentitySyncException(SYNC_NO_CONNECTION);
-      if (error instanceof HttpClientError) throw new BusinessIdentitySyncException(SYNC_CONNECTION_FAILED);
+      if (error instanceof HttpTimeoutError) throw new BusinessIdentitySyncError(SYNC_TIMED_OUT);
+      if (error instanceof HttpConnectionError) throw new BusinessIdentitySyncError(SYNC_NO_CONNECTION);
+      if (error instanceof HttpClientError) throw new BusinessIdentitySyncError(SYNC_CONNECTION_FAILED);
       throw error;
     }
     const decoded = decodeResponse(reply.text);
     if (isSuccessStatus(reply.status)) return decoded;
-    throw new BusinessIdentitySyncException(
+    throw new BusinessIdentitySyncError(
       serverText(decoded.message, SERVER_MESSAGE_MAX_LENGTH) ?? serverText(decoded.error, SERVER_MESSAGE_MAX_LENGTH) ?? SYNC_REFUSED,
     );
   }

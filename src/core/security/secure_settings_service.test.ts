@@ -5,7 +5,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
-import { MemorySecureStorage, SecureStorageFailure } from '../../platform/secure_storage';
+import { MemorySecureStorage, SecureStorageError } from '../../platform/secure_storage';
 import { FormatError } from '../utils/format_error';
 import { quickPinHash } from '../../../tests/support/quick_pin_hash';
 import {
@@ -84,7 +84,7 @@ describe('setPin and verifyPin', () => {
     await service.setPin('123456');
     storage.failReads(true);
     expect(await service.verifyPin('12345')).toBe(false);
-    await expect(service.verifyPin('123456')).rejects.toThrow(SecureStorageFailure);
+    await expect(service.verifyPin('123456')).rejects.toThrow(SecureStorageError);
   });
 
   test('no PIN verifies when none is stored', async () => {
@@ -114,7 +114,7 @@ describe('a storage failure part way leaves the previous PIN in force', () => {
     await service.setPin('123456');
     const before = await storedEntries(storage);
     storage.failAfterChanges(entries);
-    await expect(service.setPin('654321')).rejects.toThrow(SecureStorageFailure);
+    await expect(service.setPin('654321')).rejects.toThrow(SecureStorageError);
     expect(await storedEntries(storage)).toEqual(before);
     expect(await service.verifyPin('123456')).toBe(true);
     expect(await service.verifyPin('654321')).toBe(false);
@@ -125,7 +125,7 @@ describe('a storage failure part way leaves the previous PIN in force', () => {
     await service.setPin('123456');
     const other = pinHash.create('654321');
     storage.failAfterChanges(entries);
-    await expect(service.importPinBackup(new PinBackup(other.salt, other.hash))).rejects.toThrow(SecureStorageFailure);
+    await expect(service.importPinBackup(new PinBackup(other.salt, other.hash))).rejects.toThrow(SecureStorageError);
     expect(await service.verifyPin('123456')).toBe(true);
   });
 
@@ -134,7 +134,7 @@ describe('a storage failure part way leaves the previous PIN in force', () => {
     await service.setPin('123456');
     const before = await storedEntries(storage);
     storage.failAfterChanges(entries);
-    await expect(service.clearPin()).rejects.toThrow(SecureStorageFailure);
+    await expect(service.clearPin()).rejects.toThrow(SecureStorageError);
     expect(await storedEntries(storage)).toEqual(before);
   });
 });
@@ -176,7 +176,7 @@ describe('migrateLegacyPin', () => {
   test('the row is not cleared when storing the PIN fails', async () => {
     const { service, storage, clearLegacyPin } = newService();
     storage.failAfterChanges(1);
-    await expect(service.migrateLegacyPin('246810')).rejects.toThrow(SecureStorageFailure);
+    await expect(service.migrateLegacyPin('246810')).rejects.toThrow(SecureStorageError);
     expect(clearLegacyPin).not.toHaveBeenCalled();
   });
 

@@ -34,23 +34,7 @@ export interface AccountInit {
 }
 
 /** Changes for `Account.copyWith`; the id and the creation time never change. */
-export interface AccountChanges {
-  readonly name?: string;
-  readonly type?: AccountType;
-  readonly phone?: string | null;
-  readonly address?: string | null;
-  readonly notes?: string | null;
-  readonly currency?: string;
-  readonly openingBalance?: number;
-  readonly creditLimit?: number;
-  readonly accountStatus?: string | null;
-  readonly lastPaymentDate?: Date | null;
-  readonly riskScore?: number;
-  readonly riskLevel?: string | null;
-  readonly simpleNote?: string | null;
-  readonly isArchived?: boolean;
-  readonly updatedAt?: Date;
-}
+export type AccountChanges = Partial<Omit<AccountInit, 'id' | 'createdAt'>>;
 
 function keepUnlessPassed<T>(passed: T | undefined, current: T): T {
   return passed === undefined ? current : passed;

@@ -27,6 +27,9 @@ export interface LedgerTransactionInit {
   readonly updatedAt: Date;
 }
 
+/** What `LedgerTransaction.copyWith` may change: the account, always with a new update time. */
+export type LedgerTransactionChanges = Partial<Pick<LedgerTransactionInit, 'accountId'>> & Pick<LedgerTransactionInit, 'updatedAt'>;
+
 /** One debt, repayment, expense or income entry against an account. */
 export class LedgerTransaction {
   readonly id: number | null;
@@ -93,7 +96,7 @@ export class LedgerTransaction {
   }
 
   /** A copy moved to another account (`accountId` left out keeps the old one) with a new updated-at time. */
-  copyWith(changes: { readonly accountId?: number | null; readonly updatedAt: Date }): LedgerTransaction {
+  copyWith(changes: LedgerTransactionChanges): LedgerTransaction {
     return new LedgerTransaction({
       ...this,
       accountId: changes.accountId === undefined ? this.accountId : changes.accountId,

@@ -12,9 +12,9 @@ import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { TransactionType } from '../../data/models/transaction_type';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
+import { lastPickableDay, lastThirtyDays } from '../../core/widgets/picker_bounds';
 import type { TransactionsFilter } from '../shared/account_ledger';
 
-const THIRTY_DAYS_MS = 2_592_000_000;
 
 export interface TransactionsFilterBarProps {
   filter: TransactionsFilter;
@@ -99,8 +99,8 @@ export function TransactionsFilterBar({ filter, onChange, now }: TransactionsFil
       </Box>
       {picking && (
         <RangePickerDialog
-          initial={range ?? { start: new Date(now().getTime() - THIRTY_DAYS_MS), end: now() }}
-          lastDay={new Date(now().getFullYear() + 5, 0, 1)}
+          initial={range ?? lastThirtyDays(now())}
+          lastDay={lastPickableDay(now())}
           onClose={(picked) => {
             setPicking(false);
             if (picked) onChange({ ...filter, range: picked });

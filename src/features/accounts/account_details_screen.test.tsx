@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate, useParams } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Route, useLocation, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider, databaseProvider, platformProvider } from '../../app/providers/composition_root';
-import { ProviderContainer, type PlainProvider } from '../../app/providers/provider_container';
-import { ProviderScope } from '../../app/providers/provider_hooks';
 import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
 import { LocalReminderService } from '../../core/reminders/reminder_service';
 import { AppTheme } from '../../core/theme/app_theme';
-import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
-import { ConfirmationDialogHost } from '../../core/widgets/confirmation_dialog';
+import { currentLocation, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
@@ -21,7 +17,6 @@ import { AccountsRepository } from '../../data/repositories/accounts_repository'
 import { RemindersRepository } from '../../data/repositories/reminders_repository';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
 
@@ -78,14 +73,6 @@ function FakeTransactionForm() {
   );
 }
 
-function LocationProbe() {
-  const location = useLocation();
-  return <output data-testid="location">{location.pathname}</output>;
-}
-
-const currentPath = () => screen.getByTestId('location').textContent;
-
-type Override = readonly [PlainProvider<unknown>, unknown];
 
 const detailsRoutes = (
   <>
@@ -99,22 +86,7 @@ const detailsRoutes = (
 
 /** The details of `accountId`, opened from the accounts list. */
 function renderDetails(accountId: number, overrides: readonly Override[] = []) {
-  const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <ProviderScope container={container}>
-        <AppSnackBarProvider>
-          <MemoryRouter initialEntries={['/accounts', `/accounts/${accountId}`]} initialIndex={1}>
-            <InAppHistoryScope routes={createRoutesFromElements(detailsRoutes)}>
-              <Routes>{detailsRoutes}</Routes>
-            </InAppHistoryScope>
-            <LocationProbe />
-          </MemoryRouter>
-          <ConfirmationDialogHost />
-        </AppSnackBarProvider>
-      </ProviderScope>
-    </ThemeProvider>,
-  );
+  renderRoutes(detailsRoutes, `/accounts/${accountId}`, [[databaseProvider, testDb.appDatabase], ...overrides], AppTheme.lightTheme, '/accounts');
 }
 
 const hero = () => screen.findByRole('region', { name: 'ملخص الحساب' });
@@ -246,7 +218,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     renderDetails(999);
     expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
-    expect(currentPath()).toBe('/accounts');
+    expect(currentLocation()).toBe('/accounts');
   });
 });
 
@@ -343,11 +315,11 @@ describe('AccountDetailsScreen, changes', () => {
     expect(dialog.textContent).toContain('سيتم حذف "حساب فارغ" وكل الحركات والمتابعات والكشوف المرتبطة به نهائياً');
     await answerDialog('حذف الحساب؟', 'إلغاء');
     expect(await accounts.getById(id)).not.toBeNull();
-    expect(currentPath()).toBe(`/accounts/${id}`);
+    expect(currentLocation()).toBe(`/accounts/${id}`);
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     await answerDialog('حذف الحساب؟', 'حذف نهائي');
-    await waitFor(() => expect(currentPath()).toBe('/accounts'));
+    await waitFor(() => expect(currentLocation()).toBe('/accounts'));
     expect(await screen.findByText('تم حذف الحساب')).toBeTruthy();
     expect(await accounts.getById(id)).toBeNull();
     // The rows went with the account; their notifications must not fire later.
@@ -367,7 +339,7 @@ describe('AccountDetailsScreen, changes', () => {
     expect(screen.getByRole('button', { name: 'حذف الحساب', hidden: true })).toHaveProperty('disabled', true);
     await answerDialog('أرشفة الحساب؟', 'أرشفة');
 
-    await waitFor(() => expect(currentPath()).toBe('/accounts'));
+    await waitFor(() => expect(currentLocation()).toBe('/accounts'));
     expect((await accounts.getById(id))?.isArchived).toBe(true);
   });
 
@@ -381,7 +353,7 @@ describe('AccountDetailsScreen, changes', () => {
     fireEvent.click(screen.getByRole('button', { name: 'أرشفة الحساب' }));
     await answerDialog('أرشفة الحساب؟', 'أرشفة');
     expect(await screen.findByText('تعذر أرشفة الحساب: قاعدة البيانات مقفلة')).toBeTruthy();
-    expect(currentPath()).toBe(`/accounts/${id}`);
+    expect(currentLocation()).toBe(`/accounts/${id}`);
     await waitFor(() => expect(screen.getByRole('button', { name: 'أرشفة الحساب' })).toHaveProperty('disabled', false));
   });
 });
@@ -394,7 +366,7 @@ describe('AccountDetailsScreen, statements', () => {
     renderDetails(id);
     await hero();
     fireEvent.click(quickAction('كشف'));
-    expect(currentPath()).toBe(`/accounts/${id}/statement`);
+    expect(currentLocation()).toBe(`/accounts/${id}/statement`);
   });
 
   test.each([
@@ -406,6 +378,6 @@ describe('AccountDetailsScreen, statements', () => {
     await hero();
     fireEvent.click(control());
     expect(await screen.findByRole('dialog', { name: 'إرسال كشف الحساب' })).toBeTruthy();
-    expect(currentPath()).toBe(`/accounts/${id}`);
+    expect(currentLocation()).toBe(`/accounts/${id}`);
   });
 });

@@ -6,14 +6,8 @@ import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { AccountPageResult } from '../../data/repositories/account_read_models';
 import { AccountsListScreen } from './accounts_list_screen';
-import {
-  currentLocation,
-  deferred,
-  lastNavigationType,
-  ledgerFixture,
-  renderScreen,
-  type LedgerFixture,
-} from './accounts_list_test_harness';
+import { currentLocation, deferred, lastNavigationType, renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 
 let fixture: LedgerFixture;
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { accountsRepositoryProvider } from '../../app/providers/composition_root';
 import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
@@ -25,6 +25,7 @@ import {
 } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { useStableCallback } from '../../core/widgets/stable_callback';
+import { useDebounced } from '../../core/widgets/use_debounced';
 import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { AccountsFiltersRow, AccountsListTitle, AccountsSearchField, AccountsSummaryRow } from './accounts_list_header';
 import { AccountsPagination, lastPageOffset } from './accounts_list_pagination';
@@ -47,15 +48,8 @@ export function AccountsListScreen() {
   const [type, setType] = useState<AccountType | null>(null);
   const [currency, setCurrency] = useState<string | null>(null);
   const [offset, setOffset] = useState(0);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debouncedSearch = useDebounced(SEARCH_DELAY_MS);
   const archiving = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
 
   const trimmedSearch = appliedSearch.trim();
   const pageQuery = new AccountsPageQuery({ query: trimmedSearch === '' ? null : trimmedSearch, type, currency, offset });
@@ -82,13 +76,10 @@ export function AccountsListScreen() {
 
   const onSearchActivity = (text: string) => {
     setSearchText(text);
-    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      if (!isMounted()) return;
+    debouncedSearch.schedule(() => {
       setAppliedSearch(text);
       setOffset(0);
-    }, SEARCH_DELAY_MS);
+    });
   };
 
   const go = useGo();

@@ -5,7 +5,8 @@ import { accountsAggregateProvider, accountsPageProvider, activeAccountsCountPro
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsPageQuery } from '../../data/repositories/account_read_models';
-import { ledgerFixture, renderScreen, type LedgerFixture } from './accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { ArchivedAccountsScreen } from './archived_accounts_screen';
 
 let fixture: LedgerFixture;

@@ -15,7 +15,7 @@ import type { RecordingFileSaver } from '../../platform/file_saver';
 import type { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { Platform } from '../../platform/platform';
-import { renderScreen } from '../accounts/accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
 import { memorySecureSettings } from '../../../tests/support/screen_test_harness';
 import { BackupScreen, RESTORE_SUCCESS_MESSAGE } from './backup_screen';
 

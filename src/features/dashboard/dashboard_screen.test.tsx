@@ -12,7 +12,7 @@ import { AccountsRepository } from '../../data/repositories/accounts_repository'
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, lastNavigationType, renderScreen } from '../../../tests/support/screen_test_harness';
 import { DashboardScreen } from './dashboard_screen';
 
 const NOW = new Date(2026, 2, 5, 15, 0, 0);

@@ -1,5 +1,6 @@
 import { formatDatePattern } from '../../core/utils/date_formatter';
 import { combineDateAndTime, formatTimeOfDay, type TimeOfDay } from '../../core/utils/time_of_day';
+import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { FollowUpStatus } from '../../data/models/follow_up';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,7 +34,7 @@ export function initialFollowUpEntry(now: Date): FollowUpEntry {
 
 /** The days a reminder may be set on: from today to 1 January five years on. */
 export function reminderDateRange(now: Date): { readonly first: Date; readonly last: Date } {
-  return { first: startOfDay(now), last: new Date(now.getFullYear() + 5, 0, 1) };
+  return { first: startOfDay(now), last: lastPickableDay(now) };
 }
 
 /** 2025/03/07 */

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppThemeColors } from '../../core/theme/app_theme_colors';
-import { ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { FollowUpTodayScreen } from './follow_up_today_screen';
 
 // The fixture's clock stands at 2026-01-01 09:00; its accounts were created a year before.

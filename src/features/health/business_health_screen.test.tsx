@@ -12,7 +12,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { renderScreen } from '../accounts/accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
 import { BusinessHealthScreen } from './business_health_screen';
 
 // A Monday at 10:00: this week is ten hours old.

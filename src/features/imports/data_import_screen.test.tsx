@@ -5,7 +5,7 @@ import { dataImportServiceProvider, excelImportServiceProvider, universalImportS
 import { accountsProvider } from '../../app/providers/ledger_queries';
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
 import {
-  DataImportException,
+  DataImportError,
   type ForeignDatabaseImporter,
   type ImportDatabaseInspection,
   type ImportPreview,
@@ -19,7 +19,8 @@ import {
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { FakeFilePicker, PickedFile } from '../../platform/file_picker';
-import { deferred, ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { DataImportScreen } from './data_import_screen';
 
 const SHEET: PickedFile = { name: 'عملاء 2025.xlsx', type: '', bytes: new Uint8Array([1]) };
@@ -223,9 +224,9 @@ describe('the spreadsheet flow', () => {
   });
 
   test.each([
-    ['the preview', 'previewFile', new DataImportException('لا توجد بيانات قابلة للاستيراد في الملف.'), 'لا توجد بيانات قابلة للاستيراد في الملف.'],
+    ['the preview', 'previewFile', new DataImportError('لا توجد بيانات قابلة للاستيراد في الملف.'), 'لا توجد بيانات قابلة للاستيراد في الملف.'],
     ['the preview', 'previewFile', new Error('bad zip'), 'تعذر قراءة ملف Excel: bad zip'],
-    ['the import', 'importFile', new DataImportException('تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'), 'تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'],
+    ['the import', 'importFile', new DataImportError('تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'), 'تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'],
     ['the import', 'importFile', new Error('disk I/O error'), 'تعذر استيراد ملف Excel: disk I/O error'],
   ] as const)('a failure of %s (%s) with %s is shown without the fallback panel', async (_step, method, error, text) => {
     excel[method].mockRejectedValueOnce(error);
@@ -377,9 +378,9 @@ describe('a foreign database', () => {
   });
 
   test.each([
-    ['the inspection', new DataImportException('الملف ليس قاعدة بيانات SQLite صالحة.'), 'الملف ليس قاعدة بيانات SQLite صالحة.'],
+    ['the inspection', new DataImportError('الملف ليس قاعدة بيانات SQLite صالحة.'), 'الملف ليس قاعدة بيانات SQLite صالحة.'],
     ['the inspection', new Error('file is not a database'), 'تعذر قراءة قاعدة البيانات: file is not a database'],
-    ['the import', new DataImportException('تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'), 'تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'],
+    ['the import', new DataImportError('تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'), 'تعذر إنشاء نسخة احتياطية. لم يتم الاستيراد.'],
     ['the import', new Error('constraint failed'), 'تعذر استيراد قاعدة البيانات: constraint failed'],
   ] as const)('a failure of %s with %s is shown with the fallback panel, which starts the spreadsheet flow', async (step, error, text) => {
     if (step === 'the inspection') sibling.inspect.mockRejectedValueOnce(error);

@@ -16,7 +16,7 @@ import { usePlain, useProviderContainer } from '../../app/providers/provider_hoo
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
 import {
-  DataImportException,
+  DataImportError,
   type UniversalImportPreview,
   type ImportProgress,
   type ImportResult,
@@ -83,9 +83,9 @@ const INITIAL_STATE: ImportScreenState = {
   showExcelFallback: false,
 };
 
-/** A `DataImportException` speaks for itself; anything else gets the step's prefix. */
+/** A `DataImportError` speaks for itself; anything else gets the step's prefix. */
 function importErrorText(error: unknown, prefix: string): string {
-  return error instanceof DataImportException ? error.message : failureMessage(prefix, error);
+  return error instanceof DataImportError ? error.message : failureMessage(prefix, error);
 }
 
 /**

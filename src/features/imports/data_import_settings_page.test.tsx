@@ -12,7 +12,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { Reminder } from '../../data/models/reminder';
 import { TransactionType } from '../../data/models/transaction_type';
 import { createTestPlatform } from '../../../tests/support/test_platform';
-import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, lastNavigationType, renderScreen } from '../../../tests/support/screen_test_harness';
 import { memorySecureSettings } from '../../../tests/support/screen_test_harness';
 import { DataImportSettingsPage } from './data_import_settings_page';
 

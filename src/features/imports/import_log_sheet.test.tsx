@@ -5,7 +5,7 @@ import { databaseProvider, importLogsRepositoryProvider } from '../../app/provid
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { ImportLogsRepository, saveImportLog } from '../../data/repositories/import_logs_repository';
-import { renderScreen } from '../accounts/accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
 import { useImportLogSheet } from './import_log_sheet';
 
 let testDb: TestDatabase;

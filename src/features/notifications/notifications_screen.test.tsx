@@ -7,7 +7,7 @@ import type { SyncOutcome } from '../../core/network/notifications/notification_
 import type { NotificationSyncService } from '../../core/network/notifications/notification_sync_service';
 import { markedRead, type ServerNotification } from '../../core/network/notifications/server_notification';
 import type { ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
-import { StubReminderService } from '../reminders/reminders_test_fixture';
+import { StubReminderService } from '../../../tests/support/reminders_fixture';
 import { FakeClock } from '../../platform/clock';
 import { renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { formatNotificationTime } from './notification_card';

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ReminderStatus } from '../../data/models/reminder';
-import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 import { ReminderDetailsScreen } from './reminder_details_screen';
-import { remindersFixture, type RemindersFixture } from './reminders_test_fixture';
+import { remindersFixture, type RemindersFixture } from '../../../tests/support/reminders_fixture';
 
 // The clock stands at 2026-01-01 09:00.
 let fixture: RemindersFixture;

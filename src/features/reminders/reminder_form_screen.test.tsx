@@ -3,9 +3,9 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, test } from 'vitest';
 import { remindersProvider } from '../../app/providers/ledger_queries';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
-import { currentLocation, deferred, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, deferred, renderScreen } from '../../../tests/support/screen_test_harness';
 import { ReminderFormScreen } from './reminder_form_screen';
-import { remindersFixture, type RemindersFixture } from './reminders_test_fixture';
+import { remindersFixture, type RemindersFixture } from '../../../tests/support/reminders_fixture';
 
 // The clock stands at 2026-01-01 09:00.
 let fixture: RemindersFixture;

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ReminderStatus } from '../../data/models/reminder';
-import { currentLocation, lastNavigationType, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, lastNavigationType, renderScreen } from '../../../tests/support/screen_test_harness';
 import { RemindersListScreen } from './reminders_list_screen';
-import { remindersFixture, type RemindersFixture } from './reminders_test_fixture';
+import { remindersFixture, type RemindersFixture } from '../../../tests/support/reminders_fixture';
 
 let fixture: RemindersFixture;
 afterEach(async () => {

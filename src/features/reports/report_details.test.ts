@@ -11,7 +11,7 @@ import {
   transactionsDetail,
 } from './report_details';
 import { computeReportTotals, todayRange, type ReportTotals } from './report_figures';
-import { NOW, account, analysis, movement } from './report_test_data';
+import { NOW, account, analysis, movement } from '../../../tests/support/report_test_data';
 
 const GREEN = 0xff10b981;
 const RED = 0xffef4444;

@@ -15,7 +15,7 @@ import {
   transactionsForRange,
   transactionsSubtitle,
 } from './report_figures';
-import { NOW, account, analysis, movement } from './report_test_data';
+import { NOW, account, analysis, movement } from '../../../tests/support/report_test_data';
 
 describe('ranges', () => {
   test('the default range runs from the first of the month at 00:00, today\'s from midnight, both to now', () => {

@@ -12,7 +12,7 @@ import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
 import type { Platform } from '../../platform/platform';
-import { deferred, renderScreen } from '../accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from '../../core/documents/report_documents';
 import { ReportsScreen } from './reports_screen';
 

@@ -38,6 +38,7 @@ import { MixedText } from '../../core/widgets/bidi_text';
 import { BusyVeil } from '../../core/widgets/busy_veil';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
+import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
@@ -73,7 +74,6 @@ const GREEN = 0xff10b981;
 const AMBER = 0xfff59e0b;
 /** The light palette's accent; cards resolve it for the current theme. */
 const ACCENT = AppThemeColors.light.accent;
-const PICKABLE_YEARS_AHEAD = 5;
 const EXPORT_FAILURE = 'تعذر إنشاء ملف كشف الحساب: ';
 const EXPORT_DONE = 'تم تجهيز كشف الحساب';
 
@@ -272,7 +272,6 @@ export function ReportsScreen() {
       return isMounted();
     });
 
-  const lastPickableDay = new Date(now.getFullYear() + PICKABLE_YEARS_AHEAD, 0, 1);
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
@@ -310,7 +309,7 @@ export function ReportsScreen() {
       {pickingRange && (
         <RangePickerDialog
           initial={chosenRange ?? defaultRange(now)}
-          lastDay={lastPickableDay}
+          lastDay={lastPickableDay(now)}
           onClose={(picked) => {
             setPickingRange(false);
             if (picked !== null) setChosenRange(picked);

@@ -13,7 +13,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { deferred } from '../accounts/accounts_list_test_harness';
+import { deferred } from '../../../tests/support/screen_test_harness';
 import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { SmartSearchScreen } from './smart_search_screen';
 

@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { accountsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
@@ -26,6 +26,7 @@ import { LedgerFormPage } from '../../core/widgets/ledger_form_page';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { SectionHeader } from '../../core/widgets/page_headers';
+import { useDebounced } from '../../core/widgets/use_debounced';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -73,28 +74,24 @@ export function SmartSearchScreen() {
   const [round, setRound] = useState(0);
   const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
   const [state, setState] = useState<SearchState>({ status: 'waiting' });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestSearch = useRef(0);
+  const debounced = useDebounced(SEARCH_DELAY_MS);
   const currency = AppCurrency.normalizeCode(chosenCurrency ?? settings?.currency ?? 'YER');
   const trimmed = query.trim();
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-
   useEffect(() => {
     if (trimmed === '') return;
-    const number = ++latestSearch.current;
+    const isLatest = debounced.startRequest();
     searchLedger({ accounts, transactions }, trimmed, currency).then(
-      (results) => number === latestSearch.current && setState({ status: 'done', results }),
-      (error: unknown) => number === latestSearch.current && setState({ status: 'failed', error }),
+      (results) => isLatest() && setState({ status: 'done', results }),
+      (error: unknown) => isLatest() && setState({ status: 'failed', error }),
     );
-  }, [accounts, transactions, trimmed, currency, round]);
+  }, [accounts, transactions, trimmed, currency, round, debounced]);
 
   const restartDelay = (value: string) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    debounced.schedule(() => {
       setQuery(value);
       setRound((previous) => previous + 1);
-    }, SEARCH_DELAY_MS);
+    });
   };
 
   return (

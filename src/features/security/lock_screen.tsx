@@ -23,6 +23,7 @@ import { ManualResetDialog, PinResetDialog } from './lock_reset_dialogs';
 import { PinField } from '../../core/widgets/pin_field';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { FullScreenCentre } from '../../core/widgets/full_screen_centre';
 
 export const INVALID_PIN_ENTRY = 'الرجاء إدخال رمز PIN صحيح';
 export const WRONG_PIN = 'رمز PIN غير صحيح';
@@ -230,19 +231,12 @@ export function LockScreen() {
 function LockScaffold({ children }: { children: ReactNode }) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '24px',
-        // Top right to bottom left whatever the text direction.
-        background: `linear-gradient(225deg, ${argbToCss(colors.heroBackground)}, ${argbToCss(colors.accent)})`,
-      }}
+    <FullScreenCentre
+      // Top right to bottom left whatever the text direction.
+      sx={{ background: `linear-gradient(225deg, ${argbToCss(colors.heroBackground)}, ${argbToCss(colors.accent)})` }}
     >
       {children}
-    </Box>
+    </FullScreenCentre>
   );
 }
 

@@ -11,13 +11,7 @@ import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { argbToCss } from '../../core/theme/argb';
 import { AppSettings } from '../../data/models/app_settings';
 import { OnboardingScreen } from './onboarding_screen';
-import {
-  FakeSettingsRepository,
-  currentLocation,
-  memorySecureSettings,
-  renderRoutes,
-  settingsOverride,
-} from '../../../tests/support/screen_test_harness';
+import { FakeSettingsRepository, currentLocation, memorySecureSettings, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
 
 afterEach(cleanup);
 

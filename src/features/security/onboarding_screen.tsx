@@ -14,9 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { APP_NAME, appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
-import { settingsProvider } from '../../app/providers/ledger_queries';
-import { usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { APP_NAME } from '../../app/providers/composition_root';
 import { CurrencySelectField } from '../../core/widgets/currency_select_field';
 import { FieldIcon } from '../../core/widgets/field_icon';
 import { SecureSettingsService } from '../../core/security/secure_settings_service';
@@ -33,6 +31,7 @@ import { APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { PinField } from '../../core/widgets/pin_field';
 import { PIN_CREATED_MESSAGE } from '../shared/pin_texts';
+import { useLockSettings } from '../shared/use_lock_settings';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
 export const PIN_FORMAT_ERROR = 'استخدم 6 أرقام فقط';
@@ -48,11 +47,7 @@ type UserMode = 'simple' | 'advanced';
  * lock with its PIN. Finishing saves them in the settings row and marks setup completed.
  */
 export function OnboardingScreen() {
-  const container = useProviderContainer();
-  const repository = usePlain(settingsRepositoryProvider);
-  const secureSettings = usePlain(secureSettingsServiceProvider);
-  const notifier = usePlain(appRouterNotifierProvider);
-  const lockController = usePlain(appLockControllerProvider);
+  const lockSettings = useLockSettings();
   const snackBar = useAppSnackBar();
   const navigate = useNavigate();
   const isMounted = useIsMounted();
@@ -85,15 +80,10 @@ export function OnboardingScreen() {
     }
     setBusy(true);
     try {
-      if (enableLock) {
-        await secureSettings.setPin(newPin);
-        if (!isMounted()) return;
-      }
-      const current = await repository.getSettings();
-      if (!isMounted()) return;
       const name = businessName.trim();
-      await repository.save(
-        current.copyWith({
+      await lockSettings.apply({
+        newPin: enableLock ? newPin : undefined,
+        settings: (current) => current.copyWith({
           businessName: name === '' ? null : name,
           currency: AppCurrency.normalizeCode(currency),
           userMode,
@@ -101,14 +91,11 @@ export function OnboardingScreen() {
           biometricEnabled: enableLock && enableBiometric,
           setupCompleted: true,
         }),
-      );
-      await container.invalidate(settingsProvider);
-      if (!isMounted()) return;
-      // Before the refresh: it lets the router move on from this screen by itself.
-      if (enableLock) snackBar.show(PIN_CREATED_MESSAGE);
-      // Without a lock the owner is in: a lock switched on later waits until the app is left.
-      else lockController.unlock();
-      await notifier.refresh();
+        // Before the refresh: it lets the router move on from this screen by itself.
+        beforeRefresh: () => {
+          if (enableLock && isMounted()) snackBar.show(PIN_CREATED_MESSAGE);
+        },
+      });
       if (!isMounted()) return;
       void navigate('/', { replace: true });
     } catch (error) {

@@ -19,6 +19,7 @@ import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { FullScreenCentre } from '../../core/widgets/full_screen_centre';
 
 export const SETTINGS_LOAD_FAILED_PREFIX = 'تعذر تحميل الإعدادات: ';
 export const RETRY_LABEL = 'إعادة المحاولة';
@@ -97,16 +98,7 @@ export function SplashScreen() {
     >
       <FinanceMark icon={TrendingUpRounded} text="Pro" opacity={0.18} placement={{ top: '12%', insetInlineEnd: '28px' }} />
       <FinanceMark icon={ReceiptLongOutlined} text="PDF" opacity={0.14} placement={{ bottom: '14%', insetInlineStart: '28px' }} />
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '24px',
-          animation: `${fadeIn} 800ms ease-in-out both`,
-        }}
-      >
+      <FullScreenCentre sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
         <Box
           sx={{
             display: 'flex',
@@ -151,7 +143,7 @@ export function SplashScreen() {
             )}
           </Box>
         </Box>
-      </Box>
+      </FullScreenCentre>
     </Box>
   );
 }

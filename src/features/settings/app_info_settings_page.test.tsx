@@ -6,7 +6,7 @@ import { ProviderContainer } from '../../app/providers/provider_container';
 import { useThemeMode } from '../../app/providers/theme_mode';
 import { AppShareService } from '../../core/network/app_share_service';
 import { RecordingShareSheet } from '../../platform/share_sheet';
-import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 import { AppInfoSettingsPage, APP_LINK_COPIED, APP_SHARE_FAILED } from './app_info_settings_page';
 import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 

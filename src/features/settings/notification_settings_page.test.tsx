@@ -6,8 +6,8 @@ import { notificationSyncServiceProvider, reminderPermissionServiceProvider, rem
 import type { SyncOutcome } from '../../core/network/notifications/notification_poller';
 import type { NotificationSyncService } from '../../core/network/notifications/notification_sync_service';
 import type { PermissionRequester, ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
-import { deferred } from '../accounts/accounts_list_test_harness';
-import { StubReminderService } from '../reminders/reminders_test_fixture';
+import { deferred } from '../../../tests/support/screen_test_harness';
+import { StubReminderService } from '../../../tests/support/reminders_fixture';
 import { currentLocation, lastNavigationType, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { NotificationSettingsPage } from './notification_settings_page';
 

@@ -2,7 +2,7 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
 import { useState } from 'react';
-import { appLockControllerProvider, appRouterNotifierProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
+import { appRouterNotifierProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
@@ -15,6 +15,7 @@ import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AppSettings } from '../../data/models/app_settings';
 import { PIN_CREATED_MESSAGE } from '../shared/pin_texts';
+import { useLockSettings } from '../shared/use_lock_settings';
 
 const SAVE_FAILED = 'تعذر حفظ إعدادات الأمان';
 
@@ -30,7 +31,7 @@ export function SecuritySettingsPage() {
   const repository = usePlain(settingsRepositoryProvider);
   const secureSettings = usePlain(secureSettingsServiceProvider);
   const notifier = usePlain(appRouterNotifierProvider);
-  const lockController = usePlain(appLockControllerProvider);
+  const lockSettings = useLockSettings();
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
   const { busy, isBusy, setBusy } = useBusyFlag();
@@ -48,7 +49,7 @@ export function SecuritySettingsPage() {
     setPinDialog(null);
   };
 
-  const toggleLock = async (current: AppSettings, enabled: boolean) => {
+  const toggleLock = async (enabled: boolean) => {
     if (isBusy()) return;
     setBusy(true);
     try {
@@ -58,11 +59,8 @@ export function SecuritySettingsPage() {
         if (!(await showPinDialog(false))) return;
         created = true;
       }
-      await save(current.copyWith({ appLockEnabled: enabled }));
-      // The redirect judges the lock by the new setting and PIN state.
-      await notifier.refresh();
+      await lockSettings.apply({ settings: (stored) => stored.copyWith({ appLockEnabled: enabled }) });
       if (!isMounted()) return;
-      if (!enabled) lockController.unlock();
       snackBar.show(created ? PIN_CREATED_MESSAGE : 'تم حفظ الإعدادات بنجاح');
     } catch {
       if (isMounted()) snackBar.show(SAVE_FAILED);
@@ -107,7 +105,7 @@ export function SecuritySettingsPage() {
                 icon={LockRounded}
                 value={current.appLockEnabled}
                 enabled={!busy}
-                onChange={(enabled) => void toggleLock(current, enabled)}
+                onChange={(enabled) => void toggleLock(enabled)}
               />
               <SettingsTile
                 title="رمز PIN"

@@ -11,14 +11,14 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { accountsRepositoryProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
 import { Ltr } from '../../core/widgets/bidi_text';
 import { CurrencyBadge } from '../../core/widgets/ledger_tables_parts';
-import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useDebounced } from '../../core/widgets/use_debounced';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 
@@ -46,11 +46,9 @@ export function SearchableAccountSelector({ initialAccount = null, onChanged, la
   const theme = useTheme();
   const scheme = AppThemeColorsLookup.colorScheme(theme);
   const repository = usePlain(accountsRepositoryProvider);
-  const isMounted = useIsMounted();
   const input = useRef<HTMLInputElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the answer to the latest search may fill the list.
-  const latestSearch = useRef(0);
+  const debounced = useDebounced(ACCOUNT_SEARCH_DELAY_MS);
 
   const [text, setText] = useState(() => initialAccount?.name ?? '');
   const [results, setResults] = useState<readonly Account[]>([]);
@@ -58,30 +56,19 @@ export function SearchableAccountSelector({ initialAccount = null, onChanged, la
   const [listOpen, setListOpen] = useState(false);
   const [chosen, setChosen] = useState<Account | null>(initialAccount);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const cancelPending = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    latestSearch.current += 1;
-  };
+  const cancelPending = () => debounced.cancel();
 
   const search = async (query: string) => {
-    const searchId = latestSearch.current;
+    const isLatest = debounced.startRequest();
     setSearching(true);
     try {
       const found = await repository.searchAccounts(query, { limit: ACCOUNT_SEARCH_LIMIT });
-      if (!isMounted() || searchId !== latestSearch.current) return;
+      if (!isLatest()) return;
       setResults(found);
       setListOpen(true);
     } catch {
       // A failed search only empties the list; the owner can type on.
-      if (!isMounted() || searchId !== latestSearch.current) return;
+      if (!isLatest()) return;
       setResults([]);
       setListOpen(false);
     }
@@ -93,10 +80,7 @@ export function SearchableAccountSelector({ initialAccount = null, onChanged, la
     cancelPending();
     const query = value.trim();
     if (query.length > 1) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (isMounted()) void search(query);
-      }, ACCOUNT_SEARCH_DELAY_MS);
+      debounced.schedule(() => void search(query));
       return;
     }
     setSearching(false);

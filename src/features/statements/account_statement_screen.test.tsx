@@ -6,7 +6,8 @@ import { RecordingStatementDocuments } from '../../core/documents/statement_docu
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { deferred, ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { AccountStatementScreen } from './account_statement_screen';
 
 let fixture: LedgerFixture;

@@ -18,6 +18,7 @@ import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
+import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
@@ -34,7 +35,6 @@ const BLUE = 0xff2196f3;
 const GREEN = 0xff10b981;
 const RED = 0xffef4444;
 const READY = 'تم تجهيز كشف الحساب';
-const PICKER_YEARS_AHEAD = 5;
 
 /** The statement of one account over its whole history or a picked range, to read, print or share as PDF. */
 export function AccountStatementScreen({ accountId }: { accountId: number }) {
@@ -116,7 +116,7 @@ function StatementPage({ statement: whole }: { statement: AccountStatement }) {
         {pdf.busy && <BusyVeil text="يتم تجهيز كشف الحساب، يرجى الانتظار..." />}
       </Box>
       {picking && (
-        <RangePickerDialog initial={range} lastDay={new Date(clock.now().getFullYear() + PICKER_YEARS_AHEAD, 0, 1)} onClose={picked} />
+        <RangePickerDialog initial={range} lastDay={lastPickableDay(clock.now())} onClose={picked} />
       )}
     </Box>
   );

@@ -5,7 +5,8 @@ import { statementDocumentsProvider, statementsRepositoryProvider, transactionsR
 import type { Account } from '../../data/models/account';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { ledgerFixture, renderScreen, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
 import { RecordingStatementDocuments } from '../../core/documents/statement_documents';
 import { useStatementOptions } from './whatsapp_statement_options_sheet';

@@ -15,7 +15,7 @@ import { AccountsRepository } from '../../data/repositories/accounts_repository'
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { ScriptedSpeechRecognizer } from '../../platform/speech_recognition';
-import { deferred } from '../accounts/accounts_list_test_harness';
+import { deferred } from '../../../tests/support/screen_test_harness';
 import { renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
 import { QuickEntryScreen } from './quick_entry_screen';
 

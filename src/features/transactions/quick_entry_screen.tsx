@@ -16,7 +16,7 @@ import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { QuickEntryParser, type QuickEntryDraft } from '../../core/entry/quick_entry_parser';
-import { VoiceInputException } from '../../core/entry/voice_input_service';
+import { VoiceInputError } from '../../core/entry/voice_input_service';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
@@ -29,6 +29,7 @@ import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useDebounced } from '../../core/widgets/use_debounced';
 import { AppCurrency } from '../../data/models/app_currency';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { QuickEntryDraftCard } from './quick_entry_draft_card';
@@ -67,15 +68,13 @@ export function QuickEntryScreen() {
   const [lastRecognized, setLastRecognized] = useState('');
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
   const textRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Every parse takes the next number; only the latest one's answer becomes the draft.
-  const latestParse = useRef(0);
+  // Only the latest parse's answer becomes the draft.
+  const debounced = useDebounced(PARSE_DELAY_MS);
   const startingVoice = useRef(false);
   const latestVoiceSession = useRef(0);
 
   useEffect(
     () => () => {
-      clearTimeout(timer.current);
       void voice.cancelListening();
     },
     [voice],
@@ -88,15 +87,15 @@ export function QuickEntryScreen() {
 
   /** Parses `value`; null when a newer parse started meanwhile or the screen went away. */
   const parse = async (value: string, withProgress: boolean): Promise<QuickEntryDraft | null> => {
-    const number = ++latestParse.current;
+    const isLatest = debounced.startRequest();
     setParsing(withProgress);
     try {
       const draft = await QuickEntryParser.parse(value, accounts);
-      if (!isMounted() || number !== latestParse.current) return null;
+      if (!isLatest()) return null;
       setParsed({ text: value, draft });
       return draft;
     } finally {
-      if (isMounted() && number === latestParse.current) setParsing(false);
+      if (isLatest()) setParsing(false);
     }
   };
 
@@ -108,17 +107,12 @@ export function QuickEntryScreen() {
 
   const onTyped = (value: string) => {
     putText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      parseShowingFailure(value, true);
-    }, PARSE_DELAY_MS);
+    debounced.schedule(() => parseShowingFailure(value, true));
   };
 
   /** Text put into the field by the screen itself is no typing: it is parsed at once. */
   const putAndParse = (value: string) => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
+    debounced.cancel();
     putText(value);
     return parse(value, false);
   };
@@ -129,7 +123,7 @@ export function QuickEntryScreen() {
     try {
       let draft: QuickEntryDraft | null = shown.draft;
       // The owner may save before the latest text was read: read it now.
-      if (timer.current !== undefined || shown.text !== textRef.current) draft = await putAndParse(textRef.current);
+      if (debounced.isPending() || shown.text !== textRef.current) draft = await putAndParse(textRef.current);
       if (draft === null) return;
       if (draft.amount === null) {
         snackBar.show('لم يتم التعرف على المبلغ');
@@ -151,7 +145,7 @@ export function QuickEntryScreen() {
       );
       void refreshLedgerProviders(container, accountId === null ? {} : { accountId });
       if (!isMounted()) return;
-      latestParse.current += 1;
+      debounced.cancel();
       putText('');
       setParsed(null);
       snackBar.show('تم حفظ الحركة');
@@ -205,7 +199,7 @@ export function QuickEntryScreen() {
       void voice.cancelListening();
       if (!current()) return;
       toIdle();
-      snackBar.show(error instanceof VoiceInputException ? error.message : 'حدث خطأ في الإدخال الصوتي');
+      snackBar.show(error instanceof VoiceInputError ? error.message : 'حدث خطأ في الإدخال الصوتي');
     }
   };
 

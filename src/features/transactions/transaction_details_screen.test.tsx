@@ -12,7 +12,7 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionDetailsScreen } from './transaction_details_screen';
-import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 
 let testDb: TestDatabase;
 let container: ProviderContainer;

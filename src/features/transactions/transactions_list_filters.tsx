@@ -8,11 +8,11 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ReactElement } from 'react';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
+import { lastPickableDay, lastThirtyDays } from '../../core/widgets/picker_bounds';
 import { AppCurrency } from '../../data/models/app_currency';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { PagerState } from './transactions_list_ledger';
 
-const THIRTY_DAYS_MS = 2_592_000_000;
 
 export interface TransactionsListFiltersProps {
   type: TransactionType | null;
@@ -53,8 +53,8 @@ export function TransactionsListFilters(props: TransactionsListFiltersProps) {
       {range !== null && <FilterChip label="مسح" selected={false} icon={<CloseRounded />} onClick={props.onClearRange} />}
       {picking && (
         <RangePickerDialog
-          initial={range ?? { start: new Date(now().getTime() - THIRTY_DAYS_MS), end: now() }}
-          lastDay={new Date(now().getFullYear() + 5, 0, 1)}
+          initial={range ?? lastThirtyDays(now())}
+          lastDay={lastPickableDay(now())}
           onClose={(picked) => {
             setPicking(false);
             if (picked) props.onRange(picked);

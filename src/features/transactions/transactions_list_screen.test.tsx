@@ -11,7 +11,7 @@ import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { TransactionsListScreen } from './transactions_list_screen';
-import { currentLocation, renderScreen } from '../accounts/accounts_list_test_harness';
+import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 
 let testDb: TestDatabase;
 let container: ProviderContainer;

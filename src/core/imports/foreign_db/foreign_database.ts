@@ -1,7 +1,7 @@
 import { SqlDatabase } from '../../../data/database/sql_database';
 import { withRollbackJournalHeader } from '../../../data/database/sqlite_file_header';
 import { joinPath, type SqlRow, type SqlValue, type SqliteEngine } from '../../../platform/sqlite';
-import { DataImportException } from '../import_records';
+import { DataImportError } from '../import_records';
 
 export const EMPTY_FILE_MESSAGE = 'ملف قاعدة البيانات فارغ.';
 export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صالحة.';
@@ -60,7 +60,7 @@ export async function withForeignDatabase<T>(
 /**
  * `withForeignDatabase` for a picked file that `inspect` must accept before `work` runs on the same
  * connection. A file that cannot be opened or inspected fails with `unreadableMessage` (the
- * inspection's own `DataImportException` passes on); errors of `work` pass on unchanged.
+ * inspection's own `DataImportError` passes on); errors of `work` pass on unchanged.
  */
 export async function withInspectedForeignDatabase<I, T>(
   engine: SqliteEngine,
@@ -77,8 +77,8 @@ export async function withInspectedForeignDatabase<I, T>(
       return work(db, result);
     });
   } catch (error) {
-    if (inspected || error instanceof DataImportException) throw error;
-    throw new DataImportException(unreadableMessage);
+    if (inspected || error instanceof DataImportError) throw error;
+    throw new DataImportError(unreadableMessage);
   }
 }
 
@@ -86,7 +86,7 @@ export async function withInspectedForeignDatabase<I, T>(
 export async function checkIntegrity(db: ForeignDatabase): Promise<void> {
   const first = (await db.query('PRAGMA integrity_check'))[0];
   const answer = first === undefined ? undefined : Object.values(first)[0];
-  if (textOf(answer).trim().toLowerCase() !== 'ok') throw new DataImportException(INVALID_DATABASE_MESSAGE);
+  if (textOf(answer).trim().toLowerCase() !== 'ok') throw new DataImportError(INVALID_DATABASE_MESSAGE);
 }
 
 // The underscore is escaped so that user tables such as "sqlitex" stay in.

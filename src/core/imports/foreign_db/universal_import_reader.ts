@@ -1,7 +1,7 @@
 import type { SqliteEngine } from '../../../platform/sqlite';
 import type { PickedFile } from '../../../platform/file_picker';
 import { checkIntegrity, EMPTY_FILE_MESSAGE, extensionOf, readTableColumns, withInspectedForeignDatabase, type ForeignDatabase } from './foreign_database';
-import { DataImportException } from '../import_records';
+import { DataImportError } from '../import_records';
 import { analyzeTables, type DatabaseSchema } from './universal_import_mapping';
 
 const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set(['.db', '.db3', '.sqlite', '.sqlite3', '.s3db', '.sl3', '.backup']);
@@ -11,9 +11,9 @@ export const INTEGRITY_UNCHECKED_MESSAGE = 'تعذر التحقق من سلام�
 
 /** A picked file always exists; it must hold bytes and, when it has an extension, a database one. */
 function validateDatabaseFile(file: PickedFile): void {
-  if (file.bytes.byteLength === 0) throw new DataImportException(EMPTY_FILE_MESSAGE);
+  if (file.bytes.byteLength === 0) throw new DataImportError(EMPTY_FILE_MESSAGE);
   const extension = extensionOf(file.name);
-  if (extension !== '' && !ACCEPTED_EXTENSIONS.has(extension)) throw new DataImportException(EXTENSION_MESSAGE);
+  if (extension !== '' && !ACCEPTED_EXTENSIONS.has(extension)) throw new DataImportError(EXTENSION_MESSAGE);
 }
 
 /**

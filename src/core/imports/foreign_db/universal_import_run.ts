@@ -14,7 +14,7 @@ import type { DatabaseOptimizationService } from '../../../data/database/databas
 import { countRows, tablePages, type ForeignDatabase } from './foreign_database';
 import {
   backupOrThrow,
-  DataImportException,
+  DataImportError,
   type BackupBeforeImport,
   type ImportProgress,
   type UniversalImportResult,
@@ -41,6 +41,7 @@ import {
   transactionType,
 } from './universal_import_values';
 import { errorText } from '../../utils/error_text';
+import { asciiFileNamePart } from '../../utils/ascii_file_name';
 
 export const NO_MAPPING_MESSAGE = 'لم يتم العثور على جداول وأعمدة كافية للاستيراد التلقائي. استخدم الاستيراد المتقدم لتحديد الأعمدة يدويا.';
 export const UNKNOWN_SOURCE_MESSAGE = 'الملف SQLite صالح، لكن لا يمكن تحديد بيانات حسابات أو عمليات قابلة للاستيراد.';
@@ -64,11 +65,7 @@ export interface UniversalImportContext {
 /** "universal_" + the source's key + "_" + the file's stem folded to ASCII, at most 32 characters. */
 export function importSourceFor(fileName: string, source: UniversalImportSource): string {
   const dot = fileName.lastIndexOf('.');
-  const stem = (dot < 0 ? fileName : fileName.slice(0, dot))
-    .replace(/[^A-Za-z0-9_-]+/gu, '_')
-    .replace(/_+/gu, '_')
-    .replace(/^_/u, '')
-    .replace(/_$/u, '');
+  const stem = asciiFileNamePart(dot < 0 ? fileName : fileName.slice(0, dot));
   return `universal_${source.key}_${(stem || 'sqlite').slice(0, 32)}`;
 }
 
@@ -198,9 +195,9 @@ class UniversalImportRun {
     this.report('فحص الملف...', 2);
     const result = await withAnalyzedDatabase(appDatabase.engine, this.file, async (foreign, schema) => {
       const mapping = resolveMapping(schema);
-      if (mapping === null) throw new DataImportException(NO_MAPPING_MESSAGE);
+      if (mapping === null) throw new DataImportError(NO_MAPPING_MESSAGE);
       const source = detectDatabaseTypeFromSchema(schema);
-      if (source === UniversalImportSource.unknown) throw new DataImportException(UNKNOWN_SOURCE_MESSAGE);
+      if (source === UniversalImportSource.unknown) throw new DataImportError(UNKNOWN_SOURCE_MESSAGE);
       this.totalAccounts = mapping.accountTable === null ? 0 : await countRows(foreign, mapping.accountTable);
       this.totalTransactions = await countRows(foreign, mapping.transactionTable);
       const importSource = importSourceFor(this.file.name, source);
@@ -495,7 +492,7 @@ class UniversalImportRun {
 
 /**
  * Backs the ledger up, then writes the file's new accounts and transactions and one import log row
- * in one transaction. Expected failures are `DataImportException`s; any other error is logged and
+ * in one transaction. Expected failures are `DataImportError`s; any other error is logged and
  * becomes one, after the transaction rolled back.
  */
 export async function runUniversalImport(
@@ -506,8 +503,8 @@ export async function runUniversalImport(
   try {
     return await new UniversalImportRun(context, file, onProgress).run();
   } catch (error) {
-    if (error instanceof DataImportException) throw error;
+    if (error instanceof DataImportError) throw error;
     context.appDatabase.log.log(ERROR_LOG, `Import failed: ${errorDetails(error)}`, LOG_LEVEL_ERROR);
-    throw new DataImportException(IMPORT_FAILED_PREFIX + errorText(error), { cause: error });
+    throw new DataImportError(IMPORT_FAILED_PREFIX + errorText(error), { cause: error });
   }
 }

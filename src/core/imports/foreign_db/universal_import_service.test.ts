@@ -5,7 +5,7 @@ import { LOG_LEVEL_ERROR } from '../../../platform/developer_log';
 import type { PickedFile } from '../../../platform/file_picker';
 import { AttachmentService } from '../../attachments/attachment_service';
 import { BackupTestFiles } from '../../../../tests/support/backup_test_files';
-import { DataImportException, type ImportProgress } from '../import_records';
+import { DataImportError, type ImportProgress } from '../import_records';
 import { NO_MAPPING_WARNING, UniversalImportSource } from './universal_import_mapping';
 import { EMPTY_FILE_MESSAGE } from './foreign_database';
 import { EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
@@ -124,8 +124,8 @@ describe('files the analysis reads or refuses', () => {
   ])('%s is refused', async (_case, name, bytes, message) => {
     const setup = await setUp();
     const file = { name, type: '', bytes: bytes() };
-    await expect(setup.service.previewDatabase(file)).rejects.toThrow(new DataImportException(message));
-    await expect(setup.service.importDatabase(file, () => undefined)).rejects.toThrow(new DataImportException(message));
+    await expect(setup.service.previewDatabase(file)).rejects.toThrow(new DataImportError(message));
+    await expect(setup.service.importDatabase(file, () => undefined)).rejects.toThrow(new DataImportError(message));
     expect(setup.backups).toEqual([]);
   });
 
@@ -315,7 +315,7 @@ describe('importDatabase', () => {
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO movements SELECT i, 'c' || (i % 7), i FROM n",
     ]);
     const failure = importAll(setup, file);
-    await expect(failure).rejects.toThrow(DataImportException);
+    await expect(failure).rejects.toThrow(DataImportError);
     await expect(failure).rejects.toThrow(`${IMPORT_FAILED_PREFIX}refused`);
     await expect(failure).rejects.toHaveProperty('cause.message', expect.stringContaining('refused'));
     expect(setup.backups).toEqual(['backups/auto_1.db']);
@@ -338,7 +338,7 @@ describe('importDatabase', () => {
     });
     const service = new UniversalImportService(appDatabase, async () => 'backups/auto.db', setup.maintenance);
 
-    await expect(service.importDatabase(file, () => undefined)).rejects.toThrow(DataImportException);
+    await expect(service.importDatabase(file, () => undefined)).rejects.toThrow(DataImportError);
 
     const reopened = reopen();
     const counts = await reopened.operation((db) => db.query(
@@ -371,7 +371,7 @@ describe('importDatabase', () => {
   ])('%s writes nothing', async (_case, { backup, file }, message) => {
     const setup = await setUp();
     const service = backup ? new UniversalImportService(setup.appDatabase, backup) : setup.service;
-    await expect(service.importDatabase(await setup.file('f.db', file), () => undefined)).rejects.toThrow(new DataImportException(message));
+    await expect(service.importDatabase(await setup.file('f.db', file), () => undefined)).rejects.toThrow(new DataImportError(message));
     expect(await setup.accounts()).toEqual([]);
     expect(await setup.logs()).toEqual([]);
   });

@@ -17,7 +17,7 @@ import {
   WRONG_EXTENSION_MESSAGE,
 } from './data_import_service';
 import { EMPTY_FILE_MESSAGE, INVALID_DATABASE_MESSAGE, readTableColumns, withForeignDatabase } from '../foreign_db/foreign_database';
-import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, DataImportException } from '../import_records';
+import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, DataImportError } from '../import_records';
 import { MYTALLORA_LABEL } from './mytallora_database';
 import { SKIPPED_ACCOUNT_WARNING, UNLINKED_MOVEMENT_WARNING, ZERO_MOVEMENT_WARNING, phoneWarning } from './mytallora_import_run';
 
@@ -112,7 +112,7 @@ describe('inspect', () => {
     ['a file that is not a database', () => picked(new TextEncoder().encode('plain text, not SQLite '.repeat(200))), UNREADABLE_FILE_MESSAGE],
   ])('%s is refused with its message', async (_name, file, message) => {
     const error = await rejection(service.inspect(file()));
-    expect(error).toBeInstanceOf(DataImportException);
+    expect(error).toBeInstanceOf(DataImportError);
     expect((error as Error).message).toBe(message);
   });
 
@@ -128,7 +128,7 @@ describe('inspect', () => {
     expect(at).toBeGreaterThan(Buffer.from(bytes).indexOf(Buffer.from(marker)));
     bytes[at + marker.length - 1] = 'R'.charCodeAt(0);
     const error = await rejection(service.inspect(picked(bytes)));
-    expect(error).toBeInstanceOf(DataImportException);
+    expect(error).toBeInstanceOf(DataImportError);
     expect((error as Error).message).toBe(INVALID_DATABASE_MESSAGE);
   });
 
@@ -283,7 +283,7 @@ describe('importMyTallora', () => {
         WHEN NEW.external_id = '1100' BEGIN SELECT RAISE(ABORT, 'injected failure'); END`));
       const error = await rejection(service.importMyTallora(await olderAppFile([MANY_MOVEMENTS])));
       expect((error as Error).message).toContain('injected failure');
-      expect(error).not.toBeInstanceOf(DataImportException);
+      expect(error).not.toBeInstanceOf(DataImportError);
       expect(await ledger('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 0 }]);
       expect(await ledger("SELECT COUNT(*) AS n FROM accounts WHERE import_source = 'mytallora'")).toEqual([{ n: 0 }]);
       expect(await ledger('SELECT COUNT(*) AS n FROM import_logs')).toEqual([{ n: 0 }]);
@@ -294,7 +294,7 @@ describe('importMyTallora', () => {
   test('a failing backup imports nothing, with its message', async () => {
     const failing = { createAutomaticBackup: () => Promise.reject(new Error('disk full')) } as unknown as BackupService;
     const error = await rejection(new DataImportService(testDb.appDatabase, failing).importMyTallora(await olderAppFile()));
-    expect(error).toBeInstanceOf(DataImportException);
+    expect(error).toBeInstanceOf(DataImportError);
     expect((error as Error).message).toBe(BACKUP_BEFORE_IMPORT_FAILED_MESSAGE);
     expect(await ledger('SELECT COUNT(*) AS n FROM accounts')).toEqual([{ n: 0 }]);
   });

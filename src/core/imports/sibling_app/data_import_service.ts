@@ -5,7 +5,7 @@ import { PhoneNumberHelper } from '../../utils/phone_number_helper';
 import { BackupService, type BackupPorts } from '../../backup/backup_service';
 import { EMPTY_FILE_MESSAGE, extensionOf, firstRows, withInspectedForeignDatabase, type ForeignDatabase } from '../foreign_db/foreign_database';
 import {
-  DataImportException,
+  DataImportError,
   backupOrThrow,
   type BackupBeforeImport,
   type ImportDatabaseInspection,
@@ -30,7 +30,7 @@ const PREVIEW_ROWS = 5;
 const PREVIEW_ACCOUNT_CURRENCY = 'YER';
 
 function validateExtension(fileName: string): void {
-  if (!DATABASE_EXTENSIONS.includes(extensionOf(fileName))) throw new DataImportException(WRONG_EXTENSION_MESSAGE);
+  if (!DATABASE_EXTENSIONS.includes(extensionOf(fileName))) throw new DataImportError(WRONG_EXTENSION_MESSAGE);
 }
 
 /** Imports the older sibling app's database: recognises it, previews a few rows and writes it into the ledger. */
@@ -105,12 +105,12 @@ export class DataImportService implements SiblingAppImporter {
    */
   private async withInspected<T>(file: PickedFile, work: (source: ForeignDatabase, inspected: InspectedDatabase) => Promise<T>): Promise<T> {
     validateExtension(file.name);
-    if (file.bytes.byteLength === 0) throw new DataImportException(EMPTY_FILE_MESSAGE);
+    if (file.bytes.byteLength === 0) throw new DataImportError(EMPTY_FILE_MESSAGE);
     return withInspectedForeignDatabase(this.appDatabase.engine, file.bytes, UNREADABLE_FILE_MESSAGE, inspectDatabase, work);
   }
 }
 
 function myTalloraTables(inspected: InspectedDatabase): MyTalloraTables {
-  if (inspected.tables === null) throw new DataImportException(UNKNOWN_DATABASE_MESSAGE);
+  if (inspected.tables === null) throw new DataImportError(UNKNOWN_DATABASE_MESSAGE);
   return inspected.tables;
 }

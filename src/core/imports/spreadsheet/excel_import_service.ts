@@ -9,7 +9,7 @@ import { findHeaderRow, type ExcelMapping } from './excel_mapping';
 import { ExcelRowsWriter } from './excel_rows_writer';
 import { accountTypeOf, cellTextAt, currencyCodeOf, type SpreadsheetRow } from './excel_values';
 import {
-  DataImportException,
+  DataImportError,
   backupOrThrow,
   type BackupBeforeImport,
   type ExcelImportPreview,
@@ -44,7 +44,7 @@ export class ExcelImportService implements SpreadsheetImporter {
   async previewFile(file: PickedFile): Promise<ExcelImportPreview> {
     const { rows, headerIndex, mapping } = await this.readSheet(file);
     const named = rows.slice(headerIndex + 1).filter((row) => cellTextAt(row, mapping.nameColumn) !== null);
-    if (named.length === 0) throw new DataImportException(EXCEL_IMPORT_MESSAGES.noPreviewAccounts);
+    if (named.length === 0) throw new DataImportError(EXCEL_IMPORT_MESSAGES.noPreviewAccounts);
     return { accountsCount: named.length, sampleAccounts: named.slice(0, PREVIEW_SAMPLES).map((row) => previewAccount(row, mapping)) };
   }
 
@@ -58,7 +58,7 @@ export class ExcelImportService implements SpreadsheetImporter {
       const writer = await ExcelRowsWriter.open(txn, clock);
       const { warnings, ...counts } = await writer.write(rows, headerIndex, mapping);
       if (counts.importedAccountsCount === 0 && counts.importedTransactionsCount === 0) {
-        throw new DataImportException(EXCEL_IMPORT_MESSAGES.nothingImported);
+        throw new DataImportError(EXCEL_IMPORT_MESSAGES.nothingImported);
       }
       const result: ImportResult = { sourceName: EXCEL_IMPORT_SOURCE_NAME, ...counts, backupPath };
       await saveImportLog(txn, { ...result, sourceFile: file.name, warnings }, clock.now());
@@ -67,13 +67,13 @@ export class ExcelImportService implements SpreadsheetImporter {
   }
 
   private async readSheet(file: PickedFile): Promise<ReadSheet> {
-    if (file.bytes.length === 0) throw new DataImportException(EXCEL_IMPORT_MESSAGES.emptyFile);
-    if (spreadsheetKind(file.name) === null) throw new DataImportException(EXCEL_IMPORT_MESSAGES.unsupportedExtension);
+    if (file.bytes.length === 0) throw new DataImportError(EXCEL_IMPORT_MESSAGES.emptyFile);
+    if (spreadsheetKind(file.name) === null) throw new DataImportError(EXCEL_IMPORT_MESSAGES.unsupportedExtension);
     const output = (await this.worker.run(SPREADSHEET_ROWS_ROUTINE, { name: file.name, bytes: file.bytes })) as SpreadsheetRowsOutput;
-    if ('failure' in output) throw new DataImportException(output.failure);
-    if (output.rows.length < 2) throw new DataImportException(EXCEL_IMPORT_MESSAGES.tooFewRows);
+    if ('failure' in output) throw new DataImportError(output.failure);
+    if (output.rows.length < 2) throw new DataImportError(EXCEL_IMPORT_MESSAGES.tooFewRows);
     const header = findHeaderRow(output.rows);
-    if (header === null) throw new DataImportException(EXCEL_IMPORT_MESSAGES.noNameColumn);
+    if (header === null) throw new DataImportError(EXCEL_IMPORT_MESSAGES.noNameColumn);
     return { rows: output.rows, headerIndex: header.index, mapping: header.mapping };
   }
 }

@@ -4,7 +4,7 @@ import type { DocumentInput, DocumentOutput } from '../../../platform/document_w
 import { formatIsoDate } from '../../utils/iso_date';
 import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { isEmptyRow } from './excel_values';
-import { DataImportException } from '../import_records';
+import { DataImportError } from '../import_records';
 import { LegacyXlsReader, type CellValue } from '../xls/legacy_xls_reader';
 import { decodeLooseText } from '../xls/loose_text';
 import { spreadsheetKind, type SpreadsheetRowsOutput } from './spreadsheet_file';
@@ -35,7 +35,7 @@ async function readOpenXmlRows(bytes: Uint8Array): Promise<CellValue[][]> {
     const rows = sheet.data.map((row) => row.map(workbookCell));
     if (rows.some((row) => !isEmptyRow(row))) return rows;
   }
-  throw new DataImportException(EXCEL_IMPORT_MESSAGES.noDataSheet);
+  throw new DataImportError(EXCEL_IMPORT_MESSAGES.noDataSheet);
 }
 
 async function readXlsRows(bytes: Uint8Array): Promise<CellValue[][]> {
@@ -43,9 +43,9 @@ async function readXlsRows(bytes: Uint8Array): Promise<CellValue[][]> {
   try {
     rows = looksLikeZip(bytes) ? await readOpenXmlRows(bytes) : LegacyXlsReader.decode(bytes);
   } catch {
-    throw new DataImportException(EXCEL_IMPORT_MESSAGES.unreadableXls);
+    throw new DataImportError(EXCEL_IMPORT_MESSAGES.unreadableXls);
   }
-  if (!rows.some((row) => !isEmptyRow(row))) throw new DataImportException(EXCEL_IMPORT_MESSAGES.noDataSheet);
+  if (!rows.some((row) => !isEmptyRow(row))) throw new DataImportError(EXCEL_IMPORT_MESSAGES.noDataSheet);
   return rows;
 }
 
@@ -59,7 +59,7 @@ function readCsvRows(bytes: Uint8Array): CellValue[][] {
   return rows;
 }
 
-/** The rows of a picked spreadsheet; expected failures are `DataImportException`s with the owner's message. */
+/** The rows of a picked spreadsheet; expected failures are `DataImportError`s with the owner's message. */
 export async function readSpreadsheetRows(fileName: string, bytes: Uint8Array): Promise<CellValue[][]> {
   switch (spreadsheetKind(fileName)) {
     case 'csv':
@@ -70,10 +70,10 @@ export async function readSpreadsheetRows(fileName: string, bytes: Uint8Array): 
       try {
         return await readOpenXmlRows(bytes);
       } catch {
-        throw new DataImportException(EXCEL_IMPORT_MESSAGES.unreadableWorkbook);
+        throw new DataImportError(EXCEL_IMPORT_MESSAGES.unreadableWorkbook);
       }
     case null:
-      throw new DataImportException(EXCEL_IMPORT_MESSAGES.unsupportedExtension);
+      throw new DataImportError(EXCEL_IMPORT_MESSAGES.unsupportedExtension);
   }
 }
 
@@ -83,7 +83,7 @@ export async function spreadsheetRowsRoutine(input: DocumentInput): Promise<Docu
   try {
     return { rows: await readSpreadsheetRows(name, bytes) } satisfies SpreadsheetRowsOutput;
   } catch (error) {
-    if (error instanceof DataImportException) return { failure: error.message } satisfies SpreadsheetRowsOutput;
+    if (error instanceof DataImportError) return { failure: error.message } satisfies SpreadsheetRowsOutput;
     throw error;
   }
 }

@@ -1,8 +1,8 @@
-import { Account, type AccountInit } from '../../data/models/account';
-import { CustomerRiskLabel, OverdueRisk, type AccountIntelligence } from '../../data/models/account_intelligence';
-import { AccountType } from '../../data/models/account_type';
-import { LedgerTransaction } from '../../data/models/ledger_transaction';
-import type { TransactionType } from '../../data/models/transaction_type';
+import { Account, type AccountInit } from '../../src/data/models/account';
+import { CustomerRiskLabel, OverdueRisk, type AccountIntelligence } from '../../src/data/models/account_intelligence';
+import { AccountType } from '../../src/data/models/account_type';
+import { LedgerTransaction } from '../../src/data/models/ledger_transaction';
+import type { TransactionType } from '../../src/data/models/transaction_type';
 
 /** Test support for the report figures: records made without a database. */
 

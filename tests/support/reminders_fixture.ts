@@ -1,12 +1,12 @@
-import { reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../app/providers/composition_root';
-import type { ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
-import { LocalReminderService } from '../../core/reminders/reminder_service';
-import { Reminder, type ReminderInit } from '../../data/models/reminder';
-import type { RemindersRepository } from '../../data/repositories/reminders_repository';
-import { FakeClock } from '../../platform/clock';
-import { CapturedDeveloperLog } from '../../platform/developer_log';
-import { RecordingLocalNotifications } from '../../platform/local_notifications';
-import { ledgerFixture, type LedgerFixture } from '../accounts/accounts_list_test_harness';
+import { reminderPermissionServiceProvider, reminderServiceProvider, remindersRepositoryProvider } from '../../src/app/providers/composition_root';
+import type { ReminderPermissionService } from '../../src/core/reminders/reminder_permission_service';
+import { LocalReminderService } from '../../src/core/reminders/reminder_service';
+import { Reminder, type ReminderInit } from '../../src/data/models/reminder';
+import type { RemindersRepository } from '../../src/data/repositories/reminders_repository';
+import { FakeClock } from '../../src/platform/clock';
+import { CapturedDeveloperLog } from '../../src/platform/developer_log';
+import { RecordingLocalNotifications } from '../../src/platform/local_notifications';
+import { ledgerFixture, type LedgerFixture } from './ledger_fixture';
 
 /** Test support for the reminder screens: a real ledger, a recording notification service and a permission answer. */
 

@@ -1,0 +1,58 @@
+import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../src/app/providers/composition_root';
+import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
+import { Account, type AccountInit } from '../../src/data/models/account';
+import { AccountType } from '../../src/data/models/account_type';
+import { LedgerTransaction } from '../../src/data/models/ledger_transaction';
+import type { TransactionType } from '../../src/data/models/transaction_type';
+import type { AccountsRepository } from '../../src/data/repositories/accounts_repository';
+import type { Platform } from '../../src/platform/platform';
+import { openTestDatabase, type TestDatabase } from './test_database';
+import { createTestPlatform } from './test_platform';
+
+/** A real ledger on a scratch file behind the app's state container, for the screens' tests. */
+
+export interface LedgerFixture {
+  readonly testDb: TestDatabase;
+  readonly container: ProviderContainer;
+  /** The Node adapters and recording fakes the container was given. */
+  readonly platform: Platform;
+  readonly accounts: AccountsRepository;
+  addAccount(init?: Partial<AccountInit>): Promise<number>;
+  addTransaction(accountId: number, type: TransactionType, amount: number, currency?: string): Promise<number>;
+}
+
+/**
+ * Accounts made one after the other are updated a millisecond apart, the newest listed first.
+ * `overrides` replace further providers of the container.
+ */
+export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = []): LedgerFixture {
+  const testDb = openTestDatabase();
+  const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
+  const container = new ProviderContainer(undefined, [
+    [databaseProvider, testDb.appDatabase],
+    [platformProvider, platform],
+    ...overrides,
+  ]);
+  const accounts = container.read(accountsRepositoryProvider);
+  const transactions = container.read(transactionsRepositoryProvider);
+  let sequence = 0;
+  return {
+    testDb,
+    container,
+    platform,
+    accounts,
+    addAccount(init = {}) {
+      sequence += 1;
+      const at = new Date(2025, 0, 1, 9, 0, 0, sequence);
+      return accounts.create(
+        new Account({ name: `حساب ${sequence}`, type: AccountType.customer, createdAt: at, updatedAt: at, ...init }),
+      );
+    },
+    addTransaction(accountId, type, amount, currency = 'YER') {
+      const at = new Date(2025, 5, 1, 12, 0, 0);
+      return transactions.create(
+        new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
+      );
+    },
+  };
+}
