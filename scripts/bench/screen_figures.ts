@@ -40,6 +40,14 @@ async function figuresFromNavigation(page: Page, url: string): Promise<number> {
   return page.evaluate(() => window.screenTimer!.figuresDrawnAt);
 }
 
+/**
+ * Waits until the page shows nothing loading, so that the work of one screen (the dashboard's follow-up
+ * list after its figures) neither delays the next nor holds the database worker as the page is left.
+ */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+}
+
 /** Forgets the app's files the browser keeps (HTTP cache, precache, service worker), not its data. */
 async function forgetAppFiles(page: Page, origin: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -71,6 +79,11 @@ export async function screenFigures(context: BrowserContext, baseUrl: string, si
   const atDashboard = async () => {
     await page.goto(`${baseUrl}/`);
     await page.getByRole('group', { name: 'الأرصدة' }).waitFor();
+    await settled(page);
+  };
+  const leave = async () => {
+    if (page.url().startsWith(baseUrl)) await settled(page);
+    await page.goto('about:blank');
   };
   const atAccounts = async () => {
     await atDashboard();
@@ -81,7 +94,7 @@ export async function screenFigures(context: BrowserContext, baseUrl: string, si
 
   const firstVisits = [];
   for (let i = 0; i < 3; i++) {
-    await page.goto('about:blank');
+    await leave();
     await forgetAppFiles(page, baseUrl);
     firstVisits.push(await figuresFromNavigation(page, `${baseUrl}/`));
   }
@@ -94,7 +107,7 @@ export async function screenFigures(context: BrowserContext, baseUrl: string, si
     if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
   });
   await page.waitForTimeout(2000);
-  await record('dashboard_figures_repeat_visit', await medianOf(RUNS, () => page.goto('about:blank'),
+  await record('dashboard_figures_repeat_visit', await medianOf(RUNS, leave,
     () => figuresFromNavigation(page, `${baseUrl}/`)));
 
   await record('accounts_first_page', await medianOf(RUNS, atDashboard,

@@ -36,9 +36,10 @@ interface Connection {
 }
 
 
-// A page that was just reloaded may still hold the pool's file handles for a moment.
-const POOL_ATTEMPTS = 40;
-const POOL_RETRY_MS = 250;
+// A page that was just reloaded may still hold the pool's file handles for a moment: tried often,
+// so that the reload waits little longer than they are held, for ten seconds in all.
+const POOL_ATTEMPTS = 200;
+const POOL_RETRY_MS = 50;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
