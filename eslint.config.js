@@ -101,6 +101,17 @@ export default tseslint.config(
     },
   },
   {
+    // A page inside the shell that replaced itself would drop the pages back should return to.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/security/**', 'src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.name='navigate'] Property[key.name='replace']",
+        message: 'Go with useGo, which lays the target on the pages it is stacked on.',
+      }],
+    },
+  },
+  {
     // Tests build fixtures with Node's APIs and render into jsdom.
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },

@@ -23,6 +23,8 @@ export interface LocalNotifications {
   areEnabled(): Promise<boolean | null>;
   /** Asks the owner for the permission; null when the platform gives no answer. */
   requestPermission(): Promise<boolean | null>;
+  /** The owner refused notifications for good: asking again shows nothing until the browser's settings allow them. */
+  isBlocked(): Promise<boolean>;
   /** Rejects with a RangeError for a time not after the present; with no notifications at all, rejects too. */
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Unschedules or removes the notification of that id, of any channel; an unknown id changes nothing. */
@@ -50,6 +52,7 @@ export class RecordingLocalNotifications implements LocalNotifications {
   /** The answers the platform gives; null for none. */
   enabled: boolean | null = true;
   permissionAnswer: boolean | null = true;
+  blocked = false;
   permissionRequests = 0;
   /** Set to make the next calls of that kind fail. */
   failInitialize: Error | null = null;
@@ -65,6 +68,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
 
   async areEnabled(): Promise<boolean | null> {
     return this.enabled;
+  }
+
+  async isBlocked(): Promise<boolean> {
+    return this.blocked;
   }
 
   async requestPermission(): Promise<boolean | null> {

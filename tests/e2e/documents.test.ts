@@ -88,6 +88,8 @@ describe('account statements', () => {
     await see(sheet, 'لم يتم إرسال كشف سابق لهذا الحساب');
     await sheet.getByText('كل العمليات', { exact: true }).click();
     await see(page, 'تم تجهيز كشف الحساب للمشاركة');
+    // The notice shows while the sheet is open, and a screen reader reaches it (roles skip what is aria-hidden).
+    await page.getByRole('alert').filter({ hasText: 'تم تجهيز كشف الحساب للمشاركة' }).waitFor();
 
     const [shared, ...more] = await sharedItems(page);
     expect(more).toEqual([]);
@@ -169,6 +171,6 @@ describe('reports', () => {
       '',
       'final_total,950.00 ر.ي',
     ]);
-    await see(page, 'تم تجهيز كشف الحساب');
+    await see(page, 'تم تصدير الحسابات CSV');
   });
 });

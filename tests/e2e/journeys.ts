@@ -303,14 +303,9 @@ export function notificationsShownByPage(page: Page): Promise<ShownNotification[
   return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
 }
 
-/**
- * Opens the server's messages. Nothing in the app links to them, so the router is sent there as a
- * link would send it; a fresh load would end on the dashboard.
- */
+/** Opens the server's messages from the dashboard's header. */
 export async function openNotifications(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/notifications');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'الإشعارات', exact: true }).click();
   await page.getByRole('heading', { level: 1, name: 'الإشعارات', exact: true }).waitFor();
 }

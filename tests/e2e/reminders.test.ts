@@ -77,11 +77,11 @@ describe('reminders', () => {
     expect(await scheduleEntries(page)).toEqual([expect.objectContaining({ title: 'متابعة حساب سالم', body: 'وعد بالسداد' })]);
     expect(await shownBy(worker)).toEqual([]);
 
-    // The next start asks the service worker for what came due.
+    // The next start asks the service worker for what came due at once, well before the delayed start-up steps (7 s).
     await page.clock.setFixedTime(now);
     await page.reload();
     const shown = { title: 'متابعة حساب سالم', body: 'وعد بالسداد', tag: 'norvane_account_reminders-1', data: 'reminder:1' };
-    await expect.poll(() => shownBy(worker), { timeout: 20_000 }).toEqual([shown]);
+    await expect.poll(() => shownBy(worker), { timeout: 5000 }).toEqual([shown]);
     expect(await scheduleEntries(page)).toEqual([]);
 
     // Shown once: a later start, past its delayed steps, finds nothing more to show.

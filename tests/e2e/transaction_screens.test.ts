@@ -34,7 +34,8 @@ describe('transaction details', () => {
     await recordEntry(page, 'سداد', '400');
     await see(accountSummary(page), '600.00 ر.ي');
 
-    // The debt of 1000 becomes 1500: the form goes back to the account, 1500 − 400 owed.
+    // The debt of 1000 becomes 1500: the form, opened over the details, returns to them; back from
+    // there is the account, 1500 − 400 owed.
     await openTransaction(page, '1,000.00 ر.ي');
     const account = page.getByRole('group', { name: 'الحساب' });
     await see(account, 'أحمد');
@@ -44,6 +45,9 @@ describe('transaction details', () => {
     await page.waitForURL(/\/transactions\/\d+\/edit\?source=account$/u);
     await amountField(page).fill('1500');
     await saveButton(page).click();
+    await page.waitForURL(/\/transactions\/\d+$/u);
+    await see(page, '1,500.00 ر.ي');
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await page.waitForURL(/\/accounts\/\d+$/u);
     await see(accountSummary(page), '1,100.00 ر.ي');
 

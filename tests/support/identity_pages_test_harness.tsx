@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, platformProvider } from '../../src/app/providers/composition_root';
+import { apiConfigProvider, businessIdentitySyncServiceProvider, databaseProvider, pinHashServiceProvider, platformProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer } from '../../src/app/providers/provider_container';
 import { ApiConfig, type ServerBuildSettings } from '../../src/core/network/api_config';
 import type { BusinessIdentitySyncResult, BusinessIdentitySyncService } from '../../src/core/network/business_identity_sync_service';
 import { openTestDatabase, type TestDatabase } from './test_database';
 import type { AppSettings, AppSettingsChanges } from '../../src/data/models/app_settings';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
+import { quickPinHash } from './quick_pin_hash';
 import { createTestPlatform } from './test_platform';
 import { RecordingShareSheet } from '../../src/platform/share_sheet';
 import { RecordingUrlLauncher } from '../../src/platform/url_launcher';
@@ -86,8 +87,14 @@ export interface IdentityPagesFixture {
 
 export const SITE = 'https://norvane.example';
 
-/** A real ledger file, the build settings given (a site and a national support number by default). */
-export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SITE, supportPhone: '777123456' }): IdentityPagesFixture {
+/**
+ * A real ledger file, the build settings given (a site and a national support number by default);
+ * `realSync` puts a sync of its own in the place of the fake one.
+ */
+export function identityPagesFixture(
+  build: ServerBuildSettings = { siteUrl: SITE, supportPhone: '777123456' },
+  realSync?: (settings: SettingsRepository, testDb: TestDatabase) => BusinessIdentitySyncService,
+): IdentityPagesFixture {
   const testDb = openTestDatabase();
   const shareSheet = new RecordingShareSheet();
   const launcher = new RecordingUrlLauncher();
@@ -97,7 +104,8 @@ export function identityPagesFixture(build: ServerBuildSettings = { siteUrl: SIT
   const container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
     [platformProvider, platform],
-    [businessIdentitySyncServiceProvider, sync],
+    [pinHashServiceProvider, quickPinHash(platform.random)],
+    [businessIdentitySyncServiceProvider, realSync?.(settings, testDb) ?? sync],
     [apiConfigProvider, new ApiConfig(build)],
   ]);
   return {

@@ -1,4 +1,4 @@
-import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../src/app/providers/composition_root';
+import { accountsRepositoryProvider, databaseProvider, pinHashServiceProvider, platformProvider, transactionsRepositoryProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
 import { Account, type AccountInit } from '../../src/data/models/account';
 import { AccountType } from '../../src/data/models/account_type';
@@ -7,6 +7,7 @@ import type { TransactionType } from '../../src/data/models/transaction_type';
 import type { AccountsRepository } from '../../src/data/repositories/accounts_repository';
 import type { Platform } from '../../src/platform/platform';
 import { openTestDatabase, type TestDatabase } from './test_database';
+import { quickPinHash } from './quick_pin_hash';
 import { createTestPlatform } from './test_platform';
 
 /** A real ledger on a scratch file behind the app's state container, for the screens' tests. */
@@ -23,14 +24,15 @@ export interface LedgerFixture {
 
 /**
  * Accounts made one after the other are updated a millisecond apart, the newest listed first.
- * `overrides` replace further providers of the container.
+ * `overrides` replace further providers of the container; the clock starts at `start`.
  */
-export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = []): LedgerFixture {
-  const testDb = openTestDatabase();
+export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unknown>, unknown])[] = [], start?: Date): LedgerFixture {
+  const testDb = openTestDatabase(start);
   const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
   const container = new ProviderContainer(undefined, [
     [databaseProvider, testDb.appDatabase],
     [platformProvider, platform],
+    [pinHashServiceProvider, quickPinHash(platform.random)],
     ...overrides,
   ]);
   const accounts = container.read(accountsRepositoryProvider);

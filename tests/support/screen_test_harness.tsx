@@ -1,13 +1,14 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigationType, type RouteObject } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { settingsRepositoryProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
 import { ProviderScope } from '../../src/app/providers/provider_hooks';
 import { SecureSettingsService } from '../../src/core/security/secure_settings_service';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppSnackBarProvider } from '../../src/core/widgets/app_snack_bar';
+import { appRoutes } from '../../src/app/routing/app_routes';
 import { InAppHistoryScope } from '../../src/core/widgets/back_navigation';
 import { ConfirmationDialogHost } from '../../src/core/widgets/confirmation_dialog';
 import { AppSettings } from '../../src/data/models/app_settings';
@@ -69,11 +70,13 @@ export function lastNavigationType(): string | null {
   return screen.getByTestId('location').getAttribute('data-navigation');
 }
 
-/** The theme, the state container, the snack bars, the router at `entries` and the dialog host, around `routes`. */
+/**
+ * The theme, the state container, the snack bars, the router at `entries` and the dialog host, around
+ * `routes`; going and back follow the app's own route table.
+ */
 function renderInAppFrame(
   container: ProviderContainer,
   routes: ReactNode,
-  historyRoutes: RouteObject[],
   entries: { readonly initialEntries: string[]; readonly initialIndex: number },
   theme: Theme,
 ): void {
@@ -82,7 +85,7 @@ function renderInAppFrame(
       <ProviderScope container={container}>
         <AppSnackBarProvider>
           <MemoryRouter {...entries}>
-            <InAppHistoryScope routes={historyRoutes}>
+            <InAppHistoryScope routes={appRoutes}>
               <Routes>{routes}</Routes>
             </InAppHistoryScope>
             <LocationProbe />
@@ -103,7 +106,7 @@ export function renderRoutes(
   pushedOver?: string,
 ): ProviderContainer {
   const container = new ProviderContainer(undefined, overrides);
-  renderInAppFrame(container, routes, createRoutesFromElements(routes), historyEntries(at, pushedOver), theme);
+  renderInAppFrame(container, routes, historyEntries(at, pushedOver), theme);
   return container;
 }
 
@@ -123,7 +126,7 @@ export function renderScreen(container: ProviderContainer, path: string, element
       <Route path="*" element={null} />
     </>
   );
-  renderInAppFrame(container, routes, [{ path }, { path: '*' }], historyEntries(path, pushedOver), AppTheme.lightTheme);
+  renderInAppFrame(container, routes, historyEntries(path, pushedOver), AppTheme.lightTheme);
 }
 
 /** A promise with its resolve handle, to hold a repository call open. */

@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, Zip, ZipDeflate, zipSync } from 'fflate';
 
 /** A cell of a built workbook; a `Date` is written as a serial day with the standard date format. */
 export type XlsxTestCell = string | number | boolean | Date | null;
@@ -34,8 +34,41 @@ function sheetXml(rows: readonly (readonly XlsxTestCell[])[]): string {
 <worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${body}</sheetData></worksheet>`;
 }
 
+type XlsxTestSheets = readonly (readonly (readonly XlsxTestCell[])[])[];
+
 /** A minimal .xlsx workbook of one sheet per entry, in order; for tests and the bench. */
-export function buildXlsx(sheets: readonly (readonly (readonly XlsxTestCell[])[])[]): Uint8Array {
+export function buildXlsx(sheets: XlsxTestSheets): Uint8Array {
+  return zipSync(xlsxEntries(sheets));
+}
+
+/**
+ * The workbook of `buildXlsx` with one more entry, "xl/padding.xml", of `paddingBytes` blanks:
+ * a small file that unpacks to as much as asked, built a megabyte at a time.
+ */
+export function buildXlsxWithPadding(sheets: XlsxTestSheets, paddingBytes: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    chunks.push(chunk);
+  });
+  for (const [name, data] of Object.entries(xlsxEntries(sheets))) {
+    const entry = new ZipDeflate(name);
+    zip.add(entry);
+    entry.push(data, true);
+  }
+  const padding = new ZipDeflate('xl/padding.xml', { level: 9 });
+  zip.add(padding);
+  const block = new Uint8Array(1024 * 1024).fill(0x20);
+  for (let left = paddingBytes; left > 0; left -= block.length) {
+    padding.push(left > block.length ? block : block.subarray(0, left), left <= block.length);
+  }
+  zip.end();
+  const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  chunks.reduce((offset, chunk) => (bytes.set(chunk, offset), offset + chunk.length), 0);
+  return bytes;
+}
+
+function xlsxEntries(sheets: XlsxTestSheets): Record<string, Uint8Array> {
   const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
   const relationships = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
   const files: Record<string, Uint8Array> = {
@@ -63,5 +96,5 @@ ${sheets.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${relationships}/wo
 <cellStyleXfs count="1"><xf/></cellStyleXfs><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`),
   };
   sheets.forEach((rows, i) => (files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(sheetXml(rows))));
-  return zipSync(files);
+  return files;
 }

@@ -37,15 +37,22 @@ function fromChunk<M>(load: () => Promise<M>, page: (chunk: M) => ReactNode): Pi
 
 /** For a page opened from one page that its path does not nest under. */
 const stackedOn = (page: string): StackedOnHandle => ({ stackedOn: page });
+/** For a page opened from several pages, which back returns to. */
+const overOpener: StackedOnHandle = { overOpener: true };
 
 type RoutePage = Pick<RouteObject, 'element' | 'lazy'>;
 
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
-function collection(path: string, pages: { list: RoutePage; form: RoutePage; details: RoutePage }, detailChildren: RouteObject[] = []): RouteObject {
+function collection(
+  path: string,
+  pages: { list: RoutePage; form: RoutePage; details: RoutePage },
+  detailChildren: RouteObject[] = [],
+  listHandle?: StackedOnHandle,
+): RouteObject {
   return {
     path,
     children: [
-      { index: true, ...pages.list },
+      { index: true, ...pages.list, handle: listHandle },
       { path: 'new', ...pages.form },
       { path: ':id', children: [{ index: true, ...pages.details }, ...detailChildren] },
     ],
@@ -113,12 +120,13 @@ export const appRoutes: RouteObject[] = [
             [{ path: 'edit', ...fromChunk(screenChunks.reminderForm, ({ ReminderFormScreen }) => (
               <WithId render={(id) => <ReminderFormScreen reminderId={id} />} />
             )) }],
+            overOpener,
           ),
           { path: '/reports', ...fromChunk(screenChunks.reports, ({ ReportsScreen }) => <ReportsScreen />) },
           { path: '/follow-up', ...fromChunk(screenChunks.followUpToday, ({ FollowUpTodayScreen }) => <FollowUpTodayScreen />) },
-          { path: '/search', ...fromChunk(screenChunks.search, ({ SmartSearchScreen }) => <SmartSearchScreen />) },
-          { path: '/health', ...fromChunk(screenChunks.businessHealth, ({ BusinessHealthScreen }) => <BusinessHealthScreen />) },
-          { path: '/notifications', ...fromChunk(screenChunks.notifications, ({ NotificationsScreen }) => <NotificationsScreen />) },
+          { path: '/search', ...fromChunk(screenChunks.search, ({ SmartSearchScreen }) => <SmartSearchScreen />), handle: overOpener },
+          { path: '/health', ...fromChunk(screenChunks.businessHealth, ({ BusinessHealthScreen }) => <BusinessHealthScreen />), handle: overOpener },
+          { path: '/notifications', ...fromChunk(screenChunks.notifications, ({ NotificationsScreen }) => <NotificationsScreen />), handle: overOpener },
           {
             path: '/settings',
             children: [
@@ -132,7 +140,7 @@ export const appRoutes: RouteObject[] = [
             ],
           },
           { path: '/settings/import', ...fromChunk(screenChunks.dataImport, ({ DataImportScreen }) => <DataImportScreen />), handle: stackedOn('/settings/data') },
-          { path: '/archive', ...fromChunk(screenChunks.archivedAccounts, ({ ArchivedAccountsScreen }) => <ArchivedAccountsScreen />) },
+          { path: '/archive', ...fromChunk(screenChunks.archivedAccounts, ({ ArchivedAccountsScreen }) => <ArchivedAccountsScreen />), handle: overOpener },
           { path: '/about', ...fromChunk(screenChunks.about, ({ AboutScreen }) => <AboutScreen />), handle: stackedOn('/settings/app-info') },
           { path: '/backup', ...fromChunk(screenChunks.backup, ({ BackupScreen }) => <BackupScreen />), handle: stackedOn('/settings') },
           { path: '/quick-entry', ...fromChunk(screenChunks.quickEntry, ({ QuickEntryScreen }) => <QuickEntryScreen />) },

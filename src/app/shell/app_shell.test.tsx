@@ -4,6 +4,7 @@ import { Route } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppSettings } from '../../data/models/app_settings';
 import { FakeSettingsRepository, currentLocation, lastNavigationType, renderRoutes, settingsOverride } from '../../../tests/support/screen_test_harness';
+import { useGo } from '../../core/widgets/back_navigation';
 import { AppShell } from './app_shell';
 
 afterEach(cleanup);
@@ -30,10 +31,16 @@ function setScreenWidth(width: number) {
   };
 }
 
+function Page() {
+  const go = useGo();
+  return <button onClick={() => go('/archive')}>الصفحة</button>;
+}
+
 function renderShell(at: string, repository = new FakeSettingsRepository()) {
   renderRoutes(
     <Route element={<AppShell />}>
-      <Route path="*" element={<p>الصفحة</p>} />
+      <Route path="/archive" handle={{ overOpener: true }} element={<p>الأرشيف</p>} />
+      <Route path="*" element={<Page />} />
     </Route>,
     at,
     [settingsOverride(repository)],
@@ -76,14 +83,25 @@ describe('AppShell', () => {
     expect(selected().map((button) => button.textContent)).toEqual(['الرئيسية']);
   });
 
-  test('a tap on a destination replaces the location with its path', async () => {
+  test('a tap on a destination lays it on the dashboard, so that back from it returns there', async () => {
     renderShell('/accounts/5');
     expect(selected().map((button) => button.textContent)).toEqual(['الحسابات']);
     fireEvent.click(within(navigation()).getByRole('button', { name: 'الحسابات' }));
     await waitFor(() => expect(currentLocation()).toBe('/accounts'));
-    expect(lastNavigationType()).toBe('REPLACE');
+    expect(lastNavigationType()).toBe('PUSH');
     fireEvent.click(within(navigation()).getByRole('button', { name: 'ضبط' }));
     await waitFor(() => expect(currentLocation()).toBe('/settings'));
+    expect(lastNavigationType()).toBe('REPLACE');
     expect(selected().map((button) => button.textContent)).toEqual(['ضبط']);
+    fireEvent.click(within(navigation()).getByRole('button', { name: 'الرئيسية' }));
+    await waitFor(() => expect(currentLocation()).toBe('/'));
+    expect(lastNavigationType()).toBe('POP');
+  });
+
+  test('a screen without a destination highlights the one the owner came from', async () => {
+    renderShell('/accounts');
+    fireEvent.click(screen.getByText('الصفحة'));
+    await waitFor(() => expect(currentLocation()).toBe('/archive'));
+    expect(selected().map((button) => button.textContent)).toEqual(['الحسابات']);
   });
 });

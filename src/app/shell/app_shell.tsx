@@ -4,9 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../../core/theme/argb';
+import { useGo, useInAppPagesBelow } from '../../core/widgets/back_navigation';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { settingsProvider } from '../providers/ledger_queries';
 import { useFuture } from '../providers/provider_hooks';
@@ -31,15 +32,16 @@ export function AppShell() {
   const settings = useFuture(settingsProvider);
   const simple = isSimpleMode(settings.data);
   const location = useLocation();
-  const navigate = useNavigate();
+  const go = useGo();
+  const below = useInAppPagesBelow();
   const layout = useResponsiveLayout();
   const props: ShellLayoutProps = {
     child: <Outlet />,
-    selectedIndex: shellIndexFor(location.pathname + location.search, simple),
+    selectedIndex: shellIndexFor(location.pathname + location.search, below, simple),
     simple,
     onSelect: (index) => {
       const path = shellRoutes(simple)[index];
-      if (path !== undefined) void navigate(path, { replace: true });
+      if (path !== undefined) go(path, { tab: true });
     },
   };
   if (layout.isDesktop) return <DesktopShell {...props} />;

@@ -24,13 +24,30 @@ describe('shellIndexFor', () => {
     ['/archive', 0, 0],
     ['/about', 0, 0],
   ])('%s selects %i in advanced mode and %i in simple mode', (location, advanced, simple) => {
-    expect(shellIndexFor(location, false)).toBe(advanced);
-    expect(shellIndexFor(location, true)).toBe(simple);
+    expect(shellIndexFor(location, [], false)).toBe(advanced);
+    expect(shellIndexFor(location, [], true)).toBe(simple);
+  });
+
+  // location, the pages below it (nearest last), advanced index, simple index
+  test.each([
+    ['/archive', ['/', '/accounts'], 1, 1],
+    ['/archive', ['/', '/settings', '/settings/data'], 5, 3],
+    ['/reminders', ['/', '/settings', '/settings/notifications'], 5, 3],
+    ['/reminders/4/edit', ['/', '/settings/notifications', '/reminders', '/reminders/4'], 5, 3],
+    ['/notifications', ['/', '/settings/notifications'], 5, 3],
+    ['/search', ['/'], 0, 0],
+    ['/health', ['/', '/reports'], 4, 0],
+    ['/about', ['/', '/settings', '/settings/app-info'], 5, 3],
+    ['/follow-up', ['/', '/accounts'], 3, 1],
+    ['/accounts/3', ['/', '/settings'], 1, 1],
+  ])('%s over %j selects where the owner came from: %i in advanced mode, %i in simple mode', (location, below, advanced, simple) => {
+    expect(shellIndexFor(location, below, false)).toBe(advanced);
+    expect(shellIndexFor(location, below, true)).toBe(simple);
   });
 
   test('the selected destination is the one whose path the location is under', () => {
     for (const simple of [false, true]) {
-      for (const path of shellRoutes(simple)) expect(shellRoutes(simple)[shellIndexFor(path, simple)]).toBe(path);
+      for (const path of shellRoutes(simple)) expect(shellRoutes(simple)[shellIndexFor(path, [], simple)]).toBe(path);
     }
   });
 });

@@ -39,18 +39,28 @@ export function shellRoutes(simple: boolean): readonly string[] {
   return shellItems(simple).map((item) => item.path);
 }
 
-/**
- * The destination highlighted for a location (path and query, as text). Screens without a
- * destination of their own select the first one; the transactions screens belong to quick entry
- * and the backup screen to the settings.
- */
-export function shellIndexFor(location: string, simple: boolean): number {
+/** The destination a location (path and query, as text) belongs to in a mode, if any. */
+function ownShellIndex(location: string, simple: boolean): number | null {
   const startsWith = (...prefixes: string[]) => prefixes.some((prefix) => location.startsWith(prefix));
+  if (location === '/' || location.startsWith('/?')) return 0;
   if (startsWith('/accounts')) return 1;
   if (startsWith('/quick-entry', '/transactions')) return 2;
-  if (simple) return startsWith('/settings', '/backup') ? 3 : 0;
+  if (startsWith('/settings', '/backup')) return simple ? 3 : 5;
+  if (simple) return null;
   if (startsWith('/follow-up')) return 3;
   if (startsWith('/reports')) return 4;
-  if (startsWith('/settings', '/backup')) return 5;
+  return null;
+}
+
+/**
+ * The destination highlighted for a location, given the in-app locations below it (the nearest
+ * last): its own one; for a screen without one, that of the nearest page below that has one, so
+ * the highlight shows where the owner came from; the dashboard when none does.
+ */
+export function shellIndexFor(location: string, below: readonly string[], simple: boolean): number {
+  for (const page of [...below, location].reverse()) {
+    const index = ownShellIndex(page, simple);
+    if (index !== null) return index;
+  }
   return 0;
 }

@@ -9,6 +9,7 @@ let checkForUpdates: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let startPolling: ReturnType<typeof vi.fn<(options?: { syncImmediately?: boolean }) => Promise<void>>>;
 let scheduler: RecordingBackgroundTaskScheduler;
 let rescheduleAllPendingReminders: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let initializeReminders: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let container: ProviderContainer;
 
 beforeEach(() => {
@@ -17,13 +18,14 @@ beforeEach(() => {
   checkForUpdates = vi.fn(() => Promise.resolve());
   startPolling = vi.fn(() => Promise.resolve());
   rescheduleAllPendingReminders = vi.fn(() => Promise.resolve());
+  initializeReminders = vi.fn(() => Promise.resolve());
   scheduler = new RecordingBackgroundTaskScheduler();
   container = new ProviderContainer(undefined, [
     [databaseProvider, { normalizeStoredCurrencies }],
     [appVersionServiceProvider, { checkForUpdates }],
     [notificationSyncServiceProvider, { start: startPolling }],
     [platformProvider, { backgroundTasks: scheduler }],
-    [reminderServiceProvider, { rescheduleAllPendingReminders }],
+    [reminderServiceProvider, { rescheduleAllPendingReminders, initialize: initializeReminders }],
   ]);
 });
 afterEach(() => {
@@ -64,6 +66,14 @@ describe('scheduleStartupSteps', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(scheduler.registered).toHaveLength(1);
     expect(startPolling).toHaveBeenCalledOnce();
+    cancel();
+  });
+
+  test('the reminders’ notifications are readied at once, so a reminder missed while closed shows without waiting', async () => {
+    const cancel = scheduleStartupSteps(container);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(initializeReminders).toHaveBeenCalledOnce();
+    expect(rescheduleAllPendingReminders).not.toHaveBeenCalled();
     cancel();
   });
 

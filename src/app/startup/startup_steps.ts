@@ -23,13 +23,15 @@ const STEPS: readonly DelayedStep[] = [
 ];
 
 /**
- * Registers the background poll at once and starts the delayed start-up work 4 seconds after the
+ * Registers the background poll and readies the reminders' notifications at once, and starts the delayed start-up work 4 seconds after the
  * root's first frame; each step runs only while the root is still shown. Gives the cancel for when
  * the root goes away.
  */
 export function scheduleStartupSteps(container: ProviderContainer): () => void {
   void PerformanceOptimizer.instance;
   void NotificationBackgroundWorker.register(container.read(platformProvider).backgroundTasks);
+  // Readying the notifications shows the reminders that fell due while the app was closed, at once.
+  Promise.resolve().then(() => container.read(reminderServiceProvider).initialize()).catch(() => undefined);
   let cancelled = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
   timers.push(setTimeout(() => {

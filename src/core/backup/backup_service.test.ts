@@ -16,7 +16,9 @@ import {
   BackupFormatError,
   BackupService,
   BackupStateError,
+  AUTOMATIC_BACKUPS_KEPT,
   LAST_BACKUP_PATH_KEY,
+  PRE_RESTORE_REASON,
   PREVIOUS_DATABASE_KEPT_PREFIX,
   RESTORE_FAILED_PREFIX,
   sanitizeBackupReason,
@@ -262,6 +264,28 @@ describe('BackupService backups', () => {
       .toEqual({ lock_pin_salt: pin.salt, lock_pin_hash: pin.hash, language_code: 'ar', text_direction: 'rtl' });
     expect((await check.query('SELECT name FROM accounts'))[0]).toEqual({ name: 'old ledger' });
     await check.close();
+  });
+
+  it('keeps the newest automatic backups and always the one before the latest restore', async () => {
+    const rig = await makeRig('old ledger');
+    const name = (reason: string) => `norvane_auto_${reason}_${rig.clock.now().getTime()}.db`;
+    const kept: string[] = [];
+    await rig.platform.files.write('documents', 'backups/norvane_auto_rollback_1.db', new Uint8Array([1]));
+    await rig.platform.files.write('documents', 'backups/notes.txt', new Uint8Array([1]));
+    await rig.service.createAutomaticBackup('excel_import');
+    rig.clock.advance(1000);
+    await rig.service.restoreBackupFromFile(await backupOf('new ledger'));
+    kept.push(name(PRE_RESTORE_REASON));
+    for (let i = 0; i < AUTOMATIC_BACKUPS_KEPT + 2; i++) {
+      rig.clock.advance(1000);
+      await rig.service.createAutomaticBackup('data_import');
+      kept.push(name('data_import'));
+    }
+
+    expect(automaticBackups(rig)).toEqual(
+      [kept[0]!, ...kept.slice(-AUTOMATIC_BACKUPS_KEPT), 'norvane_auto_rollback_1.db', 'notes.txt'].sort(),
+    );
+    expect(await rig.platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe(`backups/${kept.at(-1)}`);
   });
 
   it('creates nothing when the live file is missing', async () => {

@@ -23,6 +23,12 @@ export const RESTORE_FAILED_PREFIX = 'تعذر استعادة النسخة ال�
 export const PREVIOUS_DATABASE_KEPT_PREFIX = ' — حُفظت قاعدة البيانات السابقة في: ';
 /** The reason of the automatic backup that every restore makes of the ledger it replaces. */
 export const PRE_RESTORE_REASON = 'pre_restore';
+/** How many automatic backups are kept, newest first; the one before the latest restore is kept besides. */
+export const AUTOMATIC_BACKUPS_KEPT = 5;
+
+const AUTOMATIC_BACKUP_NAME = /^norvane_auto_([A-Za-z0-9_-]+)_(\d+)\.db$/u;
+// A ledger that a failed restore could not put back: it may be the only copy, so it is never pruned.
+const ROLLBACK_COPY_REASON = 'rollback';
 
 /** The picked file was rejected before anything changed; the message is the owner's to read. */
 export class BackupFormatError extends Error {
@@ -87,7 +93,27 @@ export class BackupService {
     const path = `${AUTOMATIC_BACKUPS_FOLDER}/${name}`;
     await this._ports.files.write('documents', path, bytes);
     await this._rememberLastBackupPath(path);
+    await this._pruneAutomaticBackups();
     return path;
+  }
+
+  /** Deletes all but the newest automatic backups, keeping the one before the latest restore; a failure only logs. */
+  private async _pruneAutomaticBackups(): Promise<void> {
+    try {
+      const files = this._ports.files;
+      const backups = (await files.list('documents', AUTOMATIC_BACKUPS_FOLDER))
+        .flatMap((name) => {
+          const match = AUTOMATIC_BACKUP_NAME.exec(name);
+          return match === null || match[1] === ROLLBACK_COPY_REASON ? [] : [{ name, reason: match[1], ms: Number(match[2]) }];
+        })
+        .sort((a, b) => b.ms - a.ms);
+      const beforeLatestRestore = backups.find((backup) => backup.reason === PRE_RESTORE_REASON);
+      for (const backup of backups.slice(AUTOMATIC_BACKUPS_KEPT)) {
+        if (backup !== beforeLatestRestore) await files.remove('documents', `${AUTOMATIC_BACKUPS_FOLDER}/${backup.name}`);
+      }
+    } catch (error) {
+      this._database.log.log('norvane.backup', `Older automatic backups could not be removed: ${errorText(error)}`, LOG_LEVEL_ERROR);
+    }
   }
 
   /** Lets the owner pick a ".db" file and restores it; false when nothing was picked. */

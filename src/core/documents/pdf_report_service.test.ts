@@ -12,7 +12,7 @@ import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';
 import { RecordingPrinter } from '../../platform/printer';
 import { CUSTOM_LOGO_ENTRY, isPngOrJpeg } from './custom_logo';
-import { readPdfText } from '../../../tests/support/pdf_test_reader';
+import { POPPLER_PRESENT, readPdfText, readsAs, readWithPoppler } from '../../../tests/support/pdf_test_reader';
 import { PdfReportService } from './pdf_report_service';
 import { PdfReportTheme, SYSTEM_BOLD_FONTS, SYSTEM_REGULAR_FONTS } from './pdf_report_theme';
 
@@ -32,8 +32,11 @@ function setUp() {
   return { root, files, fileViewer, printer, service };
 }
 
-function account(id: number, name: string, currency: string, openingBalance: number): Account {
-  return new Account({ id, name, type: AccountType.customer, currency, openingBalance, createdAt: DAY, updatedAt: DAY });
+function account(
+  id: number, name: string, currency: string, openingBalance: number,
+  overrides: Partial<{ type: AccountType; phone: string }> = {},
+): Account {
+  return new Account({ id, name, type: AccountType.customer, currency, openingBalance, createdAt: DAY, updatedAt: DAY, ...overrides });
 }
 
 function debit(accountId: number, amount: number, currency: string): LedgerTransaction {
@@ -99,6 +102,24 @@ describe('PdfReportService.accountsReport', () => {
       'سالم عميل - SAR 5.00 SAR 0.00 SAR 0.00 SAR 5.00 SAR',
       '2 0.00 YER 50.00 YER 155.00 YER',
     ]));
+    root.dispose();
+  });
+
+  it('keeps phones and amounts whole in their cells and the minus in front of a negative balance, in pdf.js and in poppler where present', async () => {
+    const { root, service } = setUp();
+    const accounts = [
+      account(1, 'مؤسسة الخير', 'YER', -120_000, { type: AccountType.supplier, phone: '+967771112223' }),
+      account(2, 'علي', 'YER', 1_802_107.75, { phone: '777123456' }),
+    ];
+    const bytes = await service.accountsReport(accounts, { hideBranding: true, showAppRights: true, transactions: [] });
+    expect((await readPdfText(bytes))[0]).toEqual(expect.arrayContaining([
+      'مؤسسة الخير مورد +967771112223 YER -120,000.00 YER 0.00 YER 0.00 YER -120,000.00 YER',
+      'علي عميل 777123456 YER 1,802,107.75 YER 0.00 YER 0.00 YER 1,802,107.75 YER',
+    ]));
+    if (POPPLER_PRESENT) {
+      const pieces = readWithPoppler(bytes, true);
+      for (const text of ['+967771112223', '-120,000.00 YER', '1,802,107.75 YER']) expect(pieces.some((piece) => readsAs(piece, text))).toBe(true);
+    }
     root.dispose();
   });
 });

@@ -9,7 +9,7 @@ import { inProcessDocumentWorker } from '../../../tests/support/test_platform';
 import { nodeAppAssets } from '../../platform/node/node_app_assets';
 import { NodeFileStore } from '../../platform/node/node_file_store';
 import { makeTempRoot } from '../../platform/node/node_platform';
-import { readPdfLines, readPdfText } from '../../../tests/support/pdf_test_reader';
+import { POPPLER_PRESENT, readPdfLines, readPdfText, readsAs, readWithPoppler } from '../../../tests/support/pdf_test_reader';
 import { PdfColors } from './pdf_report_theme';
 import { StatementPdfService, type StatementPdfRequest } from './statement_pdf_service';
 
@@ -154,6 +154,43 @@ describe('StatementPdfService documents', () => {
         '2026/01/05 سداد حوالة من +967 777-123-456 عبر الصراف 250.00 SAR -250.00 SAR -',
         '2026/01/06 دين اتصل على 777-123-456 غدا 40.00 YER -210.00 YER -',
       ]));
+    } finally {
+      root.dispose();
+    }
+  });
+
+  it('reads back every line whole, in the order written, with figures unbroken, in pdf.js and in poppler where present', async () => {
+    const { root, pdf } = service();
+    const transactions = [
+      transaction(TransactionType.debit, 1250, { id: 1, description: 'فاتورة رقم 15 - سكر' }),
+      transaction(TransactionType.debit, 857.75, { id: 2, description: 'Pepsi كرتون' }),
+      transaction(TransactionType.credit, 30, { id: 3, description: 'شاي 🍵 أخضر' }),
+    ];
+    const owner = account(AccountType.customer, { name: 'محمد الحكيمي', phone: '+967771112223', openingBalance: 1_800_000 });
+    const range = { start: new Date(2026, 11, 20), end: new Date(2026, 11, 21, 23, 59) };
+    try {
+      const bytes = await pdf.generateStatementBytes(request({ account: owner, transactions, range }));
+      const [page] = await readPdfText(bytes);
+      expect(page).toEqual(expect.arrayContaining([
+        'نورفان حساباتك',
+        'محمد الحكيمي +967771112223',
+        '2026/12/20 - 2026/12/21 2026/01/01 09:00',
+        '1,800,000.00 YER 30.00 YER 2,107.75 YER 1,802,077.75 YER',
+        '2026/01/05 دين فاتورة رقم 15 - سكر 1,250.00 YER 1,801,250.00 YER -',
+        '2026/01/05 دين Pepsi كرتون 857.75 YER 1,802,107.75 YER -',
+        // The emoji no font draws shows as the replacement sign and still reads back as written.
+        '2026/01/05 سداد شاي 🍵 أخضر 30.00 YER 1,802,077.75 YER -',
+      ]));
+      if (!POPPLER_PRESENT) return;
+      const written = [
+        'نورفان حساباتك', 'متجر الأمانة', 'كشف حساب', 'محمد الحكيمي', '+967771112223', '2026/12/20 - 2026/12/21',
+        'فاتورة رقم 15 - سكر', 'Pepsi كرتون', 'شاي 🍵 أخضر', '1,802,107.75 YER', 'صفحة 1 من 1',
+      ];
+      for (const layout of [false, true]) {
+        const pieces = readWithPoppler(bytes, layout);
+        expect(pieces.join('')).not.toContain('\u200B');
+        expect(written.filter((text) => !pieces.some((piece) => readsAs(piece, text)))).toEqual([]);
+      }
     } finally {
       root.dispose();
     }

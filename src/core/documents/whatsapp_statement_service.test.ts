@@ -45,6 +45,13 @@ class FakeScreen implements StatementSendingScreen {
     this.opened.push(request);
   }
 
+  /** The accounts whose sends were recorded, in order. */
+  readonly recorded: number[] = [];
+
+  statementRecorded(accountId: number): void {
+    this.recorded.push(accountId);
+  }
+
   messages(): string[] {
     return this.notices.map((notice) => notice.message);
   }
@@ -239,6 +246,7 @@ describe('sending', () => {
       { message: SHARE_NOTICE, tone: 'accent', durationMs: 3000 },
       { message: READY, tone: 'success' },
     ]);
+    expect(screen.recorded).toEqual([account.id]);
     // The next sheet offers "since the last".
     await service.showStatementOptions(account, screen);
     expect(screen.opened[0]!.lastStatement?.id).toBe(row.id);
@@ -251,6 +259,7 @@ describe('sending', () => {
     expect(screen.notices).toEqual([{ message: 'لا توجد عمليات ضمن الفترة المحددة', tone: 'warning' }]);
     expect(documents.requests).toEqual([]);
     expect(await lastRow(account)).toBeNull();
+    expect(screen.recorded).toEqual([]);
   });
 
   test('a failed PDF is reported with its text and leaves no row', async () => {

@@ -47,6 +47,8 @@ export interface StatementSendingScreen {
   /** Asks for a tap to go on; true once tapped. */
   askForTap(message: string, buttonLabel: string): Promise<boolean>;
   openOptions(request: StatementOptionsRequest): void;
+  /** A send of the account's statement was recorded: what the screen shows of its history is stale. */
+  statementRecorded(accountId: number): void;
 }
 
 export interface WhatsAppStatementServiceDeps {
@@ -181,6 +183,7 @@ export class WhatsAppStatementService {
           createdAt: now,
         }),
       );
+      screen.statementRecorded(account.id);
       if (!screen.isShown()) return;
       const shared = await this.shareStatement(screen, message, file, account);
       if (shared && screen.isShown()) screen.notify(READY, 'success');

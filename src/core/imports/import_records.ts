@@ -83,6 +83,8 @@ export interface UniversalImportPreview {
   readonly sampleAccounts: readonly ImportPreviewAccount[];
   readonly sampleTransactions: readonly ImportPreviewTransaction[];
   readonly warnings: readonly string[];
+  /** The columns the import reads, shown as information beside the warnings; none when nothing is read. */
+  readonly columnsUsed: string | null;
 }
 
 export type ImportProfileType = 'myTallora' | 'unknown';

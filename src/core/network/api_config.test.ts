@@ -27,6 +27,11 @@ describe('ApiConfig', () => {
     expect(config.termsUrl).toBe('https://example.test/terms');
   });
 
+  test('without a site there is no site link, rather than a bare path', () => {
+    const config = new ApiConfig({});
+    expect([config.siteUrl, config.downloadUrl, config.termsUrl, config.privacyUrl, config.supportUrl]).toEqual([null, null, null, null, null]);
+  });
+
   test('the trimming helpers remove one trailing "/" only', () => {
     expect(trimTrailingSlash('')).toBe('');
     expect(trimTrailingSlash(' a// ')).toBe('a/');

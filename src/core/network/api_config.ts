@@ -49,20 +49,29 @@ export class ApiConfig {
     return this.baseUrl === '' ? '' : new URL(this.baseUrl).host;
   }
 
-  get downloadUrl(): string {
-    return `${this.baseUrl}/download`;
+  /** The site's own address; null without a site, as are the links under it. */
+  get siteUrl(): string | null {
+    return this.baseUrl === '' ? null : this.baseUrl;
   }
 
-  get termsUrl(): string {
-    return `${this.baseUrl}/terms`;
+  get downloadUrl(): string | null {
+    return this.siteLink('/download');
   }
 
-  get privacyUrl(): string {
-    return `${this.baseUrl}/privacy`;
+  get termsUrl(): string | null {
+    return this.siteLink('/terms');
   }
 
-  get supportUrl(): string {
-    return `${this.baseUrl}/support`;
+  get privacyUrl(): string | null {
+    return this.siteLink('/privacy');
+  }
+
+  get supportUrl(): string | null {
+    return this.siteLink('/support');
+  }
+
+  private siteLink(path: string): string | null {
+    return this.baseUrl === '' ? null : this.baseUrl + path;
   }
 }
 

@@ -12,11 +12,17 @@ export function appShareText(downloadUrl: string): string {
 export class AppShareService {
   constructor(
     private readonly shareSheet: ShareSheet,
-    private readonly downloadUrl: string,
+    private readonly downloadUrl: string | null,
   ) {}
 
+  /** A build without a site has no address to invite to. */
+  get available(): boolean {
+    return this.downloadUrl !== null;
+  }
+
   /** Ends when the sheet closes; what the owner chose there is not known. */
-  shareApp(): Promise<TextShareOutcome> {
+  async shareApp(): Promise<TextShareOutcome> {
+    if (this.downloadUrl === null) throw new Error('لا يوجد رابط لتحميل التطبيق في هذه النسخة');
     return this.shareSheet.share({ text: appShareText(this.downloadUrl), subject: APP_NAME });
   }
 }

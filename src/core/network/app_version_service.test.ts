@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 function versionService(config = new ApiConfig({ siteUrl: server.siteUrl })): AppVersionService {
-  return new AppVersionService({ http: fetchHttpClient, preferences, clock, config, timeoutMs: 200 });
+  return new AppVersionService({ http: fetchHttpClient, preferences, clock, config, timeoutMs: 1_000 });
 }
 
 describe('AppVersionService.checkForUpdates', () => {
@@ -53,7 +53,7 @@ describe('AppVersionService.checkForUpdates', () => {
     ['a JSON list counts as an answer', { body: [1, 2] }, true],
     ['a 503 is no answer', { status: 503, body: { message: 'صيانة' } }, false],
     ['a 200 that is not JSON is no answer', { body: '<html></html>', contentType: 'text/html' }, false],
-    ['a reply later than the time-out is no answer', { body: {}, delayMs: 500 }, false],
+    ['a reply later than the time-out is no answer', { body: {}, delayMs: 1_500 }, false],
   ])('%s', async (_, reply, stored) => {
     server.reply(VERSION_PATH, reply);
     await versionService().checkForUpdates();

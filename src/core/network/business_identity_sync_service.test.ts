@@ -316,6 +316,87 @@ describe('saveIdentity', () => {
   });
 });
 
+describe('a pull whose reply comes after a local edit', () => {
+  /** A service whose pull reply is held until `release` is called. */
+  function heldPull() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const http: HttpClient = {
+      async send(request) {
+        const reply = await fetchHttpClient.send(request);
+        if (request.url.endsWith(IDENTITY_PULL_PATH)) await released;
+        return reply;
+      },
+    };
+    const service = new ServerBusinessIdentitySync({
+      settingsRepository: repository, http, preferences, random: nodeRandom, clock: testDb.clock, config: new ApiConfig({ siteUrl: server.siteUrl }),
+    });
+    return { service, release };
+  }
+
+  test.each<[string, ScriptedReply, { success: boolean; message: string }, boolean]>([
+    ['the push fails: the edit stays pending and the pull pushes it again', { status: 500, body: '' }, { success: false, message: `${SYNC_REFUSED}${SAVED_LOCALLY_SUFFIX}` }, true],
+    ['the push succeeds: the edit stays, synced', { body: {} }, { success: true, message: IDENTITY_PUSHED }, false],
+  ])('%s', async (_, pushReply, pullResult, pending) => {
+    const stored = await storeSettings();
+    pullAnswers({ business_name: 'الاسم القديم', client_name: 'أحمد', updated_at: IDENTITY.identityUpdatedAt });
+    server.reply(IDENTITY_PUSH_PATH, pushReply, pushReply);
+    const { service, release } = heldPull();
+
+    const pull = service.syncLatest();
+    await vi.waitFor(() => expect(server.requests.map(({ path }) => path)).toEqual([IDENTITY_PULL_PATH]));
+    const save = await service.saveIdentity(stored.copyWith({ businessName: 'الاسم الجديد' }));
+    expect(save.success).toBe(!pending);
+    release();
+
+    expect(await pull).toEqual(pullResult);
+    expect(await repository.getSettings()).toMatchObject({ businessName: 'الاسم الجديد', identityUpdatedAt: NOW_ISO, identitySyncPending: pending });
+  });
+
+  test('a reply without a time still loses to an edit pushed while it was on its way', async () => {
+    const stored = await storeSettings();
+    pullAnswers({ business_name: 'الاسم القديم' });
+    server.reply(IDENTITY_PUSH_PATH, { body: {} });
+    const { service, release } = heldPull();
+
+    const pull = service.syncLatest();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await service.saveIdentity(stored.copyWith({ businessName: 'الاسم الجديد' }));
+    release();
+
+    expect(await pull).toEqual({ success: true, message: IDENTITY_PUSHED });
+    expect(await repository.getSettings()).toMatchObject({ businessName: 'الاسم الجديد', identitySyncPending: false });
+  });
+});
+
+describe('a push whose reply comes after a newer edit', () => {
+  test('the newer edit stays pending; the older reply does not mark it synced', async () => {
+    const stored = await storeSettings();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let pushes = 0;
+    const http: HttpClient = {
+      async send(request) {
+        const reply = await fetchHttpClient.send(request);
+        if (request.url.endsWith(IDENTITY_PUSH_PATH) && ++pushes === 1) await released;
+        return reply;
+      },
+    };
+    const service = new ServerBusinessIdentitySync({
+      settingsRepository: repository, http, preferences, random: nodeRandom, clock: testDb.clock, config: new ApiConfig({ siteUrl: server.siteUrl }),
+    });
+    server.reply(IDENTITY_PUSH_PATH, { body: {} }, { status: 500, body: '' });
+
+    const first = service.saveIdentity(stored.copyWith({ businessName: 'الأول' }));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect((await service.saveIdentity(stored.copyWith({ businessName: 'الثاني' }))).success).toBe(false);
+    release();
+
+    expect(await first).toEqual({ success: true, message: IDENTITY_SAVED });
+    expect(await repository.getSettings()).toMatchObject({ businessName: 'الثاني', identitySyncPending: true });
+  });
+});
+
 describe('what the server may change', () => {
   test.each([
     ['pull', (service: ServerBusinessIdentitySync) => service.syncLatest()],

@@ -171,6 +171,11 @@ function identityOf(settings: AppSettings): AppSettingsChanges {
   };
 }
 
+/** No identity write came between the two readings of the row. */
+function sameIdentity(a: AppSettings, b: AppSettings): boolean {
+  return JSON.stringify(identityOf(a)) === JSON.stringify(identityOf(b));
+}
+
 export interface ServerBusinessIdentitySyncOptions {
   readonly settingsRepository: SettingsRepository;
   readonly http: HttpClient;
@@ -197,13 +202,19 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
     if (settings.identitySyncPending) return this.pushPending(settings, IDENTITY_PUSHED);
     try {
       const payload = payloadOf(await this.postJson(ENDPOINT, { device_hash: await this.deviceHash() }));
-      if (localIdentityIsNewer(settings, payload)) {
-        const pending = settings.copyWith({ identitySyncPending: true });
-        await this.writeIdentity(pending);
-        return await this.pushPending(pending, IDENTITY_PUSHED);
-      }
-      await this.writeIdentity(this.accepted(settings, payload));
-      return { success: true, message: IDENTITY_PULLED };
+      // Merged against the row as it is now: an edit saved while the pull ran is newer than this reply.
+      let pulled = false;
+      const stored = await this.settingsRepository.update((current) => {
+        if (current.identitySyncPending || localIdentityIsNewer(current, payload)) {
+          return current.identitySyncPending ? current : current.copyWith({ identitySyncPending: true });
+        }
+        if (!sameIdentity(current, settings)) return current;
+        pulled = true;
+        return this.accepted(current, payload);
+      });
+      if (stored.identitySyncPending) return await this.pushPending(stored, IDENTITY_PUSHED);
+      // Otherwise an edit was pushed while the pull ran, and the row holds what the server took.
+      return { success: true, message: pulled ? IDENTITY_PULLED : IDENTITY_PUSHED };
     } catch (error) {
       return { success: false, message: error instanceof BusinessIdentitySyncError ? error.message : IDENTITY_PULL_FAILED };
     }
@@ -215,12 +226,15 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
     return this.pushPending(edited, IDENTITY_SAVED);
   }
 
-  /** Pushes the identity of `settings`; on any failure the row stays as it was, still pending. */
+  /**
+   * Pushes the identity of `settings`; on any failure the row stays as it was, still pending. A newer
+   * edit saved while the push ran stays too, pending for its own push.
+   */
   private async pushPending(settings: AppSettings, successMessage: string): Promise<BusinessIdentitySyncResult> {
     try {
       const body = { device_hash: await this.deviceHash(), ...settingsPayload(settings) };
       const payload = payloadOf(await this.postJson(`${ENDPOINT}/update`, body));
-      await this.writeIdentity(this.accepted(settings, payload));
+      await this.settingsRepository.update((current) => (sameIdentity(current, settings) ? this.accepted(current, payload) : current));
       return { success: true, message: successMessage };
     } catch (error) {
       return {
@@ -230,18 +244,12 @@ export class ServerBusinessIdentitySync implements BusinessIdentitySyncService {
     }
   }
 
-  /** The settings with the server's identity merged in, marked synced at the server's time (else now). */
-  private accepted(settings: AppSettings, payload: JsonMap): AppSettings {
-    return mergeServerSettings(settings, payload).copyWith({
+  /** The row with the server's identity merged in, marked synced at the server's time (else now). */
+  private accepted(current: AppSettings, payload: JsonMap): AppSettings {
+    return mergeServerSettings(current, payload).copyWith({
       identitySyncPending: false,
       identitySyncedAt: serverUpdatedAt(payload) ?? this.nowIso(),
     });
-  }
-
-  /** Writes the identity members only, onto the row as it is now: other settings changed meanwhile stay. */
-  private async writeIdentity(settings: AppSettings): Promise<void> {
-    const current = await this.settingsRepository.getSettings();
-    await this.settingsRepository.save(current.copyWith(identityOf(settings)));
   }
 
   private async deviceHash(): Promise<string> {

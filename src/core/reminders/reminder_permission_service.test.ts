@@ -79,4 +79,15 @@ describe('requestWithExplanation', () => {
     expect(await service.requestWithExplanation({ isShown: () => true }, reminders)).toBe(false);
     expect(confirm).toHaveBeenCalledTimes(2);
   });
+
+  test('gives false at once, without the explanation or a request, once the browser has blocked notifications', async () => {
+    notifications.enabled = false;
+    notifications.blocked = true;
+    const confirm = dialogAnswering(true);
+    const service = new DialogReminderPermissionService(confirm);
+    expect(await service.requestWithExplanation({ isShown: () => true }, reminders)).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(notifications.permissionRequests).toBe(0);
+    expect(await reminders.areNotificationsBlocked()).toBe(true);
+  });
 });

@@ -12,6 +12,9 @@ export interface ReminderPermissionService {
   requestWithExplanation(requester: PermissionRequester, reminders: ReminderService): Promise<boolean>;
 }
 
+/** What to say when the browser no longer asks: only its site settings can allow notifications again. */
+export const NOTIFICATIONS_BLOCKED = 'الإشعارات محظورة لهذا التطبيق في المتصفح. اسمح بها من إعدادات الموقع في المتصفح ثم أعد المحاولة.';
+
 export const REMINDER_EXPLANATION: ConfirmationRequest = {
   title: 'تفعيل التذكيرات',
   message:
@@ -37,6 +40,8 @@ export class DialogReminderPermissionService implements ReminderPermissionServic
 
   async requestWithExplanation(requester: PermissionRequester, reminders: ReminderService): Promise<boolean> {
     if (!(await DialogReminderPermissionService.needsSetup(reminders))) return true;
+    // The browser would not ask again: explaining once more would only lead nowhere.
+    if (await reminders.areNotificationsBlocked()) return false;
     if (!requester.isShown()) return false;
     const agreed = await this.confirm(REMINDER_EXPLANATION);
     if (!agreed || !requester.isShown()) return false;

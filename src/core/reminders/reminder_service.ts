@@ -38,6 +38,8 @@ export interface ReminderService {
   canScheduleExactReminders(): Promise<boolean>;
   /** Asks for the notification permission unless it is granted already. */
   requestNotificationPermission(): Promise<boolean>;
+  /** Whether the owner has blocked notifications in the browser, so that asking again shows nothing. */
+  areNotificationsBlocked(): Promise<boolean>;
   /** Asks for exact alarms unless they are allowed already. */
   requestExactAlarmPermission(): Promise<boolean>;
 }
@@ -170,6 +172,11 @@ export class LocalReminderService implements ReminderService {
     await this.initialize();
     if ((await this.deps.notifications.areEnabled()) === true) return true;
     return (await this.deps.notifications.requestPermission()) ?? this.areNotificationsEnabled();
+  }
+
+  async areNotificationsBlocked(): Promise<boolean> {
+    await this.initialize();
+    return this.deps.notifications.isBlocked();
   }
 
   async requestExactAlarmPermission(): Promise<boolean> {

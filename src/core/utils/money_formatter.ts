@@ -84,6 +84,16 @@ export function normalizeAmountText(text: string): string | null {
   return NUMBER_TEXT.test(digits) && Number.isFinite(Number(digits)) ? digits : null;
 }
 
+const TYPABLE_AMOUNT = /^ *-?[\d\u0660-\u0669\u06F0-\u06F9 ,\u060C\u066C]*(?:[.\u066B][\d\u0660-\u0669\u06F0-\u06F9 ]*)?$/u;
+
+/**
+ * Whether a money field may hold `text`: digits of any of the three scripts, blanks, grouping
+ * commas, one decimal mark and a leading minus, so that nothing on screen is dropped by the parse.
+ */
+export function isTypableAmount(text: string): boolean {
+  return TYPABLE_AMOUNT.test(text);
+}
+
 /** Money as the system writes it: en_US grouping and two decimals. */
 export class MoneyFormatter {
   private constructor() {}

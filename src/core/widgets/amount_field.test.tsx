@@ -97,3 +97,29 @@ describe('AmountInputWithCalculator with its calculator sheet', () => {
     expect(sheet().getByTestId('calculator-expression').textContent).toBe('75');
   });
 });
+
+describe('AmountInputWithCalculator, typing', () => {
+  // typed one keystroke at a time, what the field shows
+  test.each([
+    ['1e3', '13'],
+    ['10/0', '100'],
+    ['٢٥٠×٤', '٢٥٠٤'],
+    ['١٬٢٣٤٫٥', '١٬٢٣٤٫٥'],
+    ['1,234.50', '1,234.50'],
+    ['-50', '-50'],
+    ['1.2.3', '1.23'],
+    ['12ab', '12'],
+  ])('%s typed shows %s, a text the amount is read from whole', (typed, shown) => {
+    const field = renderField();
+    for (const key of typed) fireEvent.change(field, { target: { value: field.value + key } });
+    expect(field.value).toBe(shown);
+  });
+
+  test('a pasted expression is refused whole, a pasted amount in Arabic-Indic digits is taken', () => {
+    const field = renderField('5');
+    fireEvent.change(field, { target: { value: '٢٥٠×٤' } });
+    expect(field.value).toBe('5');
+    fireEvent.change(field, { target: { value: '٢٥٠' } });
+    expect(field.value).toBe('٢٥٠');
+  });
+});

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CalculatorService } from '../entry/calculator_service';
+import { isTypableAmount } from '../utils/money_formatter';
 import type { AppTypographyVariant } from '../theme/theme_augmentation';
 import { AmountCalculatorBottomSheet } from './calculator_sheet';
 
@@ -64,7 +65,10 @@ export function AmountInputWithCalculator({
       <TextField
         label={label}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        // A keystroke or paste that would leave a non-amount in the field is refused.
+        onChange={(event) => {
+          if (isTypableAmount(event.target.value)) onChange(event.target.value);
+        }}
         error={error !== null}
         helperText={error ?? undefined}
         inputRef={input}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { AppSnackBarProvider, useAppSnackBar, type AppSnackBar } from './app_snack_bar';
+import Drawer from '@mui/material/Drawer';
+import { AppSnackBarProvider, SnackBarHost, useAppSnackBar, type AppSnackBar } from './app_snack_bar';
 
 afterEach(cleanup);
 
@@ -93,5 +94,40 @@ describe('a bar that asks for a tap', () => {
     act(() => void (answer = snackBar.askForTap('الكشف جاهز. اضغط مشاركة لإرساله.', 'مشاركة', { durationMs })));
     act(() => after(snackBar));
     expect(await answer).toBe(false);
+  });
+});
+
+describe('while a sheet is open', () => {
+  function renderSheet(): AppSnackBar {
+    let snackBar!: AppSnackBar;
+    function Screen() {
+      snackBar = useAppSnackBar();
+      return (
+        <>
+          <p>الشاشة</p>
+          <Drawer anchor="bottom" open>
+            <div role="dialog" aria-label="إرسال كشف الحساب">كل العمليات</div>
+            <SnackBarHost />
+          </Drawer>
+        </>
+      );
+    }
+    render(<AppSnackBarProvider><Screen /></AppSnackBarProvider>);
+    return snackBar;
+  }
+
+  test('its notices and their buttons are not hidden from assistive technology', async () => {
+    const snackBar = renderSheet();
+    let tapped: Promise<boolean> | null = null;
+    act(() => {
+      tapped = snackBar.askForTap('الكشف جاهز، اضغط مشاركة لإرساله', 'مشاركة');
+    });
+    // Roles are found only outside aria-hidden regions.
+    expect(screen.getByRole('alert').textContent).toContain('الكشف جاهز');
+    expect(screen.getByRole('dialog', { name: 'إرسال كشف الحساب' }).closest('[aria-hidden="true"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'مشاركة' }));
+    expect(await tapped).toBe(true);
+    act(() => snackBar.show('تم إرسال الكشف'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('تم إرسال الكشف'));
   });
 });

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MixedText } from './bidi_text';
 import { errorText } from '../utils/error_text';
 
@@ -36,6 +37,8 @@ export function failureMessage(prefix: string, error: unknown): string {
 }
 
 const SnackBarContext = createContext<AppSnackBar | null>(null);
+/** Gives the bars a place inside the sheet that is open, or takes it back with null. */
+const SnackBarHostContext = createContext<((host: HTMLElement | null) => void) | null>(null);
 
 interface Message {
   readonly id: number;
@@ -79,6 +82,9 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
   // The answer of the one bar that waits for a tap; any later message ends its wait.
   const pendingAnswer = useRef<((tapped: boolean) => void) | null>(null);
   const { current } = shown;
+  // An open sheet marks the rest of the page hidden from assistive technology and keeps the focus
+  // within it, so the bars show inside the sheet while it is open.
+  const [host, setHost] = useState<HTMLElement | null>(null);
 
   const snackBar = useMemo<AppSnackBar>(() => {
     const enqueue = (text: string, options: SnackBarOptions, button: Message['button']) => {
@@ -123,29 +129,31 @@ export function AppSnackBarProvider({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={snackBar}>
-      {children}
+      <SnackBarHostContext.Provider value={setHost}>{children}</SnackBarHostContext.Provider>
       {current && (
-        <Snackbar
-          key={current.id}
-          open={shown.open}
-          message={<MixedText text={current.text} />}
-          action={
-            current.button && (
-              <Button color="inherit" size="small" onClick={() => tap(current)}>
-                {current.button.label}
-              </Button>
-            )
-          }
-          autoHideDuration={current.durationMs}
-          onClose={close}
-          slotProps={{
-            transition: { onExited: () => exited(current) },
-            content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // On phones it floats above the bottom navigation bar instead of covering it.
-          sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom, 0px))', sm: 24 } }}
-        />
+        <Portal container={host} disablePortal={host === null}>
+          <Snackbar
+            key={current.id}
+            open={shown.open}
+            message={<MixedText text={current.text} />}
+            action={
+              current.button && (
+                <Button color="inherit" size="small" onClick={() => tap(current)}>
+                  {current.button.label}
+                </Button>
+              )
+            }
+            autoHideDuration={current.durationMs}
+            onClose={close}
+            slotProps={{
+              transition: { onExited: () => exited(current) },
+              content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
+            }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            // On phones it floats above the bottom navigation bar instead of covering it.
+            sx={{ bottom: { xs: 'calc(96px + env(safe-area-inset-bottom, 0px))', sm: 24 } }}
+          />
+        </Portal>
       )}
     </SnackBarContext.Provider>
   );
@@ -155,4 +163,14 @@ export function useAppSnackBar(): AppSnackBar {
   const snackBar = useContext(SnackBarContext);
   if (!snackBar) throw new Error('useAppSnackBar must be used inside AppSnackBarProvider');
   return snackBar;
+}
+
+/**
+ * The place of the snack bars inside a sheet: put it in a sheet's content, and while the sheet is
+ * open its notices and their buttons stay within reach of a screen reader and the keyboard.
+ */
+export function SnackBarHost() {
+  const setHost = useContext(SnackBarHostContext);
+  const place = useCallback((element: HTMLDivElement | null) => setHost?.(element), [setHost]);
+  return <div ref={place} />;
 }

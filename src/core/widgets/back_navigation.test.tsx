@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation, useNavigate } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { InAppHistoryScope, parentPageOf, useBackNavigation, useGo } from './back_navigation';
+import { InAppHistoryScope, parentPageOf, planGo, useBackNavigation, useGo } from './back_navigation';
 
 afterEach(cleanup);
 
@@ -42,6 +42,7 @@ const table = (
     </Route>
     <Route path="/settings/import" handle={{ stackedOn: '/settings/security' }} />
     <Route path="/reports" />
+    <Route path="/archive" handle={{ overOpener: true }} />
     <Route path="*" />
   </Route>
 );
@@ -79,6 +80,30 @@ describe('parentPageOf', () => {
   });
 });
 
+describe('planGo', () => {
+  const push = (...steps: string[]) => ({ back: false, steps, replaceFirst: false });
+  const replace = (...steps: string[]) => ({ back: false, steps, replaceFirst: true });
+  // here, the pages below it, the target, a destination of the navigation, the plan
+  test.each([
+    ['/', [], '/accounts/7/edit', false, push('/accounts', '/accounts/7', '/accounts/7/edit')],
+    ['/', [], '/accounts/new', false, push('/accounts', '/accounts/new')],
+    ['/accounts', ['/'], '/accounts/7?x=1', false, push('/accounts/7?x=1')],
+    ['/accounts', ['/'], '/reports', false, replace('/reports')],
+    ['/accounts/7', ['/', '/accounts'], '/accounts', false, { back: true }],
+    ['/accounts/7', ['/', '/accounts'], '/reports', false, replace('/reports')],
+    ['/accounts/7', ['/', '/accounts'], '/reports', true, replace('/', '/reports')],
+    ['/accounts/7', [], '/settings/import', false, replace('/', '/settings', '/settings/security', '/settings/import')],
+    ['/reports', ['/'], '/accounts/7', false, replace('/accounts', '/accounts/7')],
+    ['/reports', ['/'], '/', true, { back: true }],
+    ['/reports', [], '/', true, replace('/')],
+    ['/reports', ['/'], '/archive', false, push('/archive')],
+    ['/reports', ['/'], '/archive', true, replace('/archive')],
+    ['/accounts', ['/'], '/accounts?q=1', false, replace('/accounts?q=1')],
+  ])('from %s over %j to %s (tab: %s)', (here, below, to, tab, plan) => {
+    expect(planGo(routes, here, below, to, tab)).toEqual(plan);
+  });
+});
+
 describe('back inside the app', () => {
   test('with no in-app entry below, back goes to the stacked parent, step by step to the dashboard', async () => {
     renderAt('/accounts/7/edit');
@@ -111,10 +136,12 @@ describe('back inside the app', () => {
     expect(at()).toBe('/accounts');
   });
 
-  test('going to a top-level page replaces the location', async () => {
+  test('going to a top-level page from the first entry lays the dashboard under it', async () => {
     renderAt('/accounts/7');
     await tap('تقارير');
     expect(at()).toBe('/reports');
+    await tap('رجوع النظام');
+    expect(at()).toBe('/');
     await tap('رجوع النظام');
     expect(at()).toBe('/outside');
   });

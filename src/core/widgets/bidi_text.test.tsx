@@ -21,6 +21,9 @@ describe('bidiRuns', () => {
     ['آخر كشف مرسل: 2025/01/05 - 10:30', []],
     ['لا يوجد رقم', []],
     ['عدد ٧٧١', []],
+    // A clause's own colon or comma stays in the Arabic line, out of the name before it.
+    ['الأعمدة المستخدمة من _moves: المبلغ: Amount، التاريخ: tx.date_', ['_moves', 'tx.date_']],
+    ['استيراد الحسابات من ملف Excel بصيغة .xlsx أو .xls.', ['.xlsx', '.xls.']],
   ])('%j isolates %j', (text, isolated) => {
     expect(isolatedOf(text)).toEqual(isolated);
   });

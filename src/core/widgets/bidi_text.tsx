@@ -35,6 +35,8 @@ const ARABIC = /\p{Script=Arabic}/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const STRONG_EDGES = /^[\p{L}\p{N}](.*[\p{L}\p{N}])?$/su;
 const isLatinWord = (word: string) => !ARABIC.test(word) && LETTER_OR_DIGIT.test(word);
+// Marks that end a clause of the Arabic line around a name ("من Transactions:", "Amount،").
+const CLAUSE_END = /[:\u060C\u061B\u061F]+$/u;
 
 /**
  * The runs of one line. Latin words next to each other (only white space between them) form one
@@ -72,7 +74,14 @@ function latinRuns(line: string): BidiRun[] {
     // White space joins a Latin run only when another Latin word follows it.
     if (pendingSpace !== '') push(pendingSpace, isolated && last?.isolated === true);
     pendingSpace = '';
-    push(piece, isolated);
+    const clauseEnd = isolated ? (CLAUSE_END.exec(piece)?.[0] ?? '') : '';
+    const word = piece.slice(0, piece.length - clauseEnd.length);
+    if (clauseEnd !== '' && isLatinWord(word)) {
+      push(word, true);
+      push(clauseEnd, false);
+    } else {
+      push(piece, isolated);
+    }
   }
   if (pendingSpace !== '') push(pendingSpace, false);
   return runs;

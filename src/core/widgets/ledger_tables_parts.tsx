@@ -13,6 +13,7 @@ import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
+import { Pill } from './status_badge';
 import { Ltr } from './bidi_text';
 import { OnDemandTooltip } from './on_demand_tooltip';
 
@@ -265,18 +266,7 @@ export function CurrencyBadge({ code }: { code: string }) {
   return <CurrencyPill>{code}</CurrencyPill>;
 }
 
-const BalancePill = styled('span')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: '4px',
-  flexShrink: 0,
-  padding: '3px 8px',
-  borderRadius: '999px',
-  fontSize: textSize(11.5),
-  fontWeight: 800,
-  lineHeight: 1.35,
-  whiteSpace: 'nowrap',
-});
+const BalancePill = styled(Pill)({ gap: '4px', flexShrink: 0, padding: '3px 8px' });
 
 /** Who owes whom on an account: the direction's icon and label in its colour, on a tinted pill. */
 export function BalanceStatusBadge({ type, balance }: { type: AccountType; balance: number }) {

@@ -1,4 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -6,6 +8,7 @@ import type { ReactNode } from 'react';
 import { AppThemeColors } from '../theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
+import { useBackNavigation } from './back_navigation';
 import { IconPill } from './icon_pill';
 import { textSize } from '../theme/text_size';
 
@@ -18,14 +21,27 @@ export interface AppPageHeaderProps {
   icon?: SvgIconComponent;
   /** Trailing controls; icon-only buttons carry an aria-label equal to their tooltip. */
   actions?: ReactNode[];
+  /** A back arrow before the title, for a page opened from another one. */
+  back?: boolean;
 }
 
-export function AppPageHeader({ title, subtitle, icon: Icon, actions }: AppPageHeaderProps) {
+/** The back arrow of a page without a title bar. */
+export function BackButton() {
+  const back = useBackNavigation();
+  return (
+    <IconButton aria-label="رجوع" onClick={back} sx={{ flexShrink: 0 }}>
+      <ArrowForwardRounded />
+    </IconButton>
+  );
+}
+
+export function AppPageHeader({ title, subtitle, icon: Icon, actions, back = false }: AppPageHeaderProps) {
   const theme = useTheme();
   const scheme = AppThemeColorsLookup.colorScheme(theme);
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: '100%' }}>
+      {back && <BackButton />}
       {Icon && (
         <Box
           sx={{

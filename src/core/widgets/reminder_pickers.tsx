@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { TimeField } from '@mui/x-date-pickers/TimeField';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useId, useState, type ReactNode } from 'react';
 import type { TimeOfDay } from '../utils/time_of_day';
@@ -75,7 +76,7 @@ export interface ReminderTimePickerProps {
   onClose: (time: TimeOfDay | null) => void;
 }
 
-/** An hour and minute on the 24-hour clock. */
+/** An hour and minute on the 24-hour clock, typed in the field or picked from the lists (every minute). */
 export function ReminderTimePicker({ open, title, initial, onClose }: ReminderTimePickerProps) {
   const [value, setValue] = useState<Dayjs | null>(null);
   const shown = value ?? dayjs().hour(initial.hour).minute(initial.minute);
@@ -90,7 +91,24 @@ export function ReminderTimePicker({ open, title, initial, onClose }: ReminderTi
       onCancel={() => close(null)}
       onChoose={() => close({ hour: shown.hour(), minute: shown.minute() })}
     >
-      <MultiSectionDigitalClock value={shown} onChange={(time: Dayjs | null) => setValue(time)} ampm={false} views={['hours', 'minutes']} />
+      <TimeField
+        label="الساعة والدقيقة"
+        value={shown}
+        onChange={(time: Dayjs | null) => {
+          if (time?.isValid()) setValue(time);
+        }}
+        ampm={false}
+        format="HH:mm"
+        fullWidth
+        sx={{ marginTop: '8px' }}
+      />
+      <MultiSectionDigitalClock
+        value={shown}
+        onChange={(time: Dayjs | null) => setValue(time)}
+        ampm={false}
+        views={['hours', 'minutes']}
+        timeSteps={{ hours: 1, minutes: 1 }}
+      />
     </PickerDialog>
   );
 }

@@ -8,11 +8,13 @@ export interface StatusBadgeProps {
   color: number;
 }
 
-// Drawn in every list row: one class for all badges, the colours inline.
-const Pill = styled('span')({
+/**
+ * The pill's shape and type: one line of small bold text in a fully rounded box. Drawn in every
+ * list row, so one class serves every pill and the colours go inline.
+ */
+export const Pill = styled('span')({
   display: 'inline-flex',
   alignItems: 'center',
-  padding: '3px 10px',
   borderRadius: '999px',
   fontSize: textSize(11.5),
   fontWeight: 800,
@@ -20,8 +22,10 @@ const Pill = styled('span')({
   whiteSpace: 'nowrap',
 });
 
+const StatusPill = styled(Pill)({ padding: '3px 10px' });
+
 /** A short status word on a tinted pill. */
 export function StatusBadge({ text, color }: StatusBadgeProps) {
   const tint = paletteTint(useTheme(), color, 0.22);
-  return <Pill style={{ backgroundColor: tint.fill, border: tint.border, color: tint.color }}>{text}</Pill>;
+  return <StatusPill style={{ backgroundColor: tint.fill, border: tint.border, color: tint.color }}>{text}</StatusPill>;
 }

@@ -435,6 +435,29 @@ describe('findBy and resolveAccountForTransaction', () => {
     expect(ticks).not.toHaveBeenCalled();
   });
 
+  test('two overlapping resolves for the same party give one account, whichever finishes first', async () => {
+    // The first call's database step is held until the second call has started its own.
+    let secondStarted!: () => void;
+    const started = new Promise<void>((resolve) => (secondStarted = resolve));
+    const operation = appDatabase.operation.bind(appDatabase);
+    let calls = 0;
+    vi.spyOn(appDatabase, 'operation').mockImplementation(async (work) => {
+      const call = ++calls;
+      if (call === 2) secondStarted();
+      const value = await operation(work);
+      if (call === 1) await started;
+      return value;
+    });
+    const fields = { ...party, phone: '777', currency: 'USD' };
+
+    const [first, second] = await Promise.all([
+      accounts.resolveAccountForTransaction(fields),
+      accounts.resolveAccountForTransaction(fields),
+    ]);
+    expect(second.id).toBe(first.id);
+    expect(await accountCount()).toBe(1);
+  });
+
   test('fails with the currency’s name when the new account cannot be read back', async () => {
     vi.spyOn(accounts, 'getById').mockResolvedValue(null);
     await expect(accounts.resolveAccountForTransaction({ ...party, phone: null })).rejects.toThrow(
@@ -452,7 +475,7 @@ describe('writes', () => {
 
     await accounts.archive(id);
     await accounts.restore(id);
-    await accounts.createCurrencyAccount({ name: 'x', type: AccountType.general, currency: 'SAR' });
+    await accounts.resolveAccountForTransaction({ name: 'x', type: AccountType.general, currency: 'SAR' });
     expect(ticks).toHaveBeenCalledTimes(2);
 
     await accounts.delete(id);

@@ -4,7 +4,7 @@ import { formatIsoDateTime } from '../../core/utils/iso_date';
 import { toAsciiDigits } from '../../core/utils/money_formatter';
 import type { AppDatabase } from '../database/app_database';
 import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
-import type { SqlRow } from '../database/sql_database';
+import type { SqlExecutor, SqlRow } from '../database/sql_database';
 import { Account } from '../models/account';
 import type { AccountType } from '../models/account_type';
 import { AppCurrency } from '../models/app_currency';
@@ -88,15 +88,19 @@ export interface AccountsPageFilters {
   readonly type?: AccountType | null;
 }
 
-/** What one party's account in another currency is made of; the same for every currency. */
-export interface CurrencyAccountFields {
-  readonly address?: string | null;
+/** What names a party's account in one currency. */
+export interface PartyInCurrency {
   readonly currency: string;
   readonly name: string;
-  readonly notes?: string | null;
   readonly phone?: string | null;
-  readonly simpleNote?: string | null;
   readonly type: AccountType;
+}
+
+/** What one party's account in another currency is made of; the same for every currency. */
+export interface CurrencyAccountFields extends PartyInCurrency {
+  readonly address?: string | null;
+  readonly notes?: string | null;
+  readonly simpleNote?: string | null;
 }
 
 function countOf(rows: readonly SqlRow[]): number {
@@ -222,55 +226,18 @@ export class AccountsRepository {
    * most recently updated first. Phones compare trimmed and a blank phone counts as none, so an
    * account stored with blanks around its phone (or a blank phone) is still found.
    */
-  async findBy({
-    currency,
-    name,
-    phone = null,
-    type,
-  }: {
-    readonly currency: string;
-    readonly name: string;
-    readonly phone?: string | null;
-    readonly type: AccountType;
-  }): Promise<Account | null> {
-    return this.appDatabase.operation(async (db) => {
-      const rows = await db.query(
-        'SELECT * FROM accounts WHERE name = ? AND type = ? AND currency = ? AND is_archived = 0 ORDER BY updated_at DESC',
-        [name, type.value, AppCurrency.normalizeCode(currency)],
-      );
-      const wanted = phoneKey(phone);
-      const match = rows.find((row) => {
-        const stored = phoneKey(readText(row, 'phone'));
-        return stored === wanted || stored === '';
-      });
-      return match ? Account.fromMap(match) : null;
-    });
+  async findBy(fields: PartyInCurrency): Promise<Account | null> {
+    return this.appDatabase.operation((db) => this._findBy(db, fields));
   }
 
-  /** Inserts the party's account in another currency, with no opening balance; counts no maintenance tick. */
-  async createCurrencyAccount(fields: CurrencyAccountFields): Promise<number> {
-    return this.appDatabase.operation(async (db) => {
-      const now = this.appDatabase.clock.now();
-      const account = new Account({
-        name: fields.name,
-        type: fields.type,
-        phone: fields.phone ?? null,
-        address: fields.address ?? null,
-        notes: fields.notes ?? null,
-        simpleNote: fields.simpleNote ?? null,
-        currency: AppCurrency.normalizeCode(fields.currency),
-        createdAt: now,
-        updatedAt: now,
-      });
-      return db.insert('accounts', { ...account.toMap(), id: undefined });
-    });
-  }
-
-  /** The party's account in `currency`, created when it does not exist yet. */
+  /** The party's account in `currency`, created with no opening balance when it does not exist yet; counts no maintenance tick. */
   async resolveAccountForTransaction(fields: CurrencyAccountFields): Promise<Account> {
-    const existing = await this.findBy(fields);
-    if (existing) return existing;
-    const created = await this.getById(await this.createCurrencyAccount(fields));
+    // One transaction, so that two overlapping saves for the party cannot both find nothing and both insert.
+    const resolved = await this.appDatabase.operation((db) =>
+      db.transaction(async (txn) => (await this._findBy(txn, fields)) ?? this._insertCurrencyAccount(txn, fields), 'immediate'),
+    );
+    if (resolved instanceof Account) return resolved;
+    const created = await this.getById(resolved);
     if (!created) throw new Error(`فشل في إنشاء الحساب لعملة ${AppCurrency.fromCode(fields.currency).displayName}`);
     return created;
   }
@@ -306,6 +273,35 @@ export class AccountsRepository {
     return this.appDatabase.operation(async (db) => {
       return countOf(await db.query('SELECT COUNT(*) AS count FROM transactions WHERE account_id = ?', [id])) >= 1;
     });
+  }
+
+  private async _findBy(db: SqlExecutor, { currency, name, phone = null, type }: PartyInCurrency): Promise<Account | null> {
+    const rows = await db.query(
+      'SELECT * FROM accounts WHERE name = ? AND type = ? AND currency = ? AND is_archived = 0 ORDER BY updated_at DESC',
+      [name, type.value, AppCurrency.normalizeCode(currency)],
+    );
+    const wanted = phoneKey(phone);
+    const match = rows.find((row) => {
+      const stored = phoneKey(readText(row, 'phone'));
+      return stored === wanted || stored === '';
+    });
+    return match ? Account.fromMap(match) : null;
+  }
+
+  private _insertCurrencyAccount(db: SqlExecutor, fields: CurrencyAccountFields): Promise<number> {
+    const now = this.appDatabase.clock.now();
+    const account = new Account({
+      name: fields.name,
+      type: fields.type,
+      phone: fields.phone ?? null,
+      address: fields.address ?? null,
+      notes: fields.notes ?? null,
+      simpleNote: fields.simpleNote ?? null,
+      currency: AppCurrency.normalizeCode(fields.currency),
+      createdAt: now,
+      updatedAt: now,
+    });
+    return db.insert('accounts', { ...account.toMap(), id: undefined });
   }
 
   private async _setArchived(id: number, archived: boolean): Promise<void> {

@@ -12,8 +12,11 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 
 const NONE_SENT = 'لم يتم إرسال كشف سابق';
 
-/** When the account's last statement was sent, of any channel; read again whenever the line is shown anew. */
-export function LastStatementInfo({ accountId }: { accountId: number }) {
+/**
+ * When the account's last statement was sent, of any channel; read again whenever the line is shown
+ * anew and whenever `recordedSends` changes.
+ */
+export function LastStatementInfo({ accountId, recordedSends }: { accountId: number; recordedSends: number }) {
   const repository = usePlain(statementsRepositoryProvider);
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const [sentAt, setSentAt] = useState<Date | null>(null);
@@ -30,7 +33,7 @@ export function LastStatementInfo({ accountId }: { accountId: number }) {
     return () => {
       shown = false;
     };
-  }, [repository, accountId]);
+  }, [repository, accountId, recordedSends]);
 
   return (
     <Box

@@ -2,7 +2,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, platformProvider } from '../../app/providers/composition_root';
+import { accountsRepositoryProvider, databaseProvider, platformProvider, whatsAppStatementServiceProvider } from '../../app/providers/composition_root';
+import type { StatementSendingScreen, WhatsAppStatementService } from '../../core/documents/whatsapp_statement_service';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { StatementChannel, StatementSendHistory } from '../../data/models/statement_send_history';
+import { StatementsRepository } from '../../data/repositories/statements_repository';
 import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
 import { LocalReminderService } from '../../core/reminders/reminder_service';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -218,7 +222,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     renderDetails(999);
     expect(await screen.findByText('الحساب غير موجود')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الحسابات' }));
-    expect(currentLocation()).toBe('/accounts');
+    await waitFor(() => expect(currentLocation()).toBe('/accounts'));
   });
 });
 
@@ -379,5 +383,25 @@ describe('AccountDetailsScreen, statements', () => {
     fireEvent.click(control());
     expect(await screen.findByRole('dialog', { name: 'إرسال كشف الحساب' })).toBeTruthy();
     expect(currentLocation()).toBe(`/accounts/${id}`);
+  });
+
+  test('a statement sent from the page updates its last-statement line', async () => {
+    const id = await addAccount('سالم', AccountType.customer, 100, '0777123456');
+    const statements = new StatementsRepository(testDb.appDatabase);
+    const sentAt = new Date(2026, 0, 1, 8, 30);
+    // Stands in for the whole send: records the row and tells the screen, as a send does.
+    const sending = {
+      showStatementOptions: async (account: Account, sendingScreen: StatementSendingScreen) => {
+        await statements.createStatementHistory(new StatementSendHistory({
+          accountId: account.id!, channel: StatementChannel.whatsapp, sentAt, createdAt: sentAt,
+        }));
+        sendingScreen.statementRecorded(account.id!);
+      },
+    } as unknown as WhatsAppStatementService;
+    renderDetails(id, [[whatsAppStatementServiceProvider, sending]]);
+    expect(await screen.findByText('لم يتم إرسال كشف سابق')).toBeTruthy();
+
+    fireEvent.click(quickAction('واتساب'));
+    expect(await screen.findByText(`آخر كشف مرسل: ${DateFormatter.dateTime(sentAt)}`)).toBeTruthy();
   });
 });

@@ -24,6 +24,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
@@ -115,11 +116,11 @@ function MessagePage({ text }: { text: string }) {
 }
 
 function AccountNotFound() {
-  const navigate = useNavigate();
+  const go = useGo();
   return (
     <CentredBox>
       <NoticeCard icon={PersonOffOutlined} title="الحساب غير موجود" message="ربما حُذف هذا الحساب أو لم يعد متاحاً.">
-        <Button variant="contained" onClick={() => void navigate('/accounts', { replace: true })}>
+        <Button variant="contained" onClick={() => go('/accounts')}>
           العودة إلى الحسابات
         </Button>
       </NoticeCard>
@@ -218,7 +219,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
             ) : (
               <TransactionsEmptyCard filtered={ledger.length > 0} />
             )}
-            <LastStatementInfo accountId={accountId} />
+            <LastStatementInfo accountId={accountId} recordedSends={statementOptions.recordedSends} />
           </Box>
         </CentredPage>
       </Box>
@@ -322,7 +323,7 @@ function useAccountFlows(accountId: number): AccountFlows {
   const accounts = usePlain(accountsRepositoryProvider);
   const transactionsRepository = usePlain(transactionsRepositoryProvider);
   const snackBar = useAppSnackBar();
-  const navigate = useNavigate();
+  const go = useGo();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -375,7 +376,7 @@ function useAccountFlows(accountId: number): AccountFlows {
       await refresh();
       if (!isMounted()) return;
       snackBar.show('تم حذف الحساب');
-      void navigate('/accounts', { replace: true });
+      go('/accounts');
     });
 
   const archiveAccount = () =>
@@ -389,7 +390,7 @@ function useAccountFlows(accountId: number): AccountFlows {
       if (!confirmed) return;
       await accounts.archive(accountId);
       await refresh();
-      if (isMounted()) void navigate('/accounts', { replace: true });
+      if (isMounted()) go('/accounts');
     });
 
   return { busy, deleteTransaction, deleteAccount, archiveAccount };

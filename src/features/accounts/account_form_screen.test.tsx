@@ -88,7 +88,8 @@ describe('AccountFormScreen, a new account', () => {
   test('shows every failing field and writes nothing', async () => {
     await openForm('/accounts/new');
     await typeInto('الرصيد الافتتاحي', '');
-    await typeInto('حد الائتمان', 'abc');
+    // Letters cannot be typed; a lone minus can, and reads as no number.
+    await typeInto('حد الائتمان', '-');
     await typeInto('رقم الجوال', '12');
     fireEvent.click(saveButton());
     expect(await screen.findByText('هذا الحقل مطلوب')).toBeTruthy();

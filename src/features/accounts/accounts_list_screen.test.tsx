@@ -201,13 +201,13 @@ describe('AccountsListScreen actions', () => {
     ['the tile', () => fireEvent.click(screen.getByRole('listitem')), ''],
     ['كشف', () => fireEvent.click(screen.getByRole('button', { name: 'كشف' })), '/statement'],
     ['تعديل', () => fireEvent.click(screen.getByRole('button', { name: 'تعديل' })), '/edit'],
-  ])('%s replaces the location with the account page', async (_action, tap, suffix) => {
+  ])('%s opens the account page over the list', async (_action, tap, suffix) => {
     const id = await fixture.addAccount({ name: 'سالم' });
     show();
     await screen.findByText('سالم');
     tap();
-    expect(currentLocation()).toBe(`/accounts/${id}${suffix}`);
-    expect(lastNavigationType()).toBe('REPLACE');
+    await waitFor(() => expect(currentLocation()).toBe(`/accounts/${id}${suffix}`));
+    expect(lastNavigationType()).toBe('PUSH');
   });
 
   test.each([

@@ -1,10 +1,8 @@
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/providers/composition_root';
@@ -20,6 +18,7 @@ import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { AppPageHeader } from '../../core/widgets/page_headers';
+import { BackAppBar } from '../../core/widgets/titled_page';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -109,11 +108,7 @@ export function ArchivedAccountsScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1">{TITLE}</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={TITLE} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AsyncValueView
           value={archived}

@@ -108,7 +108,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('group', { name: 'الأرصدة' })).toBeTruthy();
   });
 
-  test('the first three of five debtors, most urgent first; a tap replaces the location with the account', async () => {
+  test('the first three of five debtors, most urgent first; a tap opens the account over the dashboard', async () => {
     const ids: number[] = [];
     for (const [name, balance] of [['واحد', 100], ['اثنان', 5000], ['ثلاثة', 200], ['أربعة', 300], ['خمسة', 400]] as const) {
       ids.push(await addAccount(name, balance));
@@ -120,8 +120,8 @@ describe('DashboardScreen', () => {
     expect(rows[0]!.textContent).toContain('5,000.00 ر.ي');
     expect(rows[0]!.textContent).toMatch(/تأخير \d+ يوم · خطر مرتفع/u);
     fireEvent.click(rows[0]!);
-    expect(currentLocation()).toBe(`/accounts/${ids[1]}`);
-    expect(lastNavigationType()).toBe('REPLACE');
+    await waitFor(() => expect(currentLocation()).toBe(`/accounts/${ids[1]}`));
+    expect(lastNavigationType()).toBe('PUSH');
   });
 
   test('"عرض الكل" opens the transactions list', async () => {
@@ -144,13 +144,23 @@ describe('DashboardScreen', () => {
     expect(within(tiles[1]!).getByText('2026/03/05 - 09:00')).toBeTruthy();
     expect(within(tiles[0]!).getByText('   ', { normalizer: (text) => text })).toBeTruthy();
     fireEvent.click(tiles[0]!);
-    expect(currentLocation()).toBe(`/transactions/${spaced}`);
+    await waitFor(() => expect(currentLocation()).toBe(`/transactions/${spaced}`));
+  });
+
+  test.each([
+    ['الإشعارات', '/notifications'],
+    ['صحة النشاط', '/health'],
+  ])('the header button %s opens %s over the dashboard', async (label, path) => {
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(currentLocation()).toBe(path));
+    expect(lastNavigationType()).toBe('PUSH');
   });
 
   test('the account button opens the new-account form', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'إضافة حساب' }));
-    expect(currentLocation()).toBe('/accounts/new');
+    await waitFor(() => expect(currentLocation()).toBe('/accounts/new'));
   });
 
   test('refreshing reads the figures again', async () => {

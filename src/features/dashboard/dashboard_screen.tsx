@@ -5,6 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -13,7 +14,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { appBrandingProvider } from '../../app/providers/composition_root';
 import { preloadScreens } from '../../app/routing/screen_chunks';
 import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
@@ -27,6 +27,7 @@ import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/
 import { AppCard } from '../../core/widgets/app_card';
 import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
@@ -46,7 +47,7 @@ const isTwoByTwo = (width: number) => width < TWO_BY_TWO_MAX_WIDTH;
  * the three debtors to call first and the latest transactions; each block loads and fails alone.
  */
 export function DashboardScreen() {
-  const navigate = useNavigate();
+  const go = useGo();
   const container = useProviderContainer();
   const layout = useResponsiveLayout();
   const summary = useFuture(dashboardProvider);
@@ -58,7 +59,6 @@ export function DashboardScreen() {
     if (summary.status === 'success') preloadScreens();
   }, [summary.status]);
 
-  const go = (path: string) => void navigate(path, { replace: true });
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
   const refresh = () => {
     void container.invalidate(dashboardProvider);
@@ -69,7 +69,7 @@ export function DashboardScreen() {
   return (
     <PullToRefresh onRefresh={refresh}>
       <CentredPage topPadding={layout.responsive({ mobile: 12, tablet: 16, desktop: 24 })}>
-        <DashboardHeader onHealth={() => go('/health')} onRefresh={refresh} />
+        <DashboardHeader onHealth={() => go('/health')} onNotifications={() => go('/notifications')} onRefresh={refresh} />
         <Box sx={{ height: '8px' }} />
         <AsyncValueView
           value={summary}
@@ -130,7 +130,13 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   );
 }
 
-function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefresh: () => void }) {
+interface DashboardHeaderProps {
+  onHealth: () => void;
+  onNotifications: () => void;
+  onRefresh: () => void;
+}
+
+function DashboardHeader({ onHealth, onNotifications, onRefresh }: DashboardHeaderProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const primary = argbToCss(AppThemeColorsLookup.colorScheme(theme).primary);
@@ -155,6 +161,7 @@ function DashboardHeader({ onHealth, onRefresh }: { onHealth: () => void; onRefr
             {APP_TAGLINE}
           </Typography>
         </Box>
+        <HeaderButton label="الإشعارات" icon={NotificationsRounded} onClick={onNotifications} />
         <HeaderButton label="صحة النشاط" icon={MonitorHeartRounded} onClick={onHealth} />
         <HeaderButton label="تحديث" icon={RefreshRounded} onClick={onRefresh} />
       </Box>

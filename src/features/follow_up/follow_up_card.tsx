@@ -14,6 +14,7 @@ import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { useGo } from '../../core/widgets/back_navigation';
 import { handBackStateFor } from '../../core/widgets/page_memory';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import { OverdueRisk, type AccountIntelligence } from '../../data/models/account_intelligence';
@@ -34,6 +35,7 @@ export interface FollowUpCardProps {
 export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
   const theme = useTheme();
   const navigate = useNavigate();
+  const go = useGo();
   const location = useLocation();
   const { account } = item;
   const id = account.id ?? 0;
@@ -65,7 +67,7 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
             icon={AccountCircleOutlined}
             variant={ActionButtonVariant.secondary}
             size={ActionButtonSize.small}
-            onClick={() => void navigate(`/accounts/${id}`, { replace: true })}
+            onClick={() => go(`/accounts/${id}`)}
           />
           <ActionButton
             label="تسجيل دفعة"
@@ -81,7 +83,7 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
             icon={DescriptionOutlined}
             variant={ActionButtonVariant.secondary}
             size={ActionButtonSize.small}
-            onClick={() => void navigate(`/accounts/${id}/statement`, { replace: true })}
+            onClick={() => go(`/accounts/${id}/statement`)}
           />
           <ActionButton
             label="تحديث الحالة"

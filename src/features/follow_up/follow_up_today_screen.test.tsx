@@ -48,6 +48,17 @@ describe('FollowUpTodayScreen', () => {
     expect(screen.queryByText('متابعة اليوم')).toBeNull();
   });
 
+  test.each([
+    ['advanced', false],
+    ['simple', true],
+  ])('in %s mode a back arrow shows: %s, as the screen is a destination of the navigation only in advanced mode', async (mode, back) => {
+    await withDebtors();
+    await (await fixture.testDb.appDatabase.database()).execute('UPDATE settings SET user_mode = ?', [mode]);
+    show();
+    await screen.findByText('متابعة اليوم');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'رجوع' }) !== null).toBe(back));
+  });
+
   test('lists the debtors most urgent first, with lateness, limit and label in the colours of their urgency', async () => {
     await withDebtors();
     show();

@@ -7,9 +7,10 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { databaseProvider, followUpsRepositoryProvider, reminderPermissionServiceProvider, reminderServiceProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, followUpTodayProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
+import { accountIntelligenceProvider, followUpTodayProvider, followUpsProvider, remindersProvider, settingsProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { isSimpleMode, shellRoutes } from '../../app/shell/shell_destinations';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -18,7 +19,7 @@ import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
-import { AppPageHeader } from '../../core/widgets/page_headers';
+import { AppPageHeader, BackButton } from '../../core/widgets/page_headers';
 import { takeHandedBackText } from '../../core/widgets/page_memory';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
@@ -38,6 +39,8 @@ export function FollowUpTodayScreen() {
   const items = useFuture(followUpTodayProvider);
   const [target, setTarget] = useState<AccountIntelligence | null>(null);
   const { record, now } = useFollowUpRecording();
+  // Where the navigation has no follow-up destination, the screen was opened from another one.
+  const opened = !shellRoutes(isSimpleMode(useFuture(settingsProvider).data)).includes('/follow-up');
   useHandedBackText();
 
   const close = (entry: FollowUpEntry | null) => {
@@ -48,19 +51,30 @@ export function FollowUpTodayScreen() {
 
   return (
     <CentredPage>
-      <AsyncValueView value={items} builder={(list) => <FollowUpList items={list} onAddFollowUp={setTarget} />} />
+      <AsyncValueView value={items} builder={(list) => <FollowUpList items={list} back={opened} onAddFollowUp={setTarget} />} />
       {target !== null && <FollowUpDialog now={now} onClose={close} />}
     </CentredPage>
   );
 }
 
-function FollowUpList({ items, onAddFollowUp }: { items: readonly AccountIntelligence[]; onAddFollowUp: (item: AccountIntelligence) => void }) {
+interface FollowUpListProps {
+  items: readonly AccountIntelligence[];
+  back: boolean;
+  onAddFollowUp: (item: AccountIntelligence) => void;
+}
+
+function FollowUpList({ items, back, onAddFollowUp }: FollowUpListProps) {
   if (items.length === 0) {
-    return <EmptyStateCard title="لا توجد متابعات عاجلة" message="كل الحسابات ضمن مستوى متابعة مقبول اليوم." icon={CheckCircleOutlined} />;
+    return (
+      <>
+        {back && <BackButton />}
+        <EmptyStateCard title="لا توجد متابعات عاجلة" message="كل الحسابات ضمن مستوى متابعة مقبول اليوم." icon={CheckCircleOutlined} />
+      </>
+    );
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <AppPageHeader title="متابعة اليوم" subtitle="الحسابات المرتبة حسب الأولوية والخطر" icon={HeadsetMicRounded} />
+      <AppPageHeader back={back} title="متابعة اليوم" subtitle="الحسابات المرتبة حسب الأولوية والخطر" icon={HeadsetMicRounded} />
       <HintCard />
       {items.map((item) => (
         <FollowUpCard key={item.account.id} item={item} onAddFollowUp={onAddFollowUp} />

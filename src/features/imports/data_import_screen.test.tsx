@@ -60,6 +60,7 @@ const FOREIGN_PREVIEW: UniversalImportPreview = {
   sampleAccounts: [{ name: 'خالد', type: AccountType.customer, phone: '+967711', currency: 'USD' }],
   sampleTransactions: [{ accountName: 'خالد', type: TransactionType.credit, amount: 1500, currency: 'USD' }],
   warnings: ['تم تجاهل جدول الملاحظات', 'تحذير ثان', 'تحذير ثالث'],
+  columnsUsed: 'الأعمدة المستخدمة من moves: المبلغ: amount',
 };
 const FOREIGN_RESULT: UniversalImportResult = {
   sourceName: 'دفتر الديون',

@@ -189,6 +189,7 @@ export function DataImportScreen() {
         sampleAccounts: preview.accounts,
         sampleTransactions: preview.transactions,
         warnings: [],
+        columnsUsed: null,
       };
     }
     const preview = await container.read(universalImportServiceProvider).previewDatabase(file);

@@ -125,9 +125,9 @@ describe('DataImportSettingsPage, deleting all business data', () => {
 test.each([
   ['استيراد البيانات', '/settings/import'],
   ['الأرشيف', '/archive'],
-])('"%s" goes to %s in place of the page', async (title, route) => {
+])('"%s" opens %s over the page', async (title, route) => {
   renderPage();
   fireEvent.click(screen.getByText(title));
   await waitFor(() => expect(currentLocation()).toBe(route));
-  expect(lastNavigationType()).toBe('REPLACE');
+  expect(lastNavigationType()).toBe('PUSH');
 });

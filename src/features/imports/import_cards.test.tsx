@@ -42,13 +42,31 @@ describe('the sample lines', () => {
   });
 });
 
-test('a database preview without samples or warnings shows neither headings nor a warning', () => {
-  renderInTheme(
-    <ImportPreviewContent sourceName="دفتر" accountsCount={0} transactionsCount={0} currenciesCount={0} sampleAccounts={[]} sampleTransactions={[]} warnings={[]} />,
+describe('the database preview', () => {
+  const COLUMNS = 'الأعمدة المستخدمة من moves: المبلغ: amount';
+  const preview = (warnings: string[], columnsUsed: string | null) => (
+    <ImportPreviewContent
+      sourceName="دفتر" accountsCount={0} transactionsCount={0} currenciesCount={0}
+      sampleAccounts={[]} sampleTransactions={[]} warnings={warnings} columnsUsed={columnsUsed}
+    />
   );
-  expect(screen.getByText('المصدر: دفتر')).toBeTruthy();
-  expect(screen.queryByRole('heading')).toBeNull();
-  expect(screen.queryByRole('note')).toBeNull();
+
+  test('without samples or warnings it shows neither headings nor a warning', () => {
+    renderInTheme(preview([], null));
+    expect(screen.getByText('المصدر: دفتر')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  test.each([
+    { warnings: [], note: null },
+    { warnings: ['راجع المعاينة', 'تحذير ثان'], note: 'راجع المعاينة' },
+  ])('the columns used show as information, apart from the first warning ($note)', ({ warnings, note }) => {
+    renderInTheme(preview(warnings, COLUMNS));
+    // Written in runs of each direction: matched by the whole line.
+    expect(screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === COLUMNS)).toBeTruthy();
+    expect(screen.queryAllByRole('note').map((element) => element.textContent)).toEqual(note === null ? [] : [note]);
+  });
 });
 
 describe('the progress card', () => {

@@ -36,7 +36,7 @@ export function ExcelPreviewContent({ preview }: { preview: ExcelImportPreview }
   );
 }
 
-/** The database preview dialog's content; only the first warning is shown. */
+/** The database preview dialog's content; only the first warning is shown, and the columns used apart from it. */
 export function ImportPreviewContent(props: Omit<UniversalImportPreview, 'confidence'>) {
   const [firstWarning] = props.warnings;
   return (
@@ -51,6 +51,7 @@ export function ImportPreviewContent(props: Omit<UniversalImportPreview, 'confid
       <PreviewMetric label="العمليات" value={String(props.transactionsCount)} />
       <PreviewMetric label="العملات" value={String(props.currenciesCount)} />
       {firstWarning !== undefined && <WarningText text={firstWarning} />}
+      {props.columnsUsed !== null && <InformationText text={props.columnsUsed} />}
       <PreviewAccountsList accounts={props.sampleAccounts} />
       <PreviewTransactionsList transactions={props.sampleTransactions} />
     </Box>
@@ -72,6 +73,14 @@ function WarningText({ text }: { text: string }) {
   const warning = argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).warning);
   return (
     <Typography variant="bodySmall" role="note" sx={{ color: warning, fontWeight: 700 }}>
+      <MixedText text={text} />
+    </Typography>
+  );
+}
+
+function InformationText({ text }: { text: string }) {
+  return (
+    <Typography variant="bodySmall" sx={{ color: useMutedText() }}>
       <MixedText text={text} />
     </Typography>
   );

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useId, useState, type ReactNode } from 'react';
 import { importLogsRepositoryProvider } from '../../app/providers/composition_root';
 import { useProviderContainer } from '../../app/providers/provider_hooks';
-import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { SnackBarHost, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { ImportLogEntry } from '../../data/models/import_log';
 
@@ -60,6 +60,7 @@ export function ImportLogSheet({ open, entries, onClose }: ImportLogSheetProps) 
           </List>
         )}
       </Box>
+      <SnackBarHost />
     </Drawer>
   );
 }

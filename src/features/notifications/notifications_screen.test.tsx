@@ -38,9 +38,13 @@ class FakePoller implements NotificationSyncService {
 
   constructor(public kept: ServerNotification[] = []) {}
 
-  async syncNow(): Promise<SyncOutcome> {
+  async refresh(): Promise<SyncOutcome> {
     if (this.outcome === 'synced') this.kept = [...this.incoming, ...this.kept];
     return this.outcome;
+  }
+
+  syncNow(): Promise<SyncOutcome> {
+    return this.refresh();
   }
 
   async getLocalNotifications(): Promise<ServerNotification[]> {

@@ -54,7 +54,7 @@ export function NotificationsScreen() {
   };
 
   const refreshNotifications = async () => {
-    const outcome = await poller.syncNow();
+    const outcome = await poller.refresh();
     await loadNotifications();
     if (isMounted()) snackBar.show(refreshOutcomeMessage(outcome));
   };

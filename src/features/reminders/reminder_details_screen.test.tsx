@@ -37,7 +37,7 @@ describe('ReminderDetailsScreen', () => {
     expect(await screen.findByText('تفاصيل التذكير')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'اتصال بسالم' })).toBeTruthy();
     expect(screen.getByText('موعد السداد')).toBeTruthy();
-    expect(field('التاريخ والوقت')).toBe('2025-12-31 في 17:45');
+    expect(field('التاريخ والوقت')).toBe('2025/12/31 في 17:45');
     expect(field('الحالة')).toBe('معلق');
     await waitFor(() => expect(field('الحساب المرتبط')).toBe('سالم'));
     expect(screen.getByRole('alert').textContent).toBe(OVERDUE);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { NOTIFICATIONS_BLOCKED } from '../../core/reminders/reminder_permission_service';
 import { remindersProvider } from '../../app/providers/ledger_queries';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { currentLocation, deferred, renderScreen } from '../../../tests/support/screen_test_harness';
@@ -74,7 +75,9 @@ describe('ReminderFormScreen, a new reminder', () => {
     save();
     expect(await screen.findByText('العنوان مطلوب')).toBeTruthy();
 
+    // The title's message goes as soon as a title is typed, before the next save.
     typeInto('عنوان التذكير', '  اتصال بهدى ');
+    expect(screen.queryByText('العنوان مطلوب')).toBeNull();
     typeInto('الوصف (اختياري)', '   ');
     save();
     expect(await screen.findByText('يجب اختيار التاريخ والوقت')).toBeTruthy();
@@ -87,7 +90,7 @@ describe('ReminderFormScreen, a new reminder', () => {
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'هدى' }));
     await pickHour(10);
-    expect(screen.getByText('2026-01-02')).toBeTruthy();
+    expect(screen.getByText('2026/01/02')).toBeTruthy();
     expect(screen.getByText('10:00')).toBeTruthy();
     save();
 
@@ -132,6 +135,17 @@ describe('ReminderFormScreen, a new reminder', () => {
     expect(await storedRows()).toEqual([]);
     expect(fixture.notifications.calls).toEqual([]);
     expect(currentLocation()).toBe('/reminders/new');
+  });
+
+  test('with notifications blocked in the browser it says so, and where to allow them', async () => {
+    fixture = remindersFixture();
+    fixture.permission.answer = false;
+    vi.spyOn(fixture.notifications, 'areNotificationsBlocked').mockResolvedValue(true);
+    await fillNewReminder('2', 10);
+    save();
+    expect(await screen.findByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+    expect(NOTIFICATIONS_BLOCKED).toContain('إعدادات الموقع في المتصفح');
+    expect(await storedRows()).toEqual([]);
   });
 
   test('a second tap while the permission is being asked writes no second row', async () => {
@@ -205,7 +219,7 @@ describe('ReminderFormScreen, editing', () => {
     expect(screen.getByText('تعديل التذكير')).toBeTruthy();
     expect(screen.getByDisplayValue('قديم')).toBeTruthy();
     expect(screen.getByRole('combobox').textContent).toBe('سالم');
-    expect(screen.getByText('2026-01-05')).toBeTruthy();
+    expect(screen.getByText('2026/01/05')).toBeTruthy();
     expect(screen.getByText('09:30')).toBeTruthy();
 
     typeInto('عنوان التذكير', 'اتصال جديد');

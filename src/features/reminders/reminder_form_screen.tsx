@@ -28,6 +28,7 @@ import { AppBarAction, TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { Account } from '../../data/models/account';
+import { NOTIFICATIONS_BLOCKED } from '../../core/reminders/reminder_permission_service';
 import { Reminder, ReminderStatus } from '../../data/models/reminder';
 import { REMINDERS_PATH, REMINDER_NOT_FOUND, reminderDateText, reminderTimeOfDay } from './reminder_texts';
 import { REMINDER_PAGE_DELETE, useReminderActions, useRefreshReminders } from './use_reminder_actions';
@@ -131,7 +132,8 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
       const permitted = await permission.requestWithExplanation({ isShown: isMounted }, reminders);
       if (!isMounted()) return;
       if (!permitted) {
-        snackBar.show(NOT_PERMITTED);
+        const blocked = await reminders.areNotificationsBlocked();
+        if (isMounted()) snackBar.show(blocked ? NOTIFICATIONS_BLOCKED : NOT_PERMITTED);
         return;
       }
       const now = clock.now();
@@ -188,7 +190,11 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
                   label="عنوان التذكير"
                   placeholder="أدخل عنوان التذكير"
                   value={titleText}
-                  onChange={(event) => setTitleText(event.target.value)}
+                  onChange={(event) => {
+                    setTitleText(event.target.value);
+                    // The message goes once a title is there; it comes back only with the next save.
+                    if (event.target.value.trim() !== '') setTitleError(null);
+                  }}
                   error={titleError !== null}
                   helperText={titleError}
                   fullWidth

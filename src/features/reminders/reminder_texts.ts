@@ -1,4 +1,4 @@
-import { formatIsoDate } from '../../core/utils/iso_date';
+import { DateFormatter } from '../../core/utils/date_formatter';
 import type { TimeOfDay } from '../../core/utils/time_of_day';
 import { ReminderStatus, type Reminder } from '../../data/models/reminder';
 
@@ -20,8 +20,8 @@ export function reminderStatusLabel(status: ReminderStatus): string {
   return STATUS_LABELS.get(status) ?? '';
 }
 
-/** 2025-03-04 */
-export const reminderDateText = formatIsoDate;
+/** 2025/03/04, as every date of the app. */
+export const reminderDateText = (date: Date): string => DateFormatter.date(date);
 
 /** The moment the reminder is due, or null when its stored time cannot be read. */
 function dueAt(reminder: Reminder): Date | null {

@@ -21,16 +21,17 @@ const tile = (title: string) => within(screen.getByRole('article', { name: title
 const titleOf = (title: string) => tile(title).getByRole('heading', { name: title });
 
 describe('RemindersListScreen', () => {
-  test('an empty table shows the header, the empty state and the add button, which replaces the page with the form', async () => {
+  test('an empty table shows the header, the empty state and the add button, which opens the form over the list', async () => {
     fixture = remindersFixture();
     show();
     expect(await screen.findByText('لا توجد تذكيرات')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'التذكيرات' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     expect(screen.getByText('يمكنك إضافة تذكير جديد بالضغط على الزر أعلاه')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'تذكير جديد' }));
     await waitFor(() => expect(currentLocation()).toBe('/reminders/new'));
-    expect(lastNavigationType()).toBe('REPLACE');
+    expect(lastNavigationType()).toBe('PUSH');
   });
 
   test('tiles come by date then time, with their date and time, description, strike-through and "تم" by status', async () => {
@@ -43,7 +44,7 @@ describe('RemindersListScreen', () => {
 
     await screen.findByRole('article', { name: 'لاحق' });
     expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'))).toEqual(['ملغى', 'معلق', 'مكتمل', 'لاحق']);
-    expect(tile('معلق').getByText((_, element) => element?.tagName === 'P' && element.textContent === '2026-01-05 في 09:30')).toBeTruthy();
+    expect(tile('معلق').getByText((_, element) => element?.tagName === 'P' && element.textContent === '2026/01/05 في 09:30')).toBeTruthy();
     expect(tile('لاحق').getByText('سطر الوصف')).toBeTruthy();
 
     const cases = [

@@ -34,7 +34,7 @@ export function RemindersListScreen() {
         builder={(loaded) => (
           <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: '88px' }}>
             <Box sx={{ padding: '16px 16px 8px' }}>
-              <AppPageHeader title="التذكيرات" />
+              <AppPageHeader back title="التذكيرات" />
             </Box>
             {loaded.length === 0 ? (
               <Box sx={{ flex: 1 }}>

@@ -35,7 +35,7 @@ describe('transactionsDetail', () => {
         { label: 'عدد الحركات', value: '2', color: BLUE },
         { label: 'دخل وسداد', value: '100.00 ر.ي', color: GREEN },
         { label: 'ديون ومصروف', value: '300.00 ر.ي', color: RED },
-        { label: 'صافي الحركة', value: '200.00 ر.ي', color: RED },
+        { label: 'صافي الحركة', value: '-200.00 ر.ي', color: RED },
         { label: 'آخر حركة', value: '2026/05/20 - 14:05', color: BLUE },
       ],
     });
@@ -115,7 +115,7 @@ describe('accountsByBalanceDetail', () => {
   });
 });
 
-test('currency summaries show each count and absolute net in its own currency; a net of 0 is slate', () => {
+test('currency summaries show each count and signed net in its own currency; a net of 0 is slate', () => {
   const detail = currencySummaryDetail([
     { code: 'YER', transactionCount: 2, totals: totalsOf([TransactionType.debit, 5], [TransactionType.credit, 5]) },
     { code: 'USD', transactionCount: 1, totals: totalsOf([TransactionType.debit, 1500]) },
@@ -123,6 +123,6 @@ test('currency summaries show each count and absolute net in its own currency; a
   expect(detail.subtitle).toBe('2 عملة');
   expect(detail.rows).toEqual([
     { label: 'YER', value: '2 حركة · صافي 0.00 ر.ي', color: SLATE },
-    { label: 'USD', value: '1 حركة · صافي 1,500.00 $', color: RED },
+    { label: 'USD', value: '1 حركة · صافي -1,500.00 $', color: RED },
   ]);
 });

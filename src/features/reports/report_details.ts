@@ -35,7 +35,7 @@ const moneyIn = (currency: string) => (amount: number) => MoneyFormatter.format(
 /** Money in minus money out, with the colour of its sign. */
 function netRow(label: string, totals: ReportTotals, money: (amount: number) => string): ReportDetailRow {
   const net = netMovement(totals);
-  return { label, value: money(Math.abs(net)), color: BalancePresentation.cashFlowColor(net) };
+  return { label, value: money(net), color: BalancePresentation.cashFlowColor(net) };
 }
 
 export function transactionsDetail(
@@ -148,7 +148,7 @@ export function currencySummaryDetail(summaries: readonly CurrencySummary[]): Re
       const net = netMovement(totals);
       return {
         label: code,
-        value: `${transactionCount} حركة · صافي ${MoneyFormatter.format(Math.abs(net), { currency: code })}`,
+        value: `${transactionCount} حركة · صافي ${MoneyFormatter.format(net, { currency: code })}`,
         color: BalancePresentation.cashFlowColor(net),
       };
     }),

@@ -107,7 +107,7 @@ describe('transactionsSubtitle', () => {
   test.each([
     ['no transactions', 0, 0, 'لا توجد حركات لعرضها'],
     ['a net inflow', 1500, 200, '2 حركة · 1,300.00 ر.س'],
-    ['a net outflow shows its size', 100, 350, '2 حركة · 250.00 ر.س'],
+    ['a net outflow shows its minus sign', 100, 350, '2 حركة · -250.00 ر.س'],
   ])('%s', (_, inflow, outflow, expected) => {
     const list = inflow + outflow === 0 ? [] : [movement(1, TransactionType.credit, inflow, NOW), movement(1, TransactionType.debit, outflow, NOW)];
     const totals = computeReportTotals([], list, new Map());

@@ -170,7 +170,7 @@ export function currencySummaries(
 /** "لا توجد حركات لعرضها", or the count and the absolute net movement. */
 export function transactionsSubtitle(transactions: readonly LedgerTransaction[], totals: ReportTotals, currency: string): string {
   if (transactions.length === 0) return 'لا توجد حركات لعرضها';
-  return `${transactions.length} حركة · ${MoneyFormatter.format(Math.abs(netMovement(totals)), { currency })}`;
+  return `${transactions.length} حركة · ${MoneyFormatter.format(netMovement(totals), { currency })}`;
 }
 
 /** The chosen currency, else the settings', else YER. */

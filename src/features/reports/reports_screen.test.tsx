@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, platformProvider, reportDocumentsProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import {
+  accountsRepositoryProvider,
+  databaseProvider,
+  followUpsRepositoryProvider,
+  platformProvider,
+  reportDocumentsProvider,
+  settingsRepositoryProvider,
+  transactionsRepositoryProvider,
+} from '../../app/providers/composition_root';
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account, type AccountInit } from '../../data/models/account';
@@ -124,11 +132,13 @@ describe('ReportsScreen', () => {
 
     expect(screen.getByRole('button', { name: 'الفترة 2026/05/01 - 2026/05/20' })).toBeTruthy();
     expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
+    // The hero line wraps before the range, never inside it.
+    expect(getComputedStyle(screen.getByText('2026/05/01 - 2026/05/20', { selector: 'p > span' })).whiteSpace).toBe('nowrap');
     expect(stat('دخل وسداد')).toBe('500.00 ر.ي');
     expect(stat('ديون ومصروف')).toBe('500.00 ر.ي');
     expect(stat('صافي الحركة')).toBe('0.00 ر.ي');
     expect(stat('عدد الحركات')).toBe('3');
-    expect(cardText('تقرير اليوم')).toBe('1 حركة · 500.00 ر.ي');
+    expect(cardText('تقرير اليوم')).toBe('1 حركة · -500.00 ر.ي');
     expect(cardText('تقرير الشهر')).toBe('3 حركة · 0.00 ر.ي');
     expect(cardText('من عليه أكثر؟')).toBe('1,300.00 ر.ي');
     expect(cardText('الدخل والمصروف')).toBe('دخل 0.00 ر.ي · مصروف 0.00 ر.ي');
@@ -141,7 +151,7 @@ describe('ReportsScreen', () => {
       'عدد الحركات1',
       'دخل وسداد0.00 ر.ي',
       'ديون ومصروف500.00 ر.ي',
-      'صافي الحركة500.00 ر.ي',
+      'صافي الحركة-500.00 ر.ي',
       'آخر حركة2026/05/20 - 09:30',
     ]);
     fireEvent.click(within(sheet).getByRole('button', { name: 'إغلاق' }));
@@ -153,7 +163,7 @@ describe('ReportsScreen', () => {
     const summary = await screen.findByRole('dialog', { name: 'ملخص حسب العملة' });
     expect(within(summary).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
       'YER3 حركة · صافي 0.00 ر.ي',
-      'USD1 حركة · صافي 9.00 $',
+      'USD1 حركة · صافي -9.00 $',
     ]);
   });
 
@@ -197,6 +207,9 @@ describe('ReportsScreen', () => {
     // The sign stays before the digits: the number is laid out left to right within the Arabic line.
     expect(stat('صافي الحركة')).toBe('-1,200.00 ر.س');
     expect(netValue()?.querySelector('bdi[dir="ltr"]')?.textContent).toBe('-1,200.00');
+    // The period's report and its net card say the same, sign included.
+    expect(cardText('صافي الحركة')).toBe('-1,200.00 ر.س');
+    expect(cardText('تقرير الفترة')).toBe('1 حركة · -1,200.00 ر.س');
     expect(line('ريال سعودي (SAR) · 2025/02/01 - 2025/02/10')).toBeTruthy();
     // The currency and the month stay as they were.
     expect(cardText('تقرير الشهر')).toBe('لا توجد حركات لعرضها');
@@ -222,7 +235,7 @@ describe('ReportsScreen', () => {
     expect((platform.fileViewer as RecordingFileViewer).shared).toEqual([]);
 
     hold.resolve();
-    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(await screen.findByText('تم تجهيز تقرير الحسابات PDF')).toBeTruthy();
     expect(screen.queryByText('يتم تجهيز التقرير، يرجى الانتظار...')).toBeNull();
     const [request] = documents.requests;
     expect(request!.accounts.map((account) => account.name)).toEqual(['علي']);
@@ -240,7 +253,7 @@ describe('ReportsScreen', () => {
     const prompt = await screen.findByText('الملف جاهز. اضغط طباعة لفتحه.');
     expect(documents.printed).toEqual([]);
     fireEvent.click(within(prompt.closest('.MuiSnackbarContent-root') as HTMLElement).getByRole('button', { name: 'طباعة' }));
-    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(await screen.findByText('تم تجهيز تقرير الحسابات PDF')).toBeTruthy();
     expect(documents.printed.map((print) => print.name)).toEqual(['norvane_report_20260520_150000.pdf']);
   });
 
@@ -274,7 +287,7 @@ describe('ReportsScreen', () => {
     show();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: /^تصدير الحسابات CSV/u }));
-    expect(await screen.findByText('تم تجهيز كشف الحساب')).toBeTruthy();
+    expect(await screen.findByText('تم تصدير الحسابات CSV')).toBeTruthy();
     const shared = (platform.fileViewer as RecordingFileViewer).shared;
     expect(shared).toHaveLength(1);
     const { file, text } = shared[0]!;
@@ -299,7 +312,7 @@ describe('ReportsScreen with the documents service', () => {
     show();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
-    expect(await screen.findByText('تم تجهيز كشف الحساب', undefined, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('تم تجهيز تقرير الحسابات PDF', undefined, { timeout: 15_000 })).toBeTruthy();
     const printed = (platform.printer as RecordingPrinter).printed;
     expect(printed.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'norvane_report_20260520_150000.pdf', type: 'application/pdf' }]);
     expect(new TextDecoder().decode(printed[0]!.bytes.subarray(0, 5))).toBe('%PDF-');
@@ -315,6 +328,22 @@ describe('ReportsScreen without its data', () => {
     expect(await screen.findByText('تعذر تحميل الحركات: disk I/O error')).toBeTruthy();
   });
 
+  test('a failed account analysis shows as a failure on the cards drawn from it, not as no accounts', async () => {
+    container = containerWith([[followUpsRepositoryProvider, { getFollowUps: () => Promise.reject(new Error('database is locked')) }]]);
+    const ali = await addAccount({ name: 'علي' });
+    await addTransaction(ali, TransactionType.debit, 500, new Date(2026, 4, 20, 9, 30));
+    show();
+    await loaded();
+    const failure = 'تعذر تحليل الحسابات: database is locked';
+    await waitFor(() => expect(cardText('العملاء الأعلى خطورة')).toBe(failure));
+    for (const title of ['من عليه أكثر؟', 'متجاوزو حد الائتمان', 'الحسابات المتأخرة']) expect(cardText(title)).toBe(failure);
+    // The figures of the transactions stand.
+    expect(cardText('تقرير الشهر')).toBe('1 حركة · -500.00 ر.ي');
+    fireEvent.click(reportsList().getByRole('button', { name: /^الحسابات المتأخرة/u }));
+    const sheet = await screen.findByRole('dialog', { name: 'الحسابات المتأخرة' });
+    expect(within(sheet).getByText(failure)).toBeTruthy();
+  });
+
   test('settings that cannot be read: YER and the exports\' defaults', async () => {
     container = containerWith([[settingsRepositoryProvider, { getSettings: () => Promise.reject(new Error('no settings')) }]]);
     await addAccount({ name: 'علي' });
@@ -323,7 +352,7 @@ describe('ReportsScreen without its data', () => {
     await loaded();
     expect(line('ريال يمني (YER) · 2026/05/01 - 2026/05/20')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
-    await screen.findByText('تم تجهيز كشف الحساب');
+    await screen.findByText('تم تجهيز تقرير الحسابات PDF');
     const [request] = documents.requests;
     expect(request!.accounts.map((account) => account.name)).toEqual(['علي']);
     expect([request!.businessName, request!.hideBranding, request!.showAppRights]).toEqual([null, false, true]);

@@ -75,7 +75,9 @@ const AMBER = 0xfff59e0b;
 /** The light palette's accent; cards resolve it for the current theme. */
 const ACCENT = AppThemeColors.light.accent;
 const EXPORT_FAILURE = 'تعذر إنشاء ملف كشف الحساب: ';
-const EXPORT_DONE = 'تم تجهيز كشف الحساب';
+const ANALYSES_FAILURE = 'تعذر تحليل الحسابات: ';
+const REPORT_DONE = 'تم تجهيز تقرير الحسابات PDF';
+const CSV_DONE = 'تم تصدير الحسابات CSV';
 
 interface ReportCardData {
   readonly title: string;
@@ -85,8 +87,11 @@ interface ReportCardData {
   readonly detail: () => ReportDetail;
 }
 
-/** The ten ready-made reports, each with the sheet its card opens. */
-function reportCards(figures: ReportFigures): ReportCardData[] {
+/**
+ * The ten ready-made reports, each with the sheet its card opens. The cards drawn from the account
+ * analyses say so when `analysesFailure` (the text of a failed analysis) is given.
+ */
+function reportCards(figures: ReportFigures, analysesFailure: string | null): ReportCardData[] {
   const { currency, today, month, period } = figures;
   const money = (amount: number) => MoneyFormatter.format(amount, { currency });
   const net = netMovement(period.totals);
@@ -97,7 +102,10 @@ function reportCards(figures: ReportFigures): ReportCardData[] {
     color: number,
     list: ReportFigures['debtors'],
     options?: Parameters<typeof accountsByBalanceDetail>[3],
-  ): ReportCardData => ({ title, subtitle, icon, color, detail: () => accountsByBalanceDetail(currency, list, title, options) });
+  ): ReportCardData =>
+    analysesFailure === null
+      ? { title, subtitle, icon, color, detail: () => accountsByBalanceDetail(currency, list, title, options) }
+      : { title, subtitle: analysesFailure, icon, color: RED, detail: () => ({ title, subtitle: '', rows: [], emptyText: analysesFailure }) };
   return [
     ...(
       [
@@ -140,7 +148,7 @@ function reportCards(figures: ReportFigures): ReportCardData[] {
     },
     {
       title: 'صافي الحركة',
-      subtitle: money(Math.abs(net)),
+      subtitle: money(net),
       icon: ShowChartRounded,
       color: BalancePresentation.cashFlowColor(net),
       detail: () => netDetail(currency, period.totals, period.transactions.length),
@@ -223,6 +231,7 @@ export function ReportsScreen() {
   }
 
   const loadedSettings: AppSettings | null = settings.data ?? null;
+  const analysesFailure = analyses.status === 'error' ? failureMessage(ANALYSES_FAILURE, analyses.error) : null;
   const now = clock.now();
   const busy = printing.busy || exporting.busy;
   const branding = {
@@ -231,12 +240,12 @@ export function ReportsScreen() {
   };
   const loadedTransactions = transactions.data;
 
-  /** Runs one export under its flag; a second start while it runs does nothing. */
-  const runExport = async (flag: BusyFlag, action: () => Promise<boolean>) => {
+  /** Runs one export under its flag, saying `done` at its end; a second start while it runs does nothing. */
+  const runExport = async (flag: BusyFlag, done: string, action: () => Promise<boolean>) => {
     if (flag.isBusy()) return;
     flag.setBusy(true);
     try {
-      if (await action()) snackBar.show(EXPORT_DONE);
+      if (await action()) snackBar.show(done);
     } catch (error) {
       if (isMounted()) snackBar.showFailure(EXPORT_FAILURE, error);
     } finally {
@@ -245,7 +254,7 @@ export function ReportsScreen() {
   };
 
   const printAccountsReport = () =>
-    runExport(printing, async () => {
+    runExport(printing, REPORT_DONE, async () => {
       const documents = container.read(reportDocumentsProvider);
       const bytes = await documents.accountsReport({
         accounts: figures.accounts,
@@ -263,7 +272,7 @@ export function ReportsScreen() {
     });
 
   const exportAccountsCsv = () =>
-    runExport(exporting, async () => {
+    runExport(exporting, CSV_DONE, async () => {
       await container.read(csvExportServiceProvider).exportAccounts({
         accounts: figures.accounts,
         transactions: loadedTransactions,
@@ -288,7 +297,7 @@ export function ReportsScreen() {
           <AppPageHeader title="ملخص الفترة" />
           <PeriodStats figures={figures} />
           <AppPageHeader title="تقارير جاهزة" />
-          <ReportCardList figures={figures} onOpen={setDetail} />
+          <ReportCardList figures={figures} analysesFailure={analysesFailure} onOpen={setDetail} />
           <SectionHeader title="تصدير ومشاركة" />
           <ExportCard
             title="تقرير الحسابات PDF"
@@ -333,7 +342,11 @@ function ReportsHero({ currency, range }: { currency: string; range: DateRange }
             تقارير مالية واضحة
           </Typography>
           <Typography sx={{ color: argbToCss(colors.heroSecondaryText) }}>
-            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · ${DateFormatter.range(range)}`} />
+            <MixedText text={`${AppCurrency.fromCode(currency).displayName} · `} />
+            {/* The range wraps as a whole, never at its dash. */}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {DateFormatter.range(range)}
+            </Box>
           </Typography>
         </Box>
       </Box>
@@ -364,10 +377,16 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
   );
 }
 
-function ReportCardList({ figures, onOpen }: { figures: ReportFigures; onOpen: (detail: ReportDetail) => void }) {
+interface ReportCardListProps {
+  figures: ReportFigures;
+  analysesFailure: string | null;
+  onOpen: (detail: ReportDetail) => void;
+}
+
+function ReportCardList({ figures, analysesFailure, onOpen }: ReportCardListProps) {
   return (
     <Box component="ul" aria-label="تقارير جاهزة" sx={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {reportCards(figures).map((card) => (
+      {reportCards(figures, analysesFailure).map((card) => (
         <Box component="li" key={card.title} sx={{ listStyle: 'none' }}>
           <ReportCard title={card.title} subtitle={card.subtitle} icon={card.icon} color={card.color} onClick={() => onOpen(card.detail())} />
         </Box>

@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { accountsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain } from '../../app/providers/provider_hooks';
@@ -17,6 +16,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
+import { useGo } from '../../core/widgets/back_navigation';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { ASYNC_ERROR_PREFIX } from '../../core/widgets/async_value_view';
@@ -150,7 +150,7 @@ export function SmartSearchScreen() {
 
 function SearchResultsView({ state }: { state: SearchState }) {
   const theme = useTheme();
-  const navigate = useNavigate();
+  const go = useGo();
   if (state.status === 'waiting') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
@@ -188,7 +188,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
               icon={PersonOutlineRounded}
               iconColor={BLUE}
               trailing={<ChevronLeftRounded />}
-              onClick={() => void navigate(`/accounts/${account.id}`, { replace: true })}
+              onClick={() => go(`/accounts/${account.id}`)}
             />
           ))}
         </>
@@ -210,7 +210,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
                     {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
                   </Typography>
                 }
-                onClick={() => void navigate(`/transactions/${transaction.id}`, { replace: true })}
+                onClick={() => go(`/transactions/${transaction.id}`)}
               />
             );
           })}

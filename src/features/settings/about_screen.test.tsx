@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import type { ServerBuildSettings } from '../../core/network/api_config';
 import { AboutScreen } from './about_screen';
+import { SITE_UNAVAILABLE } from './site_link_tile';
 import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 
 let fixture: IdentityPagesFixture;
@@ -28,7 +29,8 @@ test('shows the names, the fixed version and opens each of the maker\'s pages', 
   expect(fixture.launcher.opened).toEqual([SITE, `${SITE}/download`, `${SITE}/privacy`, `${SITE}/terms`, `${SITE}/support`]);
 });
 
-test('a build without a site opens nothing', () => {
+test('a build without a site opens nothing and says each link is unavailable', () => {
   openAbout({});
   expect(fixture.launcher.opened).toEqual([]);
+  expect(screen.getAllByText(SITE_UNAVAILABLE)).toHaveLength(ROWS.length);
 });

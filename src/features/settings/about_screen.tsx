@@ -11,6 +11,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { APP_NAME, apiConfigProvider, platformProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
@@ -25,6 +26,7 @@ import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
+import { SITE_UNAVAILABLE } from './site_link_tile';
 
 const ACCENT = AppThemeColors.light.accent;
 const DESCRIPTION = 'برنامج ذكي لإدارة حسابات العملاء والموردين، الديون، السداد، التحصيل، وكشوف الحساب.';
@@ -33,17 +35,23 @@ interface AboutLink {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly subtitle?: string;
-  readonly url: string;
+  /** Null in a build without the maker's site. */
+  readonly url: string | null;
 }
 
 function aboutLinks(config: ApiConfig): readonly AboutLink[] {
   return [
-    { icon: LanguageRounded, title: 'الموقع الرسمي', subtitle: config.baseUrl === '' ? undefined : config.baseUrl, url: config.baseUrl },
+    { icon: LanguageRounded, title: 'الموقع الرسمي', subtitle: config.siteUrl ?? undefined, url: config.siteUrl },
     { icon: DownloadRounded, title: 'تحميل التطبيق', subtitle: 'آخر الإصدارات', url: config.downloadUrl },
     { icon: PrivacyTipRounded, title: 'سياسة الخصوصية', url: config.privacyUrl },
     { icon: DescriptionRounded, title: 'الشروط والأحكام', url: config.termsUrl },
     { icon: SupportAgentRounded, title: 'الدعم الفني', subtitle: 'مساعدة واتصال', url: config.supportUrl },
   ];
+}
+
+function secondaryOf(link: AboutLink): ReactNode {
+  const text = link.url === null ? SITE_UNAVAILABLE : link.subtitle;
+  return text === undefined ? undefined : <MixedText text={text} />;
 }
 
 /** "/about": the logo, the names, what the app does, the maker's links and the version. */
@@ -77,12 +85,14 @@ export function AboutScreen() {
           <PremiumCard padding={0}>
             <List disablePadding>
               {aboutLinks(config).map((link) => (
-                <ListItemButton key={link.title} onClick={() => urlLauncher.open(link.url)} sx={{ gap: '12px' }}>
+                <ListItemButton
+                  key={link.title}
+                  disabled={link.url === null}
+                  onClick={() => link.url !== null && urlLauncher.open(link.url)}
+                  sx={{ gap: '12px' }}
+                >
                   <IconPill icon={link.icon} color={ACCENT} />
-                  <ListItemText
-                    primary={link.title}
-                    secondary={link.subtitle === undefined ? undefined : <MixedText text={link.subtitle} />}
-                  />
+                  <ListItemText primary={link.title} secondary={secondaryOf(link)} />
                   <ChevronLeftRounded sx={{ color: argbToCss(colors.mutedText) }} />
                 </ListItemButton>
               ))}

@@ -5,9 +5,11 @@ import { appShareServiceProvider, settingsRepositoryProvider } from '../../app/p
 import { ProviderContainer } from '../../app/providers/provider_container';
 import { useThemeMode } from '../../app/providers/theme_mode';
 import { AppShareService } from '../../core/network/app_share_service';
+import type { ServerBuildSettings } from '../../core/network/api_config';
 import { RecordingShareSheet } from '../../platform/share_sheet';
 import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 import { AppInfoSettingsPage, APP_LINK_COPIED, APP_SHARE_FAILED } from './app_info_settings_page';
+import { SITE_UNAVAILABLE } from './site_link_tile';
 import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 
 let fixture: IdentityPagesFixture | null = null;
@@ -23,8 +25,8 @@ function ThemeProbe() {
   return <p data-testid="theme">{useThemeMode()}</p>;
 }
 
-async function openPage(rawThemeMode = 'light', userMode = 'advanced') {
-  const opened = identityPagesFixture();
+async function openPage(rawThemeMode = 'light', userMode = 'advanced', build?: ServerBuildSettings) {
+  const opened = identityPagesFixture(build);
   fixture = opened;
   await (await opened.testDb.appDatabase.database()).execute('UPDATE settings SET theme_mode = ?, user_mode = ?', [rawThemeMode, userMode]);
   opened.render(
@@ -92,6 +94,15 @@ describe('AppInfoSettingsPage, the app', () => {
       'حمّل تطبيق نورفان حساباتك لإدارة حسابات العملاء والمتابعة والتقارير بسهولة:',
       `${SITE}/download`,
     ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a build without a site has no address to share: the entry says it is unavailable and shares nothing', async () => {
+    const { shareSheet } = await openPage('light', 'advanced', {});
+    expect(screen.getByText(SITE_UNAVAILABLE)).toBeTruthy();
+    fireEvent.click(screen.getByText('مشاركة التطبيق'));
+    await Promise.resolve();
+    expect(shareSheet.shared).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -16,6 +16,7 @@ import { TitledPage } from '../../core/widgets/titled_page';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppSettings, type AppSettingsChanges } from '../../data/models/app_settings';
 import { SETTINGS_SAVE_FAILED } from './settings_messages';
+import { SITE_UNAVAILABLE } from './site_link_tile';
 
 export const APP_LINK_COPIED = 'تم نسخ رابط التطبيق';
 export const APP_SHARE_FAILED = 'تعذر مشاركة التطبيق: ';
@@ -73,7 +74,13 @@ export function AppInfoSettingsPage() {
         builder={(loaded) => (
           <ResponsivePage>
             <SettingsSection title="نورفان حساباتك">
-              <SettingsTile title="مشاركة التطبيق" leading={<SettingsIcon icon={ShareRounded} />} onClick={() => void shareApp()} />
+              <SettingsTile
+                title="مشاركة التطبيق"
+                subtitle={shareService.available ? undefined : SITE_UNAVAILABLE}
+                leading={<SettingsIcon icon={ShareRounded} />}
+                enabled={shareService.available}
+                onClick={() => void shareApp()}
+              />
               <SettingsNavigationTile title="عن التطبيق" icon={InfoRounded} onClick={() => go('/about')} />
             </SettingsSection>
             <SettingsSection title="المظهر">

@@ -2,7 +2,12 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BusinessIdentitySettingsPage, IDENTITY_PENDING, IDENTITY_SAVED, IDENTITY_SAVED_LOCALLY } from './business_identity_settings_page';
-import { PENDING_PUSHED, PULLED, PUSH_FAILED, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
+import { PENDING_PUSHED, PULLED, PUSH_FAILED, SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
+import { ApiConfig } from '../../core/network/api_config';
+import { ServerBusinessIdentitySync } from '../../core/network/business_identity_sync_service';
+import type { HttpClient, HttpReply } from '../../platform/http';
+import { nodeRandom } from '../../platform/node/random_node';
+import { MemoryPreferences } from '../../platform/preferences';
 
 const PATH = '/settings/business-identity';
 let fixture: IdentityPagesFixture;
@@ -223,5 +228,43 @@ describe('BusinessIdentitySettingsPage, a settings row that cannot be read or wr
     expect((again as HTMLButtonElement).disabled).toBe(false);
     expect(field('اسم العميل').value).toBe('عميل جديد');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('BusinessIdentitySettingsPage, an edit saved while the opening pull is on its way', () => {
+  const json = (status: number, body: unknown): HttpReply => ({
+    status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)),
+  });
+
+  test.each([
+    { push: 'fails', status: 500, pending: true },
+    { push: 'succeeds', status: 200, pending: false },
+  ])('the push $push: the server\'s older identity, arriving late, leaves the edit in the field and the row', async ({ status, pending }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const http: HttpClient = {
+      async send(request) {
+        if (!request.url.endsWith('/business-identity')) return json(status, {});
+        await released;
+        return json(200, { data: { business_name: 'بقالة الأمل', updated_at: '2020-01-01T00:00:00.000Z' } });
+      },
+    };
+    fixture = identityPagesFixture(undefined, (settings, testDb) => new ServerBusinessIdentitySync({
+      settingsRepository: settings, http, preferences: new MemoryPreferences(), random: nodeRandom, clock: testDb.clock,
+      config: new ApiConfig({ siteUrl: SITE }),
+    }));
+    await fixture.seed(STORED);
+    fixture.render(PATH, <BusinessIdentitySettingsPage />);
+    await screen.findByLabelText('اسم النشاط');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    type('اسم النشاط', 'متجر النور');
+    fireEvent.click(saveButton());
+    expect(await snackBarText()).toBe(pending ? IDENTITY_SAVED_LOCALLY : IDENTITY_SAVED);
+    release();
+    await pullEnded();
+
+    expect(field('اسم النشاط').value).toBe('متجر النور');
+    expect(await fixture.settings.getSettings()).toMatchObject({ businessName: 'متجر النور', identitySyncPending: pending });
   });
 });

@@ -33,11 +33,12 @@ class FakeReminders extends StubReminderService {
   }
 }
 
-function recordingPoller(syncNow: () => Promise<SyncOutcome> = async () => 'synced') {
+function recordingPoller(refresh: () => Promise<SyncOutcome> = async () => 'synced') {
   return {
     start: vi.fn(async () => {}),
     stop: vi.fn(async () => {}),
-    syncNow: vi.fn(syncNow),
+    syncNow: vi.fn(refresh),
+    refresh: vi.fn(refresh),
     getLocalNotifications: async () => [],
     markAsRead: async () => {},
   } satisfies NotificationSyncService;
@@ -138,13 +139,13 @@ describe('NotificationSettingsPage, the immediate poll', () => {
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
     expect(await screen.findByLabelText('جار التحديث')).toBeTruthy();
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
-    expect(poller.syncNow).toHaveBeenCalledTimes(1);
+    expect(poller.refresh).toHaveBeenCalledTimes(1);
 
     poll.resolve('synced');
     expect(await screen.findByText('تم تحديث الإشعارات')).toBeTruthy();
     expect(screen.queryByLabelText('جار التحديث')).toBeNull();
     fireEvent.click(screen.getByText('تحديث الإشعارات'));
-    expect(poller.syncNow).toHaveBeenCalledTimes(2);
+    expect(poller.refresh).toHaveBeenCalledTimes(2);
   });
 
   test.each<SyncOutcome>(['failed', 'offline', 'busy'])('a poll that ended %s says the notifications could not be updated', async (outcome) => {
@@ -156,9 +157,12 @@ describe('NotificationSettingsPage, the immediate poll', () => {
   });
 });
 
-test('"تذكيرات المتابعة" goes to the reminders', async () => {
+test.each([
+  ['تذكيرات المتابعة', '/reminders'],
+  ['عرض الإشعارات', '/notifications'],
+])('"%s" opens %s over the page', async (title, path) => {
   renderPage([[notificationSyncServiceProvider, recordingPoller()]]);
-  fireEvent.click(screen.getByText('تذكيرات المتابعة'));
-  await waitFor(() => expect(currentLocation()).toBe('/reminders'));
-  expect(lastNavigationType()).toBe('REPLACE');
+  fireEvent.click(screen.getByText(title));
+  await waitFor(() => expect(currentLocation()).toBe(path));
+  expect(lastNavigationType()).toBe('PUSH');
 });

@@ -1,5 +1,6 @@
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { notificationSyncServiceProvider } from '../../app/providers/composition_root';
@@ -29,7 +30,7 @@ export function NotificationSettingsPage() {
   const syncNow = async () => {
     if (isPolling()) return;
     setPolling(true);
-    const outcome = await poller.syncNow();
+    const outcome = await poller.refresh();
     if (!isMounted()) return;
     snackBar.show(refreshOutcomeMessage(outcome));
     setPolling(false);
@@ -52,6 +53,12 @@ export function NotificationSettingsPage() {
             leading={polling ? <CircularProgress size={22} aria-label="جار التحديث" /> : <SettingsIcon icon={RefreshRounded} />}
             enabled={!polling}
             onClick={() => void syncNow()}
+          />
+          <SettingsNavigationTile
+            title="عرض الإشعارات"
+            subtitle="الإشعارات الواردة من الخادم"
+            icon={NotificationsRounded}
+            onClick={() => go('/notifications')}
           />
           <SettingsNavigationTile
             title="تذكيرات المتابعة"

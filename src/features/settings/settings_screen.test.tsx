@@ -42,7 +42,7 @@ describe('SettingsScreen', () => {
     renderHub();
     fireEvent.click(screen.getByText(title));
     await waitFor(() => expect(currentLocation()).toBe(route));
-    // A settings page is laid over the hub; the backup screen takes the hub's place.
-    expect(lastNavigationType()).toBe(route.startsWith('/settings/') ? 'PUSH' : 'REPLACE');
+    // Every page of the hub is laid over it.
+    expect(lastNavigationType()).toBe('PUSH');
   });
 });

@@ -5,6 +5,7 @@ import { settingsProvider } from '../../app/providers/ledger_queries';
 import type { ServerBuildSettings } from '../../core/network/api_config';
 import { SITE, identityPagesFixture, type IdentityPagesFixture } from '../../../tests/support/identity_pages_test_harness';
 import { SupportSettingsPage, WHATSAPP_OPEN_FAILED } from './support_settings_page';
+import { SITE_UNAVAILABLE } from './site_link_tile';
 
 let fixture: IdentityPagesFixture;
 
@@ -52,10 +53,11 @@ describe('SupportSettingsPage', () => {
     expect(fixture.launcher.opened).toEqual([SITE, `${SITE}/privacy`, `${SITE}/terms`]);
   });
 
-  test('a build without a site opens nothing and says nothing', () => {
+  test('a build without a site opens nothing and says each link is unavailable', () => {
     openPage({ supportPhone: '777123456' });
     for (const title of ['الموقع الرسمي', 'سياسة الخصوصية', 'شروط الاستخدام']) tap(title);
     expect(fixture.launcher.opened).toEqual([]);
+    expect(screen.getAllByText(SITE_UNAVAILABLE)).toHaveLength(3);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

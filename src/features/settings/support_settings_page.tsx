@@ -10,11 +10,12 @@ import { usePlain, useProviderContainer } from '../../app/providers/provider_hoo
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { errorText } from '../../core/utils/error_text';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
-import { SettingsIcon, SettingsNavigationTile, SettingsSection, SettingsTile } from '../../core/widgets/settings_tiles';
+import { SettingsIcon, SettingsSection, SettingsTile } from '../../core/widgets/settings_tiles';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { LOG_LEVEL_ERROR } from '../../platform/developer_log';
 import { supportNumberOf, whatsAppChatLink } from './support_contact';
+import { SiteLinkTile } from './site_link_tile';
 
 export const WHATSAPP_OPEN_FAILED = 'تعذر فتح واتساب';
 /** Shown in place of the number by a build that has none. */
@@ -48,7 +49,6 @@ export function SupportSettingsPage() {
     const link = whatsAppChatLink(supportNumber);
     if (link === null || !urlLauncher.open(link)) snackBar.show(WHATSAPP_OPEN_FAILED);
   };
-  const openUrl = (url: string) => void urlLauncher.open(url);
 
   return (
     <TitledPage title="الدعم والمساعدة">
@@ -65,14 +65,9 @@ export function SupportSettingsPage() {
             leading={<SettingsIcon icon={ChatRounded} />}
             onClick={openWhatsApp}
           />
-          <SettingsNavigationTile
-            title="الموقع الرسمي"
-            subtitle={config.baseUrl === '' ? undefined : config.baseUrl}
-            icon={LanguageRounded}
-            onClick={() => openUrl(config.baseUrl)}
-          />
-          <SettingsNavigationTile title="سياسة الخصوصية" icon={PrivacyTipRounded} onClick={() => openUrl(config.privacyUrl)} />
-          <SettingsNavigationTile title="شروط الاستخدام" icon={DescriptionRounded} onClick={() => openUrl(config.termsUrl)} />
+          <SiteLinkTile title="الموقع الرسمي" subtitle={config.siteUrl ?? undefined} icon={LanguageRounded} url={config.siteUrl} />
+          <SiteLinkTile title="سياسة الخصوصية" icon={PrivacyTipRounded} url={config.privacyUrl} />
+          <SiteLinkTile title="شروط الاستخدام" icon={DescriptionRounded} url={config.termsUrl} />
         </SettingsSection>
       </ResponsivePage>
     </TitledPage>

@@ -93,12 +93,18 @@ describe('filtering the transactions', () => {
     entry(3, TransactionType.debit, 1000, new Date(2024, 5, 3, 8, 0), { description: 'Rice' }),
     entry(4, TransactionType.expense, 7, new Date(2024, 5, 4, 23, 59, 59, 500)),
     entry(5, TransactionType.income, 8, new Date(2024, 5, 5, 0, 0)),
+    entry(6, TransactionType.credit, 400, new Date(2024, 5, 6, 7, 0), { description: 'دفعة الفاتورة ٨٨' }),
   ];
   const filter = (changes: Partial<TransactionsFilter>) => ids(filterTransactions(ledger, { ...NO_FILTER, ...changes }));
 
   test.each([
-    ['   ', [5, 4, 3, 2, 1]],
+    ['   ', [6, 5, 4, 3, 2, 1]],
     ['25', [2, 1]],
+    ['٢٥', [2, 1]],
+    ['٤٠٠', [6]],
+    ['۴۰۰', [6]],
+    ['88', [6]],
+    ['٢٠٢٤/٠٦/٠٢', [2]],
     ['1,000', []],
     ['دين', [3, 1]],
     ['أرز', [1]],

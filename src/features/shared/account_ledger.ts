@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../core/utils/date_formatter';
+import { toAsciiDigits } from '../../core/utils/money_formatter';
 import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -55,9 +56,10 @@ function endOfRange(range: DateRange): number {
   return new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
 }
 
+/** Digits compare in ASCII on both sides, so that "٤٠٠" finds 400 and "400" a description written "٤٠٠". */
 function matchesText(transaction: LedgerTransaction, text: string): boolean {
   return [
-    transaction.description,
+    transaction.description === null ? null : toAsciiDigits(transaction.description),
     searchableAmount(transaction.amount),
     DateFormatter.dateTime(transaction.transactionDate),
     transaction.type.label,
@@ -66,7 +68,7 @@ function matchesText(transaction: LedgerTransaction, text: string): boolean {
 
 /** The transactions that pass every part of the filter, newest first (equal dates: the higher id first). */
 export function filterTransactions(ledger: readonly LedgerTransaction[], filter: TransactionsFilter): LedgerTransaction[] {
-  const text = filter.query.trim();
+  const text = toAsciiDigits(filter.query.trim());
   const { type, range } = filter;
   const start = range?.start.getTime();
   const end = range === null ? undefined : endOfRange(range);

@@ -122,6 +122,7 @@ export function AttachmentPreview({ path, title, date }: AttachmentPreviewProps)
   const page = { pathname: location.pathname, search: location.search, hash: location.hash };
   const openViewer = () => navigate(page, { state: { attachmentViewer: attachment.path } satisfies ViewerLocationState });
   // A viewer entry met again with nothing of the app below it closes onto its own page.
+  // eslint-disable-next-line no-restricted-syntax -- the same page again, without the viewer
   const closeViewer = () => (hasPageBelow ? back() : void navigate(page, { replace: true }));
 
   return (

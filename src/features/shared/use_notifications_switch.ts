@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { notificationSyncServiceProvider, reminderPermissionServiceProvider, reminderServiceProvider } from '../../app/providers/composition_root';
 import { usePlain } from '../../app/providers/provider_hooks';
+import { NOTIFICATIONS_BLOCKED } from '../../core/reminders/reminder_permission_service';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 
@@ -40,7 +41,8 @@ export function useNotificationsSwitch(): { readonly enabled: boolean; readonly 
     if (!isMounted()) return;
     if (!granted) {
       setEnabled(false);
-      snackBar.show('لم يتم تفعيل الإشعارات.');
+      const blocked = await reminders.areNotificationsBlocked();
+      if (isMounted()) snackBar.show(blocked ? NOTIFICATIONS_BLOCKED : 'لم يتم تفعيل الإشعارات.');
       return;
     }
     setEnabled(true);

@@ -15,7 +15,7 @@ import type { Account } from '../../data/models/account';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
-import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { SnackBarHost, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { RangePickerDialog } from '../../core/widgets/date_range_dialog';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import type { StatementOptionsRequest, StatementSendingScreen, WhatsAppStatementService } from '../../core/documents/whatsapp_statement_service';
@@ -29,6 +29,8 @@ export interface StatementOptions {
   open(account: Account): void;
   /** The sheet, to be placed in the calling screen. */
   readonly sheet: ReactNode;
+  /** How many sends this screen has recorded; what shows the statement history reads it again when it changes. */
+  readonly recordedSends: number;
 }
 
 /** The statement sending of one screen: the service's notices go to its snack bars, the sheet into the screen. */
@@ -39,6 +41,7 @@ export function useStatementOptions(): StatementOptions {
   const isMounted = useIsMounted();
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const [request, setRequest] = useState<StatementOptionsRequest | null>(null);
+  const [recordedSends, setRecordedSends] = useState(0);
 
   const screen = useMemo<StatementSendingScreen>(
     () => ({
@@ -46,6 +49,9 @@ export function useStatementOptions(): StatementOptions {
       notify: (message, tone, durationMs) => snackBar.show(message, { background: argbToCss(colors[tone]), durationMs }),
       askForTap: (message, label) => snackBar.askForTap(message, label),
       openOptions: setRequest,
+      statementRecorded: () => {
+        if (isMounted()) setRecordedSends((count) => count + 1);
+      },
     }),
     [isMounted, snackBar, colors],
   );
@@ -63,7 +69,7 @@ export function useStatementOptions(): StatementOptions {
       onClose={() => setRequest(null)}
     />
   );
-  return { open, sheet };
+  return { open, sheet, recordedSends };
 }
 
 interface SheetProps {
@@ -155,6 +161,8 @@ function StatementOptionsBottomSheet({ request, service, screen, onClose }: Shee
       </Box>
       {/* Opens on the last 30 days; today is the last day to pick. */}
       {picking && <RangePickerDialog initial={picking} lastDay={picking.end} onClose={picked} />}
+      {/* The notices of the send ("الكشف جاهز…" and its button) stay reachable while the sheet is open. */}
+      <SnackBarHost />
     </Drawer>
   );
 }

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, platformProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { accountTransactionsProvider, transactionProvider } from '../../app/providers/ledger_queries';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
+import type { ProviderContainer } from '../../app/providers/provider_container';
+import { ledgerFixture } from '../../../tests/support/ledger_fixture';
+import type { TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { createTestPlatform } from '../../../tests/support/test_platform';
 import { TransactionDetailsScreen } from './transaction_details_screen';
 import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
 
@@ -19,11 +19,7 @@ let container: ProviderContainer;
 let transactions: TransactionsRepository;
 
 beforeEach(() => {
-  testDb = openTestDatabase(new Date(2026, 0, 15, 9, 0, 0));
-  container = new ProviderContainer(undefined, [
-    [databaseProvider, testDb.appDatabase],
-    [platformProvider, createTestPlatform(testDb.root)],
-  ]);
+  ({ testDb, container } = ledgerFixture([], new Date(2026, 0, 15, 9, 0, 0)));
   transactions = container.read(transactionsRepositoryProvider);
 });
 afterEach(async () => {

@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_queries';
 import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
@@ -13,6 +12,7 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../shared/attachment_preview';
+import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { SectionHeader } from '../../core/widgets/page_headers';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
@@ -58,11 +58,11 @@ function accountNameOf(transaction: LedgerTransaction, accounts: readonly Accoun
 }
 
 function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction; accounts: readonly Account[] | undefined }) {
-  const navigate = useNavigate();
+  const go = useGo();
   const { busy, remove } = useDeleteFlow(transaction);
   const accountName = accountNameOf(transaction, accounts);
   const typeColor = transaction.type.isCreditSide ? GREEN : RED;
-  const edit = () => void navigate(`/transactions/${transaction.id}/edit?source=account`, { replace: true });
+  const edit = () => go(`/transactions/${transaction.id}/edit?source=account`);
   const dateTime = DateFormatter.dateTime(transaction.transactionDate);
 
   return (
@@ -140,11 +140,11 @@ function DetailsAppBar({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () =
 /** Deletes from the details and ends on the transactions list. */
 function useDeleteFlow(transaction: LedgerTransaction): { busy: boolean; remove: () => void } {
   const container = useProviderContainer();
-  const navigate = useNavigate();
+  const go = useGo();
   const { busy, remove } = useDeleteTransaction({
     message: 'سيتم حذف هذه الحركة وإعادة احتساب الرصيد تلقائياً.',
     onDeleted: (id, shown) => {
-      if (shown) void navigate('/transactions', { replace: true });
+      if (shown) go('/transactions');
       // Dropped once the page has gone, so a later visit of the id reads that it is gone.
       void container.invalidateEntry(transactionProvider, id);
     },

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
+import { accountsRepositoryProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { accountTransactionsProvider } from '../../app/providers/ledger_queries';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
+import type { ProviderContainer } from '../../app/providers/provider_container';
+import { ledgerFixture } from '../../../tests/support/ledger_fixture';
+import type { TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -18,8 +19,7 @@ let container: ProviderContainer;
 let transactions: TransactionsRepository;
 
 beforeEach(() => {
-  testDb = openTestDatabase(new Date(2026, 0, 15, 9, 0, 0));
-  container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase]]);
+  ({ testDb, container } = ledgerFixture([], new Date(2026, 0, 15, 9, 0, 0)));
   transactions = container.read(transactionsRepositoryProvider);
 });
 afterEach(async () => {

@@ -16,3 +16,13 @@ test('Web Locks are asked only if available; a lock held elsewhere gives up with
   expect(work).not.toHaveBeenCalled();
   expect(request.mock.calls[0]!.slice(0, 2)).toEqual(['poll', { ifAvailable: true }]);
 });
+
+test('runWhenFree asks Web Locks to wait for the lock and gives the work’s value', async () => {
+  const request = vi.fn(async (_name: string, callback: (lock: Lock | null) => Promise<unknown>) =>
+    callback({ name: 'poll', mode: 'exclusive' } as Lock),
+  );
+  vi.stubGlobal('navigator', { locks: { request } });
+  expect(await webLocks.runWhenFree('poll', async () => 7)).toBe(7);
+  expect(request.mock.calls[0]![0]).toBe('poll');
+  expect(request.mock.calls[0]).toHaveLength(2);
+});

@@ -45,6 +45,16 @@ export class WebLocalNotifications implements LocalNotifications {
     return supported() ? Notification.permission === 'granted' : null;
   }
 
+  async isBlocked(): Promise<boolean> {
+    if (!supported() || Notification.permission !== 'denied') return false;
+    // Some browsers (headless ones among them) answer "denied" here and would still ask: the Permissions API decides.
+    try {
+      return (await navigator.permissions.query({ name: 'notifications' })).state === 'denied';
+    } catch {
+      return true;
+    }
+  }
+
   async requestPermission(): Promise<boolean | null> {
     if (!supported()) return null;
     return (await Notification.requestPermission()) === 'granted';

@@ -1,6 +1,6 @@
 import type { PDFImage } from 'pdf-lib';
 import type { Border, BoxPaint, Surface, TextAlign } from './surface';
-import { lineHeight, textWidth, wrapText, type TextStyle } from './text_layout';
+import { figureStyle, isFigure, lineHeight, textWidth, wrapText, type TextStyle } from './text_layout';
 
 /** A piece of a page laid out top-down within a given width. */
 export interface Block {
@@ -10,7 +10,10 @@ export interface Block {
   intrinsicWidth(): number;
 }
 
-/** Text wrapped to the width, right-aligned unless told otherwise, cut after `maxLines`. */
+/**
+ * Text wrapped to the width, right-aligned unless told otherwise, cut after `maxLines`; a figure
+ * shrinks to the width rather than break.
+ */
 export class TextBlock implements Block {
   constructor(
     private readonly _text: string,
@@ -18,16 +21,20 @@ export class TextBlock implements Block {
     private readonly _options: { readonly maxLines?: number; readonly align?: TextAlign } = {},
   ) {}
 
+  private _styleIn(width: number): TextStyle {
+    return isFigure(this._text) ? figureStyle(this._text, this._style, width) : this._style;
+  }
+
   private _lines(width: number): string[] {
-    return wrapText(this._text, this._style, width, this._options.maxLines);
+    return wrapText(this._text, this._styleIn(width), width, this._options.maxLines);
   }
 
   height(width: number): number {
-    return this._lines(width).length * lineHeight(this._style);
+    return this._lines(width).length * lineHeight(this._styleIn(width));
   }
 
   draw(surface: Surface, x: number, top: number, width: number): void {
-    surface.textLines(this._lines(width), this._style, x, top, width, this._options.align);
+    surface.textLines(this._lines(width), this._styleIn(width), x, top, width, this._options.align);
   }
 
   intrinsicWidth(): number {

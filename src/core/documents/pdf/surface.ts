@@ -1,5 +1,6 @@
-import type { PDFImage, PDFName, PDFPage, RGB } from 'pdf-lib';
+import { PDFHexString, type PDFImage, type PDFName, type PDFPage, type RGB } from 'pdf-lib';
 import type { ShapingFont } from './shaping_font';
+import { runOperators } from './run_operators';
 import { baselineOffset, laidOutLine, lineHeight, type TextStyle } from './text_layout';
 
 export interface Border {
@@ -26,12 +27,6 @@ function num(value: number): string {
 function colorOperands({ red, green, blue }: RGB): string {
   const part = (value: number) => String(Math.round(value * 10000) / 10000);
   return `${part(red)} ${part(green)} ${part(blue)}`;
-}
-
-function hex(glyphIds: readonly number[], from: number, to: number): string {
-  let text = '<';
-  for (let i = from; i < to; i++) text += glyphIds[i]!.toString(16).padStart(4, '0');
-  return `${text}>`;
 }
 
 /**
@@ -116,34 +111,46 @@ export class Surface {
     return key;
   }
 
-  /** One line of text, laid out right to left, aligned within `width` from `x`. */
+  /**
+   * One line of text, laid out right to left, aligned within `width` from `x`. Each glyph is placed
+   * where it shows but written in reading order, so that a reader taking the text as written gets
+   * the line in logical order; a reader sorting by place gets it too, and the actual text where
+   * place alone would mislead it. All glyphs stand on one baseline, cursive joins and marks raised
+   * or lowered by the text rise. Glyphs that stand for no character are drawn as shapes after the text.
+   */
   textLine(text: string, style: TextStyle, x: number, top: number, width: number, align: TextAlign = 'right'): void {
     const line = laidOutLine(text, style.family);
     if (line.runs.length === 0) return;
     const lineWidth = line.widthEm * style.size;
     let penX = align === 'left' ? x : align === 'right' ? x + width - lineWidth : x + (width - lineWidth) / 2;
+    const placed = line.runs.map((run) => {
+      const left = penX;
+      penX += (run.shaped.width * style.size) / run.font.unitsPerEm;
+      return { run, left };
+    });
+    placed.sort((a, b) => a.run.logicalIndex - b.run.logicalIndex);
     const baseline = this._y(top + baselineOffset(style));
+    const color = `${colorOperands(style.color)} rg`;
     const ops = this._ops;
-    ops.push('BT', `${colorOperands(style.color)} rg`);
+    const shapes: string[] = [];
+    if (line.shownOutOfOrder) ops.push(`/Span <</ActualText ${PDFHexString.fromText(text).toString()}>> BDC`);
+    ops.push('BT', color);
     let shownFont: ShapingFont | null = null;
-    for (const { font, shaped } of line.runs) {
+    for (const { run, left } of placed) {
+      const { font } = run;
+      const operators = runOperators(run.shaped, run.rightToLeft, style.size, font.unitsPerEm);
       const scale = style.size / font.unitsPerEm;
+      for (const shape of operators.shapes) {
+        shapes.push(`${num(scale)} 0 0 ${num(scale)} ${num(left + shape.x * scale)} ${num(baseline + shape.y * scale)} cm ${shape.outline} f`);
+      }
+      if (operators.text === '') continue;
       if (font !== shownFont) ops.push(`${this._fontKey(font).asString()} ${num(style.size)} Tf`);
       shownFont = font;
-      const { glyphIds, natural, xAdvances, xOffsets, yOffsets } = shaped;
-      // Glyphs where the previous one's advance leaves the pen are shown together after one placement.
-      let groupStart = 0;
-      for (let i = 0; i < glyphIds.length; i++) {
-        if (i === 0 || !natural[i]) {
-          if (i > groupStart) ops.push(`${hex(glyphIds, groupStart, i)} Tj`);
-          groupStart = i;
-          ops.push(`1 0 0 1 ${num(penX + xOffsets[i]! * scale)} ${num(baseline + yOffsets[i]! * scale)} Tm`);
-        }
-        penX += xAdvances[i]! * scale;
-      }
-      if (glyphIds.length > groupStart) ops.push(`${hex(glyphIds, groupStart, glyphIds.length)} Tj`);
+      ops.push(`1 0 0 1 ${num(left)} ${num(baseline)} Tm`, operators.text);
     }
     ops.push('ET');
+    if (line.shownOutOfOrder) ops.push('EMC');
+    for (const shape of shapes) ops.push('q', color, shape, 'Q');
   }
 
   /** Lines one under the other from `top`. */

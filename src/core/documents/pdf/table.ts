@@ -1,7 +1,7 @@
 import type { RGB } from 'pdf-lib';
 import type { SplittableBlock } from './page_flow';
 import type { Border, Surface } from './surface';
-import { lineHeight, wrapText, type TextStyle } from './text_layout';
+import { baselineOffset, figureStyle, isFigure, lineHeight, wrapText, type TextStyle } from './text_layout';
 
 export interface TableColumn {
   readonly heading: string;
@@ -22,10 +22,16 @@ export interface TableStyle {
   readonly maxCellLines: number;
 }
 
+/** A cell's lines and the style they are drawn in. */
+interface CellLayout {
+  readonly lines: readonly string[];
+  readonly style: TextStyle;
+}
+
 /** A table in reading order (the first column at the right edge) whose heading row repeats on every page. */
 export class Table implements SplittableBlock {
   // The rows' wrapped cells, measured once for the heights and kept for drawing.
-  private _wrapped: { readonly width: number; readonly rows: readonly string[][][] } | null = null;
+  private _wrapped: { readonly width: number; readonly rows: readonly CellLayout[][] } | null = null;
 
   constructor(
     private readonly _columns: readonly TableColumn[],
@@ -39,35 +45,38 @@ export class Table implements SplittableBlock {
     return this._columns.map(({ width: w }) => (typeof w === 'number' ? w : ((width - fixed) * w.flex) / flex));
   }
 
-  private _cellLines(cells: readonly string[], style: TextStyle, widths: readonly number[]): string[][] {
-    return cells.map((text, i) => wrapText(text, style, widths[i]! - 2 * this._style.paddingX, this._style.maxCellLines));
+  /** Text wraps within its cell; a figure shrinks to it rather than break. */
+  private _cells(cells: readonly string[], style: TextStyle, widths: readonly number[]): CellLayout[] {
+    return cells.map((text, i) => {
+      const room = widths[i]! - 2 * this._style.paddingX;
+      const cellStyle = isFigure(text) ? figureStyle(text, style, room) : style;
+      return { lines: wrapText(text, cellStyle, room, this._style.maxCellLines), style: cellStyle };
+    });
   }
 
-  private _rowHeight(lines: readonly string[][], style: TextStyle): number {
-    return Math.max(1, ...lines.map((cell) => cell.length)) * lineHeight(style) + 2 * this._style.paddingY;
+  private _rowHeight(cells: readonly CellLayout[]): number {
+    return Math.max(0, ...cells.map(({ lines, style }) => Math.max(1, lines.length) * lineHeight(style))) + 2 * this._style.paddingY;
   }
 
   headingHeight(width: number): number {
-    const style = this._style.headingStyle;
-    return this._rowHeight(this._cellLines(this._columns.map((c) => c.heading), style, this._widths(width)), style);
+    return this._rowHeight(this._cells(this._columns.map((c) => c.heading), this._style.headingStyle, this._widths(width)));
   }
 
-  private _wrappedRows(width: number): readonly string[][][] {
+  private _wrappedRows(width: number): readonly CellLayout[][] {
     if (this._wrapped?.width !== width) {
       const widths = this._widths(width);
-      this._wrapped = { width, rows: this._rows.map((row) => this._cellLines(row, this._style.cellStyle, widths)) };
+      this._wrapped = { width, rows: this._rows.map((row) => this._cells(row, this._style.cellStyle, widths)) };
     }
     return this._wrapped.rows;
   }
 
   rowHeights(width: number): number[] {
-    return this._wrappedRows(width).map((lines) => this._rowHeight(lines, this._style.cellStyle));
+    return this._wrappedRows(width).map((cells) => this._rowHeight(cells));
   }
 
   drawHeading(surface: Surface, x: number, top: number, width: number): void {
-    const style = this._style.headingStyle;
-    const lines = this._cellLines(this._columns.map((c) => c.heading), style, this._widths(width));
-    this._drawRow(lines, style, this._style.headingBackground, surface, x, top, width);
+    const cells = this._cells(this._columns.map((c) => c.heading), this._style.headingStyle, this._widths(width));
+    this._drawRow(cells, this._style.headingStyle, this._style.headingBackground, surface, x, top, width);
   }
 
   drawRow(index: number, surface: Surface, x: number, top: number, width: number): void {
@@ -75,9 +84,9 @@ export class Table implements SplittableBlock {
     this._drawRow(this._wrappedRows(width)[index]!, this._style.cellStyle, background, surface, x, top, width);
   }
 
-  private _drawRow(lines: readonly string[][], style: TextStyle, background: RGB | undefined, surface: Surface, x: number, top: number, width: number): void {
+  private _drawRow(cells: readonly CellLayout[], rowStyle: TextStyle, background: RGB | undefined, surface: Surface, x: number, top: number, width: number): void {
     const widths = this._widths(width);
-    const height = this._rowHeight(lines, style);
+    const height = this._rowHeight(cells);
     if (background) surface.box(x, top, width, height, { background });
     const edges: [number, number, number, number][] = [
       [x, top, x + width, top],
@@ -85,11 +94,14 @@ export class Table implements SplittableBlock {
       [x, top, x, top + height],
     ];
     let right = x + width;
-    lines.forEach((cell, i) => {
+    cells.forEach(({ lines, style }, i) => {
       const w = widths[i]!;
       edges.push([right, top, right, top + height]);
-      const textTop = top + (height - cell.length * lineHeight(style)) / 2;
-      surface.textLines(cell, style, right - w + this._style.paddingX, textTop, w - 2 * this._style.paddingX);
+      // A shrunk figure on one line keeps the row's baseline.
+      const textTop = lines.length === 1 && style !== rowStyle
+        ? top + (height - lineHeight(rowStyle)) / 2 + baselineOffset(rowStyle) - baselineOffset(style)
+        : top + (height - lines.length * lineHeight(style)) / 2;
+      surface.textLines(lines, style, right - w + this._style.paddingX, textTop, w - 2 * this._style.paddingX);
       right -= w;
     });
     surface.lines(edges, this._style.border);

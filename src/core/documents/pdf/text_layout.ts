@@ -11,6 +11,11 @@ export interface TextStyle {
 const LINE_HEIGHT_EM = 1.5;
 const BASELINE_EM = 1.02;
 const ELLIPSIS = '…';
+// A figure shrinks down to this share of its size before it wraps, and then only at its blanks.
+const MIN_FIGURE_SCALE = 0.7;
+const ARABIC_LETTER = /\p{Script=Arabic}/u;
+const DIGIT = /\p{N}/u;
+const LETTER = /\p{L}/u;
 
 /** The height of one line of the style. */
 export function lineHeight(style: TextStyle): number {
@@ -96,4 +101,22 @@ export function wrapText(text: string, style: TextStyle, maxWidth: number, maxLi
   const kept = lines.slice(0, maxLines);
   kept[maxLines - 1] = withEllipsis(kept[maxLines - 1]!, style, maxWidth);
   return kept;
+}
+
+/** A phone, an amount, a date or a code: digits, no Arabic letters, at most one word with letters (a currency code). */
+export function isFigure(text: string): boolean {
+  if (!DIGIT.test(text) || ARABIC_LETTER.test(text)) return false;
+  return text.split(/\s+/u).filter((word) => LETTER.test(word)).length <= 1;
+}
+
+/**
+ * The style a figure is drawn in within `maxWidth`: its own when it fits, else smaller, so that it
+ * stays on one line; past the smallest size it wraps at its blanks, but no word of it is broken.
+ */
+export function figureStyle(text: string, style: TextStyle, maxWidth: number): TextStyle {
+  const whole = textWidth(text, style);
+  if (whole <= maxWidth) return style;
+  const widest = Math.max(...text.split(/\s+/u).map((word) => textWidth(word, style)));
+  const scale = Math.max(maxWidth / whole, Math.min(MIN_FIGURE_SCALE, maxWidth / widest));
+  return { ...style, size: style.size * scale };
 }

@@ -14,6 +14,11 @@ export interface FontFamily {
 export interface VisualRun {
   readonly font: ShapingFont;
   readonly shaped: ShapedRun;
+  /** The run's characters as written. */
+  readonly text: string;
+  readonly rightToLeft: boolean;
+  /** The run's place in reading order. */
+  readonly logicalIndex: number;
 }
 
 /** A line laid out right to left, its runs from the left edge to the right. */
@@ -21,6 +26,11 @@ export interface LaidOutLine {
   readonly runs: readonly VisualRun[];
   /** In font units of 1 em = 1; multiply by the size. */
   readonly widthEm: number;
+  /**
+   * A line without Arabic letters whose parts show in another order than they read (a period read
+   * from the right): readers that take such a line left to right by place need its text as written.
+   */
+  readonly shownOutOfOrder: boolean;
 }
 
 function isArabicScript(codePoint: number): boolean {
@@ -35,10 +45,12 @@ function isArabicScript(codePoint: number): boolean {
 
 const WHITE_SPACE = /\s/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+// Digits and signs, no letters: a date, a time, an amount without its code.
+const NUMBER = /^[^\p{L}]*\p{N}[^\p{L}]*$/u;
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
-// Marks that steer the bidirectional algorithm; they draw nothing.
-const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// Marks that steer the bidirectional algorithm, and variation selectors; they draw nothing.
+const UNDRAWN = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|\p{Variation_Selector}/u;
 
 function hasArabic(text: string): boolean {
   for (const char of text) if (isArabicScript(char.codePointAt(0)!)) return true;
@@ -50,11 +62,14 @@ function hasArabic(text: string): boolean {
  * letters, from a word with a letter or digit to the last such word, signs between them included.
  * A phone, a code, an amount or a date then reads left to right as a whole inside an Arabic line
  * ("+967 777-123-456", "-5.00 SAR"), whatever the numbers and signs around it would do alone.
+ * Numbers with a sign standing alone between them ("2026/01/01 - 2026/01/31") are parts of their
+ * own, read from the right like the words around them, as a browser shows them.
  */
 export function isolateLeftToRightParts(text: string): string {
   const pieces = text.split(/(\s+)/u);
   let first = -1;
   let last = -1;
+  let signSince = false;
   const wrap = () => {
     if (first === -1) return;
     pieces[first] = LEFT_TO_RIGHT_ISOLATE + pieces[first]!;
@@ -66,21 +81,30 @@ export function isolateLeftToRightParts(text: string): string {
     if (hasArabic(piece)) {
       wrap();
     } else if (LETTER_OR_DIGIT.test(piece)) {
+      if (first !== -1 && signSince && NUMBER.test(piece) && NUMBER.test(pieces[last]!)) wrap();
       if (first === -1) first = i;
       last = i;
+      signSince = false;
+    } else {
+      signSince = true;
     }
   });
   wrap();
   return pieces.join('');
 }
 
-/** Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; blanks join their neighbours. */
+/**
+ * Arabic text takes the Arabic font; Latin letters, digits and signs the fallback; a sign neither
+ * font has the fallback, which draws it as its replacement glyph; blanks join their neighbours.
+ */
 function fontsOf(chars: readonly string[], family: FontFamily): ShapingFont[] {
+  const { primary, fallback } = family;
   const fonts: (ShapingFont | null)[] = chars.map((char) => {
     if (WHITE_SPACE.test(char)) return null;
     const codePoint = char.codePointAt(0)!;
-    if (isArabicScript(codePoint) || family.fallback === null || !family.fallback.hasGlyph(codePoint)) return family.primary;
-    return family.fallback;
+    if (isArabicScript(codePoint) || fallback === null) return primary;
+    if (fallback.hasGlyph(codePoint) || !primary.hasGlyph(codePoint)) return fallback;
+    return primary;
   });
   let previous: ShapingFont | null = null;
   for (let i = 0; i < fonts.length; i++) previous = fonts[i] ??= previous;
@@ -104,7 +128,7 @@ function logicalRuns(text: string, family: FontFamily): LogicalRun[] {
   const charLevels: number[] = [];
   let index = 0;
   for (const char of isolated) {
-    if (!BIDI_CONTROL.test(char)) {
+    if (!UNDRAWN.test(char)) {
       chars.push(char);
       charLevels.push(levels[index]!);
     }
@@ -153,16 +177,18 @@ function mirroredReversed(text: string): string {
   return [...text].reverse().map((char) => bidi.getMirroredCharacter(char) ?? char).join('');
 }
 
-function shapeRun(run: LogicalRun): VisualRun {
-  if (run.level % 2 === 0) return { font: run.font, shaped: run.font.shape(run.text, 'ltr') };
+function shapeRun(run: LogicalRun & { readonly logicalIndex: number }): VisualRun {
+  const { font, text, logicalIndex } = run;
+  if (run.level % 2 === 0) return { font, text, logicalIndex, rightToLeft: false, shaped: font.shape(text, 'ltr') };
   // The font reverses what it shapes right to left; signs alone are mirrored and reversed here.
-  const shaped = run.hasArabic ? run.font.shape(run.text, 'rtl') : run.font.shape(mirroredReversed(run.text), 'ltr');
-  return { font: run.font, shaped };
+  const shaped = run.hasArabic ? font.shape(text, 'rtl') : font.shape(mirroredReversed(text), 'ltr');
+  return { font, text, logicalIndex, rightToLeft: true, shaped };
 }
 
 /** Lays one line of text out in a right-to-left paragraph. */
 export function layOutLine(text: string, family: FontFamily): LaidOutLine {
-  const runs = visualOrder(logicalRuns(text, family)).map(shapeRun);
+  const runs = visualOrder(logicalRuns(text, family).map((run, logicalIndex) => ({ ...run, logicalIndex }))).map(shapeRun);
   const widthEm = runs.reduce((sum, run) => sum + run.shaped.width / run.font.unitsPerEm, 0);
-  return { runs, widthEm };
+  const shownOutOfOrder = !hasArabic(text) && runs.some((run, i) => run.logicalIndex !== i);
+  return { runs, widthEm, shownOutOfOrder };
 }

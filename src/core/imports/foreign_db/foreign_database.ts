@@ -8,6 +8,17 @@ export const INVALID_DATABASE_MESSAGE = 'قاعدة البيانات غير صا
 
 /** The largest foreign database file an import opens. */
 export const FOREIGN_DATABASE_MAX_BYTES = 256 * 1024 * 1024;
+export const FOREIGN_DATABASE_TOO_LARGE_MESSAGE = `الملف كبير جداً: أقصى حجم لقاعدة بيانات مستوردة ${FOREIGN_DATABASE_MAX_BYTES / (1024 * 1024)} ميجابايت.`;
+
+/** The longest text taken from a foreign file: a cell may hold megabytes that no ledger field needs. */
+export const FOREIGN_TEXT_MAX_LENGTH = 10_000;
+
+/** The text cut to `FOREIGN_TEXT_MAX_LENGTH`, never through a surrogate pair. */
+export function capForeignText(text: string): string {
+  if (text.length <= FOREIGN_TEXT_MAX_LENGTH) return text;
+  const last = text.charCodeAt(FOREIGN_TEXT_MAX_LENGTH - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? FOREIGN_TEXT_MAX_LENGTH - 1 : FOREIGN_TEXT_MAX_LENGTH);
+}
 
 /** The name's extension from its last ".", lower case; empty without one. */
 export function extensionOf(name: string): string {
@@ -39,7 +50,7 @@ export async function withForeignDatabase<T>(
   bytes: Uint8Array,
   work: (db: ForeignDatabase) => Promise<T>,
 ): Promise<T> {
-  if (bytes.byteLength > FOREIGN_DATABASE_MAX_BYTES) throw new Error('The file is larger than a foreign database may be.');
+  if (bytes.byteLength > FOREIGN_DATABASE_MAX_BYTES) throw new DataImportError(FOREIGN_DATABASE_TOO_LARGE_MESSAGE);
   const path = joinPath(await engine.databasesDirectory(), `foreign_import_${Date.now()}_${++openCount}.db`);
   try {
     await engine.importBytes(path, withRollbackJournalHeader(bytes));

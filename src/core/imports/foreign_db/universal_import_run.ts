@@ -34,6 +34,7 @@ import {
   firstText,
   mappedValue,
   number,
+  optionalMappedPath,
   optionalMappedText,
   readDate,
   text,
@@ -403,7 +404,7 @@ class UniversalImportRun {
             hasRowCurrency: currencyText !== null,
             description: optionalMappedText(row, mapping.descriptionColumn),
             date: readDate(mappedValue(row, mapping.transactionDateColumn)) ?? this.now(),
-            imagePath: optionalMappedText(row, mapping.imagePathColumn),
+            imagePath: optionalMappedPath(row, mapping.imagePathColumn),
           });
         } catch (error) {
           counters.failed += 1;

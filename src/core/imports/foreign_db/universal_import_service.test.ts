@@ -7,7 +7,7 @@ import { AttachmentService } from '../../attachments/attachment_service';
 import { BackupTestFiles } from '../../../../tests/support/backup_test_files';
 import { DataImportError, type ImportProgress } from '../import_records';
 import { NO_MAPPING_WARNING, UniversalImportSource } from './universal_import_mapping';
-import { EMPTY_FILE_MESSAGE } from './foreign_database';
+import { EMPTY_FILE_MESSAGE, FOREIGN_DATABASE_MAX_BYTES, FOREIGN_DATABASE_TOO_LARGE_MESSAGE, FOREIGN_TEXT_MAX_LENGTH } from './foreign_database';
 import { EXTENSION_MESSAGE, INTEGRITY_UNCHECKED_MESSAGE } from './universal_import_reader';
 import {
   ERROR_LOG,
@@ -81,7 +81,9 @@ describe('previewDatabase', () => {
       ['Ali', '+967777123456', 'YER'],
       ['Sara', null, 'SAR'],
     ]);
-    const columns = preview.warnings.at(-1)!;
+    // The columns are information: a confident preview has no warning.
+    expect(preview.warnings).toEqual([]);
+    const columns = preview.columnsUsed!;
     expect(columns).toContain('ledger_entries');
     expect(columns).toContain('مدين: debit');
     expect(columns).toContain('دائن: credit');
@@ -100,6 +102,7 @@ describe('previewDatabase', () => {
       sampleAccounts: [],
       sampleTransactions: [],
       warnings: [UNKNOWN_DATABASE_WARNING],
+      columnsUsed: null,
     });
     expect((await setup.service.analyzeDatabaseSchema(file)).warnings).toEqual([NO_MAPPING_WARNING]);
   });
@@ -171,15 +174,32 @@ describe('files the analysis reads or refuses', () => {
     ]);
   });
 
-  test('a text cell of a few megabytes is imported whole', async () => {
+  test('texts are cut to the cap; a blob is read as text only as far as the cap, and never as a path', async () => {
     const setup = await setUp();
     const file = await setup.file('big.db', [
-      'CREATE TABLE movements (id, customer_name, amount, note)',
-      "INSERT INTO movements VALUES (1, 'Ali', 5, printf('%.*c', 3000000, 'x'))",
+      'CREATE TABLE movements (id, customer_name, amount, note, attachment)',
+      `INSERT INTO movements VALUES (1, 'Ali', 5, printf('%.*c', 3000000, 'x'), randomblob(2000000)),
+        (2, CAST('Omar' AS BLOB), 6, CAST(printf('%.*c', 3000000, 'y') AS BLOB), CAST('/sdcard/a.jpg' AS BLOB))`,
     ]);
-    expect((await setup.service.previewDatabase(file)).transactionsCount).toBe(1);
+    expect((await setup.service.previewDatabase(file)).transactionsCount).toBe(2);
     await importAll(setup, file);
-    expect(String((await setup.transactions())[0]!['description']).length).toBe(3_000_000);
+    expect((await setup.transactions()).map((row) => [row['name'], String(row['description']).length])).toEqual([
+      ['Ali', FOREIGN_TEXT_MAX_LENGTH],
+      ['Omar', FOREIGN_TEXT_MAX_LENGTH],
+    ]);
+    const stored = await setup.appDatabase.operation((db) => db.query('SELECT image_path, is_documented FROM transactions ORDER BY id'));
+    expect(stored).toEqual([
+      { image_path: null, is_documented: 0 },
+      { image_path: null, is_documented: 0 },
+    ]);
+  });
+
+  test('a file over the size bound is refused as too large, naming the bound', async () => {
+    const setup = await setUp();
+    const file = { name: 'huge.db', type: '', bytes: new Uint8Array(FOREIGN_DATABASE_MAX_BYTES + 1) };
+    await expect(setup.service.previewDatabase(file)).rejects.toThrow(new DataImportError(FOREIGN_DATABASE_TOO_LARGE_MESSAGE));
+    expect(FOREIGN_DATABASE_TOO_LARGE_MESSAGE).toContain('256 ميجابايت');
+    expect(setup.backups).toEqual([]);
   });
 });
 

@@ -71,8 +71,17 @@ export class UniversalImportService implements ForeignDatabaseImporter {
       const sampleTransactions = await previewTransactions(db, mapping);
       const warnings = [...schema.warnings];
       if (confidence < 0.75) warnings.push(REVIEW_PREVIEW_WARNING);
-      warnings.push(mappedColumnsText(mapping));
-      return { sourceName: source.label, confidence, accountsCount, transactionsCount, currenciesCount, sampleAccounts, sampleTransactions, warnings };
+      return {
+        sourceName: source.label,
+        confidence,
+        accountsCount,
+        transactionsCount,
+        currenciesCount,
+        sampleAccounts,
+        sampleTransactions,
+        warnings,
+        columnsUsed: mappedColumnsText(mapping),
+      };
     });
   }
 
@@ -95,6 +104,7 @@ function unknownPreview(confidence: number): UniversalImportPreview {
     sampleAccounts: [],
     sampleTransactions: [],
     warnings: [UNKNOWN_DATABASE_WARNING],
+    columnsUsed: null,
   };
 }
 

@@ -4,12 +4,14 @@ import { TransactionType } from '../../../data/models/transaction_type';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { toAsciiDigits } from '../../utils/money_formatter';
+import { capForeignText, FOREIGN_TEXT_MAX_LENGTH } from './foreign_database';
 import { anyContains, normalizeName, VALUE_WORDS, type ResolvedImportMapping } from './universal_import_mapping';
 
-/** The value's text form trimmed; empty for none. */
+/** The value's text form trimmed and capped; empty for none. A blob is read as UTF-8, only as far as the cap. */
 export function text(value: SqlValue | undefined): string {
   if (value === null || value === undefined) return '';
-  return (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
+  const written = value instanceof Uint8Array ? new TextDecoder().decode(value.subarray(0, FOREIGN_TEXT_MAX_LENGTH * 4)) : String(value);
+  return capForeignText(written.trim());
 }
 
 function optionalText(value: SqlValue | undefined): string | null {
@@ -25,6 +27,12 @@ export function mappedValue(row: SqlRow, column: string | null): SqlValue {
 
 export function optionalMappedText(row: SqlRow, column: string | null): string | null {
   return optionalText(mappedValue(row, column));
+}
+
+/** A path is written as text: a blob (the picture itself, say) or a number is no path. */
+export function optionalMappedPath(row: SqlRow, column: string | null): string | null {
+  const value = mappedValue(row, column);
+  return typeof value === 'string' ? optionalText(value) : null;
 }
 
 /** The first non-empty text of the columns, or empty. */

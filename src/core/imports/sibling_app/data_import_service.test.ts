@@ -16,7 +16,14 @@ import {
   UNREADABLE_FILE_MESSAGE,
   WRONG_EXTENSION_MESSAGE,
 } from './data_import_service';
-import { EMPTY_FILE_MESSAGE, INVALID_DATABASE_MESSAGE, readTableColumns, withForeignDatabase } from '../foreign_db/foreign_database';
+import {
+  EMPTY_FILE_MESSAGE,
+  FOREIGN_DATABASE_MAX_BYTES,
+  FOREIGN_DATABASE_TOO_LARGE_MESSAGE,
+  INVALID_DATABASE_MESSAGE,
+  readTableColumns,
+  withForeignDatabase,
+} from '../foreign_db/foreign_database';
 import { BACKUP_BEFORE_IMPORT_FAILED_MESSAGE, DataImportError } from '../import_records';
 import { MYTALLORA_LABEL } from './mytallora_database';
 import { SKIPPED_ACCOUNT_WARNING, UNLINKED_MOVEMENT_WARNING, ZERO_MOVEMENT_WARNING, phoneWarning } from './mytallora_import_run';
@@ -110,6 +117,7 @@ describe('inspect', () => {
     ['no extension', () => picked(new Uint8Array([1, 2, 3]), 'tallora'), WRONG_EXTENSION_MESSAGE],
     ['an empty file', () => picked(new Uint8Array(0), 'tallora.DB'), EMPTY_FILE_MESSAGE],
     ['a file that is not a database', () => picked(new TextEncoder().encode('plain text, not SQLite '.repeat(200))), UNREADABLE_FILE_MESSAGE],
+    ['a file over the size bound', () => picked(new Uint8Array(FOREIGN_DATABASE_MAX_BYTES + 1)), FOREIGN_DATABASE_TOO_LARGE_MESSAGE],
   ])('%s is refused with its message', async (_name, file, message) => {
     const error = await rejection(service.inspect(file()));
     expect(error).toBeInstanceOf(DataImportError);
@@ -215,9 +223,10 @@ describe('importMyTallora', () => {
       backup_path: result.backupPath,
       created_at: formatIsoDateTime(NOW),
     });
+    // In the order of the rows: account 2's phone comes before the nameless row after it.
     expect(JSON.parse(logs[0]!['warnings_json'] as string)).toEqual([
-      SKIPPED_ACCOUNT_WARNING,
       phoneWarning('مؤسسة النور', '0555'),
+      SKIPPED_ACCOUNT_WARNING,
       UNLINKED_MOVEMENT_WARNING + '13',
       ZERO_MOVEMENT_WARNING + '14',
     ]);

@@ -93,6 +93,8 @@ interface PendingAccount {
   readonly accountNumber: string;
   readonly name: string;
   readonly row: SqlRow;
+  /** The row's place in its page, to report its warning in row order. */
+  readonly index: number;
 }
 
 class ImportRun {
@@ -117,20 +119,21 @@ class ImportRun {
     const currenciesByNumber = await this.movementCurrencies();
     for await (const page of pages(this.input.source, this.input.tables.accounts)) {
       const pending: PendingAccount[] = [];
-      for (const row of page) {
+      const pageWarnings = new Map<number, string>();
+      page.forEach((row, index) => {
         const accountNumber = text(row['account_no']);
         const name = text(row['account_name']);
         if (accountNumber === '' || name === '') {
-          this.warnings.push(SKIPPED_ACCOUNT_WARNING);
+          pageWarnings.set(index, SKIPPED_ACCOUNT_WARNING);
           this.skipped += 1;
         } else if (this.seenNumbers.has(accountNumber)) {
           // A repeated number shares the account its first row linked.
           this.skipped += 1;
         } else {
           this.seenNumbers.add(accountNumber);
-          pending.push({ accountNumber, name, row });
+          pending.push({ accountNumber, name, row, index });
         }
-      }
+      });
       const existing = await this.earlierAccounts(pending.map((account) => account.accountNumber));
       const inserts: { key: string; statement: SqlStatement }[] = [];
       for (const account of pending) {
@@ -140,12 +143,13 @@ class ImportRun {
           continue;
         }
         const mobile = nullableText(account.row['mobile']);
-        if (mobile !== null && dialablePhone(mobile) === null) this.warnings.push(phoneWarning(account.name, mobile));
+        if (mobile !== null && dialablePhone(mobile) === null) pageWarnings.set(account.index, phoneWarning(account.name, mobile));
         for (const code of missing) {
           inserts.push({ key: linkKey(account.accountNumber, code), statement: this.accountInsert(account, code) });
         }
         this.importedAccounts += missing.length;
       }
+      this.warnings.push(...[...pageWarnings].sort(([a], [b]) => a - b).map(([, warning]) => warning));
       const results = inserts.length === 0 ? [] : await this.txn.batch(inserts.map((insert) => insert.statement));
       results.forEach((result, index) => this.links.set(inserts[index]!.key, result.lastInsertRowId));
       await yieldToInterface();

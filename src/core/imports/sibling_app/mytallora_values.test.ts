@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AccountType } from '../../../data/models/account_type';
 import { formatIsoDateTime } from '../../utils/iso_date';
+import { FOREIGN_TEXT_MAX_LENGTH } from '../foreign_db/foreign_database';
 import { accountTypeFromCategory, currencyCode, date, firstText, number, text } from './mytallora_values';
 
 describe('number', () => {
@@ -77,4 +78,9 @@ describe('firstText', () => {
     expect(text(7)).toBe('7');
     expect(firstText({ id: 3 }, ['id'])).toBe('3');
   });
+});
+
+test('text is trimmed and cut to the cap; blobs give none', () => {
+  expect(text(`  ${'ب'.repeat(FOREIGN_TEXT_MAX_LENGTH + 5)} `)).toBe('ب'.repeat(FOREIGN_TEXT_MAX_LENGTH));
+  expect(text(new Uint8Array([0x61, 0x62]))).toBe('');
 });

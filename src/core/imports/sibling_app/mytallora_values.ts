@@ -2,10 +2,11 @@ import { AccountType } from '../../../data/models/account_type';
 import { AppCurrency } from '../../../data/models/app_currency';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { parseIsoDateTime } from '../../utils/iso_date';
+import { capForeignText } from '../foreign_db/foreign_database';
 
-/** A value of the older app's file as trimmed text; the empty text for none (and for blobs). */
+/** A value of the older app's file as trimmed, capped text; the empty text for none (and for blobs). */
 export function text(value: SqlValue | undefined): string {
-  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'string') return capForeignText(value.trim());
   if (typeof value === 'number') return String(value);
   return '';
 }

@@ -7,7 +7,9 @@ import { EXCEL_IMPORT_MESSAGES } from './excel_import_messages';
 import { LegacyXlsReader } from '../xls/legacy_xls_reader';
 import { spreadsheetKind } from './spreadsheet_file';
 import { readSpreadsheetRows } from './spreadsheet_rows';
-import { buildXlsx } from '../../../../tests/support/xlsx_test_files';
+import { unzipSync, zipSync } from 'fflate';
+import { buildXlsx, buildXlsxWithPadding } from '../../../../tests/support/xlsx_test_files';
+import { WORKBOOK_MAX_ENTRIES, WORKBOOK_MAX_UNPACKED_BYTES } from './zip_bounds';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../../tests/fixtures/spreadsheets/${name}`, import.meta.url)));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -58,7 +60,43 @@ describe('workbooks', () => {
   ])('%s that cannot be read fails with its message', async (name, bytes, message) => {
     await expect(readSpreadsheetRows(name, bytes)).rejects.toThrow(message);
   });
+
+  describe('an archive that unpacks past the bounds is refused before it is unpacked', () => {
+    const rows = [['الاسم', 'المبلغ'], ['علي', 5]];
+
+    test('a workbook within the bounds is read', async () => {
+      const padded = buildXlsxWithPadding([rows], 1024 * 1024);
+      expect(await readSpreadsheetRows('book.xlsx', padded)).toEqual(rows);
+    });
+
+    test.each([
+      ['more unpacked bytes than allowed', () => buildXlsxWithPadding([rows], WORKBOOK_MAX_UNPACKED_BYTES + 1)],
+      ['more entries than allowed', () => {
+        const extra = Object.fromEntries(Array.from({ length: WORKBOOK_MAX_ENTRIES }, (_, i) => [`xl/media/e${i}.xml`, new Uint8Array(0)]));
+        const workbook = unzipSync(buildXlsx([rows]));
+        return zipSync({ ...workbook, ...extra });
+      }],
+      ['a declared size of 4 GiB', () => withDeclaredSize(buildXlsx([rows]), 0xffffffff)],
+    ])('%s', async (_case, bytes) => {
+      const file = bytes();
+      expect(file.length).toBeLessThan(1024 * 1024);
+      await expect(readSpreadsheetRows('book.xlsx', file)).rejects.toThrow(EXCEL_IMPORT_MESSAGES.unreadableWorkbook);
+    });
+  });
 });
+
+/** The archive with its first central directory entry declaring `size` unpacked bytes. */
+function withDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  for (let offset = 0; offset + 4 <= copy.length; offset++) {
+    if (view.getUint32(offset, true) === 0x02014b50) {
+      view.setUint32(offset + 24, size, true);
+      return copy;
+    }
+  }
+  throw new Error('No central directory entry');
+}
 
 describe('.xls files', () => {
   test('a zipped workbook under an ".xls" name is read as a workbook, without the legacy reader', async () => {

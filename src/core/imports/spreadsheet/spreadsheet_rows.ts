@@ -8,6 +8,7 @@ import { DataImportError } from '../import_records';
 import { LegacyXlsReader, type CellValue } from '../xls/legacy_xls_reader';
 import { decodeLooseText } from '../xls/loose_text';
 import { spreadsheetKind, type SpreadsheetRowsOutput } from './spreadsheet_file';
+import { zipWithinBounds } from './zip_bounds';
 
 function looksLikeZip(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
@@ -30,6 +31,8 @@ function calendarDayText(value: Date): string {
 
 /** The first sheet, in workbook order, of at least two rows of which one holds something. */
 async function readOpenXmlRows(bytes: Uint8Array): Promise<CellValue[][]> {
+  // Checked before unpacking: a small archive can unpack to gigabytes.
+  if (!zipWithinBounds(bytes)) throw new DataImportError(EXCEL_IMPORT_MESSAGES.unreadableWorkbook);
   for (const sheet of await readXlsxFile(bytes)) {
     if (sheet.data.length < 2) continue;
     const rows = sheet.data.map((row) => row.map(workbookCell));

@@ -30,6 +30,7 @@ afterAll(() => server.stop());
 
 interface Rig {
   readonly poller: NotificationPoller;
+  readonly api: ApiClient;
   readonly preferences: KeyValuePreferences;
   readonly notifier: RecordingLocalNotifications;
   readonly connectivity: FakeConnectivity;
@@ -262,7 +263,7 @@ describe('NotificationPoller.syncNow', () => {
 });
 
 describe('one poll at a time', () => {
-  test('a poll while another holds the lock, in this context or another sharing it, returns at once', async () => {
+  test('a poll while another context holds the lock returns at once; one in the same context ends with the running one', async () => {
     const locks = new MemoryLocks();
     const preferences = new MemoryPreferences();
     const page = rig({ locks, preferences });
@@ -272,11 +273,43 @@ describe('one poll at a time', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(locks.isHeld(NOTIFICATION_POLL_LOCK)).toBe(true);
     expect(await worker.poller.syncNow()).toBe('busy');
-    expect(await page.poller.syncNow()).toBe('busy');
+    expect(await page.poller.syncNow()).toBe('synced');
     expect(await first).toBe('synced');
     expect(locks.isHeld(NOTIFICATION_POLL_LOCK)).toBe(false);
     expect(server.requestsTo(LIST)).toHaveLength(1);
     expect(page.notifier.shown).toHaveLength(1);
+  });
+});
+
+describe('the refresh the owner asks for', () => {
+  test.each([
+    { running: 'in this context', reply: listReply(message(1)), outcome: 'synced', polls: 1 },
+    { running: 'in this context', reply: { status: 500, body: {} }, outcome: 'failed', polls: 1 },
+    { running: 'in another context', reply: listReply(message(1)), outcome: 'synced', polls: 2 },
+  ] as const)('while a poll runs $running and ends $outcome, waits for it and reports $outcome', async ({ running, reply, outcome, polls }) => {
+    const locks = new MemoryLocks();
+    const preferences = new MemoryPreferences();
+    const page = rig({ locks, preferences });
+    const other = running === 'in this context' ? page : rig({ locks, preferences, notifier: page.notifier });
+    // The running poll's reply is held until the refresh has been asked for.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const answer = other.api.get.bind(other.api);
+    vi.spyOn(other.api, 'get').mockImplementationOnce(async (...args) => {
+      await released;
+      return answer(...args);
+    });
+    server.reply(LIST, reply, listReply());
+
+    const first = other.poller.syncNow();
+    await vi.waitFor(() => expect(locks.isHeld(NOTIFICATION_POLL_LOCK)).toBe(true));
+    const refresh = page.poller.refresh();
+    release();
+
+    expect(await refresh).toBe(outcome);
+    expect(await first).toBe(outcome);
+    expect(locks.isHeld(NOTIFICATION_POLL_LOCK)).toBe(false);
+    expect(server.requestsTo(LIST)).toHaveLength(polls);
   });
 });
 

@@ -61,10 +61,25 @@ function queryText(pairs: readonly (readonly [string, string])[]): string {
  * Every context (the page, the service worker) has its own; they share the preferences and the lock.
  */
 export class NotificationPoller {
+  /** This context's poll while it runs: a poll asked for meanwhile ends with it. */
+  private running: Promise<SyncOutcome> | null = null;
+
   constructor(private readonly deps: NotificationPollerDependencies) {}
 
-  /** One poll, unless another holds the lock; never fails. */
-  async syncNow(): Promise<SyncOutcome> {
+  /** One poll, unless another context holds the lock; never fails. */
+  syncNow(): Promise<SyncOutcome> {
+    this.running ??= this.pollIfFree().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  /** The poll the owner asked for: one running here or elsewhere is waited for, so it never ends "busy". */
+  async refresh(): Promise<SyncOutcome> {
+    const outcome = await this.syncNow();
+    if (outcome !== 'busy') return outcome;
+    return this.deps.locks.runWhenFree(NOTIFICATION_POLL_LOCK, () => this.poll());
+  }
+
+  private async pollIfFree(): Promise<SyncOutcome> {
     const run = await this.deps.locks.runIfFree(NOTIFICATION_POLL_LOCK, () => this.poll());
     return run.ran ? run.value : 'busy';
   }

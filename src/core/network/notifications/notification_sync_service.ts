@@ -13,6 +13,8 @@ export interface NotificationSyncService {
   stop(): Promise<void>;
   /** One poll; never fails, and tells the caller how it ended. */
   syncNow(): Promise<SyncOutcome>;
+  /** The poll the owner asked for: waits for one already running rather than giving up. */
+  refresh(): Promise<SyncOutcome>;
   /** The messages kept on the device, newest first. */
   getLocalNotifications(): Promise<ServerNotification[]>;
   /** Marks a message read on the server and then on the device; never fails. */
@@ -59,6 +61,10 @@ export class ServerNotificationSyncService implements NotificationSyncService {
 
   syncNow(): Promise<SyncOutcome> {
     return this.deps.poller.syncNow();
+  }
+
+  refresh(): Promise<SyncOutcome> {
+    return this.deps.poller.refresh();
   }
 
   getLocalNotifications(): Promise<ServerNotification[]> {
