@@ -2,6 +2,8 @@
 // `--only documents,ledger` runs some groups of figures (`--only screens` the app's screens alone); `--node-only` skips Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { runDocumentRoutine } from '../src/core/documents/document_routines';
 import { InProcessDocumentWorker } from '../src/platform/node/in_process_document_worker';
 import { nodeAppAssets } from '../src/platform/node/node_app_assets';
@@ -15,7 +17,17 @@ import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
 import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
-import { benchGroups, type BenchLine } from './bench/measure';
+import { benchGroups, type BenchLine, type MemoryReading } from './bench/measure';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const megabytes = (bytes: number) => Math.round(bytes / 100_000) / 10;
+
+function nodeMemory(): MemoryReading {
+  collectGarbage();
+  const usage = process.memoryUsage();
+  return { heap_mb: megabytes(usage.heapUsed), process_mb: megabytes(usage.rss) };
+}
 
 const documentWorker = new InProcessDocumentWorker(runDocumentRoutine);
 
@@ -58,7 +70,9 @@ async function main(): Promise<void> {
     if (groups.has('imports')) {
       const directory = join(scratch, 'imports');
       for (const path of importRunDirectories(directory)) mkdirSync(path, { recursive: true });
-      const platform = { worker: documentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom };
+      const platform = {
+        worker: documentWorker, files: new NodeFileStore(join(root.path, 'import_files')), random: nodeRandom, memory: nodeMemory,
+      };
       print(await importFigures(engine, 'node', directory, platform));
     }
   } finally {

@@ -12,7 +12,7 @@ import type { RandomSource } from '../../src/platform/random';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import type { SqlStatement, SqliteEngine } from '../../src/platform/sqlite';
 import { appDatabaseIn } from './bench_ledger';
-import { timeRuns, type BenchEngine, type Figure } from './measure';
+import { timeRuns, type BenchEngine, type Figure, type MemoryReading } from './measure';
 
 const IMPORT_ROWS = 10_000;
 const FILE_ACCOUNTS = 1_000;
@@ -31,6 +31,7 @@ export interface ImportBenchPlatform {
   readonly worker: DocumentWorker;
   readonly files: FileStore;
   readonly random: RandomSource;
+  readonly memory: () => MemoryReading | null;
 }
 
 /** A customers' sheet as a shop exports it: 10,000 rows over 1,000 accounts, with phones, amounts, dates and notes. */
@@ -108,9 +109,11 @@ export async function importFigures(engine: SqliteEngine, engineName: BenchEngin
       });
       service = new ExcelImportService(ledger, () => backups.createAutomaticBackup('excel_import'), platform.worker);
     });
+    // What the app still holds after the import, with the ledger open: nothing should keep its rows.
+    const memory = platform.memory();
     await ledger?.close();
     if (imported !== IMPORT_ROWS) throw new Error(`${figure} imported ${imported} of ${IMPORT_ROWS} rows`);
-    figures.push({ figure, engine: engineName, median_ms: median, raw_median_ms: null, n: RUNS });
+    figures.push({ figure, engine: engineName, median_ms: median, raw_median_ms: null, n: RUNS, memory_after: memory });
   }
   return figures;
 }

@@ -12,6 +12,7 @@ import { systemClock } from '../../src/platform/clock';
 import { CapturedDeveloperLog } from '../../src/platform/developer_log';
 import type { SqlStatement, SqliteConnection, SqliteEngine } from '../../src/platform/sqlite';
 import { median, type BenchEngine, type Figure } from './measure';
+import { wholeLedgerFigures } from './whole_ledger_figures';
 
 export const LEDGER_SIZES = [
   { accounts: 2000, transactions: 20_000, label: '20k' },
@@ -112,14 +113,16 @@ export async function ledgerFigures(
 ): Promise<Figure[]> {
   const recorder = new RecordingEngine(base, directory);
   const appDatabase = new AppDatabase({ engine: recorder.engine, clock: systemClock, log: new CapturedDeveloperLog() });
-  const optimization = new DatabaseOptimizationService(appDatabase);
+  // Idle at once, so that maintenance runs where the bench waits for it and not amid the timed calls.
+  const optimization = new DatabaseOptimizationService(appDatabase, async () => undefined);
   const accounts = new AccountsRepository(appDatabase, optimization);
   const transactions = new TransactionsRepository(appDatabase, optimization);
   const statements = new StatementsRepository(appDatabase);
   const container = new ProviderContainer(undefined, [[databaseProvider, appDatabase]]);
   await seedLedger(await appDatabase.database(), size.accounts, size.transactions);
-  // The first write of a run runs the daily optimisation; take it out of the timed create.
-  await optimization.optimizeAfterOperation();
+  // The daily maintenance that a run's first write schedules is done before the timed calls.
+  optimization.optimizeAfterOperation();
+  await optimization.settled();
 
   const figures: Figure[] = [];
   const runs = 15;
@@ -170,5 +173,6 @@ export async function ledgerFigures(
     accountId: 1, type: TransactionType.debit, amount: 100, currency: 'YER', transactionDate: now, createdAt: now, updatedAt: now,
   })));
   await appDatabase.close();
+  figures.push(...(await wholeLedgerFigures(recorder.engine, engineName, size.label)));
   return figures;
 }

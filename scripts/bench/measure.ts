@@ -9,6 +9,14 @@ export interface Figure {
   readonly median_ms: number;
   readonly raw_median_ms: number | null;
   readonly n: number;
+  /** Memory held once the measured work is done, where the engine can tell. */
+  readonly memory_after?: MemoryReading | null;
+}
+
+/** The JavaScript heap after a collection, and the whole process (engine included) where known, in MB. */
+export interface MemoryReading {
+  readonly heap_mb: number;
+  readonly process_mb: number | null;
 }
 
 /** What the page and its database worker hold after a screen, in bytes. */

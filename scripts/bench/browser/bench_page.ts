@@ -9,7 +9,7 @@ import { databaseFigures } from '../database_figures';
 import { documentFigures } from '../document_figures';
 import { importFigures } from '../import_figures';
 import { LEDGER_SIZES, ledgerFigures } from '../ledger_figures';
-import { benchGroups, type Figure } from '../measure';
+import { benchGroups, type Figure, type MemoryReading } from '../measure';
 
 declare global {
   interface Window {
@@ -18,6 +18,12 @@ declare global {
 }
 
 const documentWorker = webDocumentWorker(() => new DocumentsWorker());
+
+/** Chromium's page heap; the database worker's memory is not visible from the page. */
+function pageMemory(): MemoryReading | null {
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  return memory ? { heap_mb: Math.round(memory.usedJSHeapSize / 100_000) / 10, process_mb: null } : null;
+}
 
 async function run(): Promise<void> {
   try {
@@ -37,7 +43,7 @@ async function run(): Promise<void> {
       figures.push(...(await backupFigures(engine, 'chromium', `${scratch}/backup`, { files: new OpfsFileStore(), random: webRandom })));
     }
     if (groups.has('imports')) {
-      const platform = { worker: documentWorker, files: new OpfsFileStore(), random: webRandom };
+      const platform = { worker: documentWorker, files: new OpfsFileStore(), random: webRandom, memory: pageMemory };
       figures.push(...(await importFigures(engine, 'chromium', `${scratch}/imports`, platform)));
     }
     window.benchResult = { figures };

@@ -8,12 +8,14 @@ import { DEVICE_HASH_KEY } from '../../core/network/installation_identifiers';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
+import { FollowUp, FollowUpStatus } from '../../data/models/follow_up';
+import { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { createTestPlatform } from '../../../tests/support/test_platform';
 import { accountsRepositoryProvider, apiConfigProvider, appBrandingProvider, appVersionServiceProvider, backupServiceProvider, businessIdentitySyncServiceProvider, databaseProvider, followUpsRepositoryProvider, platformProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from './composition_root';
 import { excelImportServiceProvider, universalImportServiceProvider } from './import_providers';
-import { accountIntelligenceProvider, accountProvider, accountStatementProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, paginatedTransactionsProvider, settingsProvider } from './ledger_queries';
+import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountsPageProvider, accountStatementProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, paginatedTransactionsProvider, settingsProvider } from './ledger_queries';
 import { ProviderContainer } from './provider_container';
 import { TransactionsPageParams } from './read_models';
 import { refreshLedgerProviders } from './refresh_ledger_providers';
@@ -205,6 +207,37 @@ describe('accountIntelligenceProvider', () => {
     const entries = await container.fetch(accountIntelligenceProvider);
     expect(entries.map((e) => [e.account.name, e.balance])).toEqual([['سعيد', 250], ['أحمد', 100]]);
     expect(testDb.log.entries.some((e) => /^Account intelligence loaded for 2 accounts in \d+ms$/.test(e.message))).toBe(true);
+  });
+});
+
+describe('accountsPageIntelligenceProvider', () => {
+  test('the analyses of one page\'s accounts equal those of the whole-ledger analysis, read without every account', async () => {
+    const followUps = container.read(followUpsRepositoryProvider);
+    const ids: number[] = [];
+    for (let i = 0; i < 35; i++) {
+      const type = [AccountType.customer, AccountType.supplier, AccountType.general][i % 3]!;
+      const id = await addAccount(`حساب ${i}`, ['YER', 'SAR', 'USD'][i % 3], type, 1 + (i % 20));
+      ids.push(id);
+      await addTransaction(id, TransactionType.debit, 100 * (i + 1), new Date(2026, 0, 1 + i));
+      await addTransaction(id, TransactionType.credit, 30 * i, new Date(2026, 1, 1 + (i % 28)), ['YER', 'SAR', 'USD'][i % 3]);
+      if (i % 4 === 0) {
+        await followUps.create(new FollowUp({ accountId: id, followUpDate: new Date(2026, 2, 1), status: FollowUpStatus.postponed, createdAt: NOW, updatedAt: NOW }));
+      }
+    }
+    await container.read(accountsRepositoryProvider).archive(ids[3]!);
+    const whole = new Map((await container.fetch(accountIntelligenceProvider)).map((entry) => [entry.account.id, entry]));
+
+    const everyAccount = vi.spyOn(container.read(accountsRepositoryProvider), 'getAccounts');
+    const everyFollowUp = vi.spyOn(followUps, 'getFollowUps');
+    for (const offset of [0, 30]) {
+      const query = new AccountsPageQuery({ offset });
+      const page = await container.fetch(accountsPageProvider, query);
+      const entries = await container.fetch(accountsPageIntelligenceProvider, query);
+      expect(entries.map((entry) => entry.account.id)).toEqual(page.rows.map((row) => row.account.id));
+      expect(entries).toEqual(entries.map((entry) => whole.get(entry.account.id)));
+    }
+    expect(everyAccount).not.toHaveBeenCalled();
+    expect(everyFollowUp.mock.calls.map(([options]) => options?.accountIds?.length)).toEqual([30, 4]);
   });
 });
 

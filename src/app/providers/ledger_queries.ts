@@ -115,6 +115,21 @@ export const accountsPageProvider = familyProvider(
   (query: AccountsPageQuery) => query.key,
   (c, query: AccountsPageQuery) => accounts(c).getAccountsPage(query),
 );
+/** The risk analyses of the accounts on one accounts page, from their kept totals and their own follow-ups. */
+export const accountsPageIntelligenceProvider = familyProvider(
+  'accountsPageIntelligence',
+  (query: AccountsPageQuery) => query.key,
+  async (c, query: AccountsPageQuery) => {
+    const page = await c.fetch(accountsPageProvider, query);
+    const pageAccounts = page.rows.map((row) => row.account);
+    const accountIds = pageAccounts.flatMap((account) => (account.id === null ? [] : [account.id]));
+    const summaries = await transactions(c).getLedgerSummaries({ accountIds });
+    const followUps = await c.read(followUpsRepositoryProvider).getFollowUps({ accountIds });
+    return AccountIntelligenceService.analyzeAccounts(pageAccounts, summaries, followUps, database(c).clock.now());
+  },
+  [accountsPageProvider],
+);
+
 export const accountsAggregateProvider = familyProvider(
   'accountsAggregate',
   (currency: string | null) => currency,

@@ -1,4 +1,4 @@
-import { accountIntelligenceProvider, accountProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
+import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
 import type { ProviderContainer } from './provider_container';
 
 const LEDGER_PROVIDERS = [
@@ -14,6 +14,7 @@ const LEDGER_PROVIDERS = [
   recentTransactionsProvider,
   paginatedTransactionsProvider,
   accountIntelligenceProvider,
+  accountsPageIntelligenceProvider,
   followUpTodayProvider,
   followUpsProvider,
   dashboardProvider,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
 import { joinPath, type SqliteEngine } from '../../platform/sqlite';
+import { RETIRED_INDEXES } from '../../data/database/schema';
 import { BackupTestFiles, hostileBackups } from '../../../tests/support/backup_test_files';
 import {
   BACKUP_MISSING_MESSAGE,
@@ -34,6 +35,19 @@ describe('BackupValidator', () => {
     await test.appDatabase.close();
     const bytes = await engine.exportBytes(await test.appDatabase.databasePath());
     expect(await validateBytes(bytes)).toMatchObject({ isValid: true, message: null });
+  });
+
+  it('a backup keeps version 11 whether or not it holds the indexes that earlier releases made', async () => {
+    const db = await test.appDatabase.database();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    await test.appDatabase.close();
+    const path = await test.appDatabase.databasePath();
+    expect(await validateBytes(await engine.exportBytes(path))).toMatchObject({ isValid: true });
+
+    const earlier = await engine.open(path);
+    for (const name of RETIRED_INDEXES) await earlier.execute(`CREATE INDEX ${name} ON transactions(account_id)`);
+    await earlier.close();
+    expect(await validateBytes(await engine.exportBytes(path))).toMatchObject({ isValid: true });
   });
 
   it('accepts the oldest schema the checks allow and version 11', async () => {

@@ -16,7 +16,7 @@ export const Pill = styled('span')({
   display: 'inline-flex',
   alignItems: 'center',
   borderRadius: '999px',
-  fontSize: textSize(11.5),
+  fontSize: textSize(12),
   fontWeight: 800,
   lineHeight: 1.35,
   whiteSpace: 'nowrap',

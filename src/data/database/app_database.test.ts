@@ -8,7 +8,7 @@ import type { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import { SqliteError } from '../../platform/sqlite';
 import { AppDatabase, NEWER_DATABASE_MESSAGE, NewerDatabaseError } from './app_database';
 import { DERIVED_TRIGGER_NAMES } from './derived_tables';
-import { DATABASE_FILE_NAME, SETTINGS_SEED_ROW } from './schema';
+import { DATABASE_FILE_NAME, RETIRED_INDEXES, SETTINGS_SEED_ROW } from './schema';
 import { UPGRADE_STEPS } from './schema_steps';
 import { VERSION_1_STATEMENTS } from './version_1_schema';
 import { SqlDatabase } from './sql_database';
@@ -60,10 +60,9 @@ describe('create', () => {
       'idx_accounts_archived_updated', 'idx_accounts_currency', 'idx_accounts_import_source_external', 'idx_accounts_name',
       'idx_accounts_normalized_phone', 'idx_accounts_phone', 'idx_accounts_type', 'idx_accounts_type_currency',
       'idx_followups_account', 'idx_followups_date', 'idx_import_logs_created_at', 'idx_reminders_account',
-      'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account', 'idx_transactions_account',
-      'idx_transactions_account_date', 'idx_transactions_account_id', 'idx_transactions_account_ledger',
-      'idx_transactions_currency', 'idx_transactions_currency_date', 'idx_transactions_date', 'idx_transactions_description', 'idx_transactions_import_source_external',
-      'idx_transactions_type',
+      'idx_reminders_date', 'idx_reminders_status', 'idx_statement_history_account',
+      'idx_transactions_account_date', 'idx_transactions_account_ledger',
+      'idx_transactions_currency_date', 'idx_transactions_date', 'idx_transactions_import_source_external',
     ]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
     expect(await db.query('SELECT * FROM settings')).toEqual([{
@@ -111,7 +110,30 @@ describe('create', () => {
     };
     await newAppDatabase(recording).database();
     expect(calls.filter((sql) => sql.includes('CREATE'))).toEqual([]);
-    expect(calls.length).toBeLessThanOrEqual(6);
+    expect(calls.length).toBeLessThanOrEqual(7);
+  });
+
+  test('a current file with the indexes no query uses loses them at open, keeping its version and rows', async () => {
+    await (await newAppDatabase().database()).close();
+    const raw = new Database(await dbPath());
+    raw.exec("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+    raw.exec("INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at) VALUES (1, 'debit', 5, '', '', '')");
+    for (const sql of [
+      'CREATE INDEX idx_transactions_account ON transactions(account_id)',
+      'CREATE INDEX idx_transactions_account_id ON transactions(account_id)',
+      'CREATE INDEX idx_transactions_type ON transactions(type)',
+      'CREATE INDEX idx_transactions_currency ON transactions(currency)',
+      'CREATE INDEX idx_transactions_description ON transactions(description)',
+    ]) raw.exec(sql);
+    raw.close();
+
+    const db = await newAppDatabase().database();
+    const freshEngine = createNodeStorage(`${root.path}/fresh`).engine;
+    const { indexes } = await schemaOf(db);
+    expect(indexes.filter((name) => RETIRED_INDEXES.includes(name))).toEqual([]);
+    expect(await schemaOf(db)).toEqual(await schemaOf(await newAppDatabase(freshEngine).database()));
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    expect(await db.query('SELECT account_id, amount FROM transactions')).toEqual([{ account_id: 1, amount: 5 }]);
   });
 
   test('a file stored above version 11 is refused, logged and left at its version', async () => {
@@ -448,6 +470,12 @@ describe('normalizeStoredCurrencies', () => {
 });
 
 describe('deleteAllBusinessData', () => {
+  async function expectForeignKeysEnforced(db: SqlDatabase): Promise<void> {
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await expect(db.execute(`INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at)
+      VALUES (999, 'debit', 1, '', '', '')`)).rejects.toThrow(/FOREIGN KEY/);
+  }
+
   test('empties the business tables, resets the business fields and restarts ids, on a file without import_logs', async () => {
     const appDatabase = newAppDatabase();
     const db = await appDatabase.database();
@@ -472,13 +500,43 @@ describe('deleteAllBusinessData', () => {
     expect(id).toBe(1);
   });
 
-  test('a failure other than a missing table deletes nothing', async () => {
+  test('a failure other than a missing table deletes nothing and leaves the foreign-key checks on', async () => {
     const appDatabase = newAppDatabase();
     const db = await appDatabase.database();
     await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
     await db.execute("CREATE TRIGGER refuse BEFORE DELETE ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END");
     await expect(appDatabase.deleteAllBusinessData()).rejects.toThrow('refused');
     expect(await db.query('SELECT count(*) AS n FROM accounts')).toEqual([{ n: 1 }]);
+    await expectForeignKeysEnforced(db);
+  });
+
+  test('no row is left behind in any table that refers to another, and the checks are on again', async () => {
+    const appDatabase = newAppDatabase();
+    const db = await appDatabase.database();
+    for (let i = 1; i <= 3; i++) {
+      await db.execute("INSERT INTO accounts (name, type, created_at, updated_at) VALUES ('x', 'customer', '', '')");
+      await db.execute(`INSERT INTO transactions (account_id, type, amount, transaction_date, created_at, updated_at)
+        VALUES (${i}, 'debit', 1, '2026-01-01T00:00:00.000', '', '')`);
+      await db.execute(`INSERT INTO follow_ups (account_id, follow_up_date, status, created_at, updated_at)
+        VALUES (${i}, '2026-01-02', 'pending', '', '')`);
+      await db.execute(`INSERT INTO statement_send_history (account_id, channel, sent_at, created_at) VALUES (${i}, 'pdf', '', '')`);
+      await db.execute(`INSERT INTO reminders (title, account_id, date, time, created_at, updated_at)
+        VALUES ('t', ${i}, '2026-01-01', '09:00', '', '')`);
+    }
+
+    await appDatabase.deleteAllBusinessData();
+
+    expect(await db.query('PRAGMA foreign_key_check')).toEqual([]);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const referring = [];
+    for (const { name } of tables) {
+      if ((await db.query(`PRAGMA foreign_key_list(${String(name)})`)).length > 0) referring.push(String(name));
+    }
+    expect(referring.sort()).toEqual(['follow_ups', 'reminders', 'statement_send_history', 'transactions']);
+    for (const table of [...referring, 'account_totals', 'transactions_search']) {
+      expect(await db.query(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    }
+    await expectForeignKeysEnforced(db);
   });
 });
 

@@ -4,7 +4,7 @@ import { SQLITE_CORRUPT, SQLITE_NOTADB, SqliteError, joinPath, type SqliteEngine
 import { AppCurrency } from '../models/app_currency';
 import { dropDerivedTables, ensureDerivedTables } from './derived_tables';
 import { BUSINESS_TABLES, DATABASE_FILE_NAME, SCHEMA_VERSION, SETTINGS_BUSINESS_DEFAULTS } from './schema';
-import { createSchema, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
+import { createSchema, dropRetiredIndexes, ensurePerformanceIndexes, isMissingTableOrColumn, upgradeSchema } from './schema_steps';
 import { SqlDatabase, type SqlExecutor } from './sql_database';
 
 export interface AppDatabaseDependencies {
@@ -115,6 +115,11 @@ export class AppDatabase {
     }
   }
 
+  /** Open, being opened, or closed only while an exclusive step runs; false once `close` has run. */
+  get isOpen(): boolean {
+    return Boolean(this._connection ?? this._pendingOpen ?? this._maintenanceLock);
+  }
+
   async databasePath(): Promise<string> {
     return joinPath(await this.engine.databasesDirectory(), DATABASE_FILE_NAME);
   }
@@ -176,9 +181,11 @@ export class AppDatabase {
   /**
    * Empties every business table and the business fields of the settings row, in one transaction; the
    * derived tables are dropped first and made again empty, so their triggers do not run once per row.
+   * Every table that refers to an account is emptied here too, so the foreign-key checks, which would
+   * delete row by row, are off for it.
    */
   deleteAllBusinessData(): Promise<void> {
-    return this.operation((db) => db.transaction(async (txn) => {
+    return this.operation((db) => db.transactionWithoutForeignKeys(async (txn) => {
       await dropDerivedTables(txn);
       for (const table of BUSINESS_TABLES) {
         await ignoreMissing(() => txn.delete(table), isMissingTableOrColumn);
@@ -283,7 +290,10 @@ export class AppDatabase {
         // A current file from elsewhere (a restored backup, an import) may lack newer indexes.
         await ensurePerformanceIndexes(db);
       }
-      await db.transaction((txn) => ensureDerivedTables(txn));
+      await db.transaction(async (txn) => {
+        await dropRetiredIndexes(txn);
+        await ensureDerivedTables(txn);
+      });
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);

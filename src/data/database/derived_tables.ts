@@ -42,8 +42,3 @@ export async function dropDerivedTables(db: SqlExecutor): Promise<void> {
     await db.execute(`DROP TABLE IF EXISTS ${table.name}`);
   }
 }
-
-/** Recomputes every derived table from the ledger rows. */
-export async function rebuildDerivedTables(db: SqlExecutor): Promise<void> {
-  for (const table of DERIVED_TABLES) await table.rebuild(db);
-}

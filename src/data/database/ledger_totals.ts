@@ -3,8 +3,8 @@ import type { SqlExecutor } from './sql_database';
 /**
  * Per account and currency sums of `transactions`, kept by triggers inside every write's own
  * transaction, so balances, aggregates and the risk list read one row per account instead of the
- * whole ledger. Derived data only: made and filled when a file lacks it, rebuilt from the ledger
- * rows by the daily maintenance. Transactions without an account are kept under account id 0.
+ * whole ledger. Derived data only: made and filled when a file lacks it. Transactions without an
+ * account are kept under account id 0.
  */
 export const LEDGER_TOTALS_TABLE = 'account_totals';
 

@@ -180,6 +180,19 @@ export const PERFORMANCE_INDEXES: readonly IndexDefinition[] = [
 ];
 export const PERFORMANCE_INDEX_ON_FOLLOW_UPS = INDEXES.followUpsDate;
 
+/**
+ * Indexes that the schema steps make and no query uses: the planner takes the indexes that start
+ * with the same column, or none, instead. Dropped at every open, so files of every version lose them
+ * without a new version number, and a file without them still opens wherever they are made again.
+ */
+export const RETIRED_INDEXES: readonly string[] = [
+  INDEXES.transactionsAccount.name,
+  'idx_transactions_account_id',
+  'idx_transactions_type',
+  'idx_transactions_currency',
+  'idx_transactions_description',
+];
+
 /** The business fields of the settings row as a new file has them; "delete all" puts them back. */
 export const SETTINGS_BUSINESS_DEFAULTS = {
   business_name: null,

@@ -13,6 +13,7 @@ import {
   INDEXES,
   PERFORMANCE_INDEXES,
   PERFORMANCE_INDEX_ON_FOLLOW_UPS,
+  RETIRED_INDEXES,
   SETTINGS_CLIENT_COLUMNS,
   SETTINGS_IDENTITY_COLUMNS,
   SCHEMA_VERSION,
@@ -58,14 +59,22 @@ export async function schemaObjectNames(db: SqlExecutor): Promise<ReadonlySet<st
 }
 
 /**
- * At the open of a current file: the same indexes, skipping any whose table the file lacks. One
- * read of the schema finds those missing, so an open with all of them present makes no further call.
+ * At the open of a current file: the same indexes but the retired ones, skipping any whose table the
+ * file lacks. One read of the schema finds those missing, so an open with all of them present makes
+ * no further call.
  */
 export async function ensurePerformanceIndexes(db: SqlExecutor): Promise<void> {
   const present = await schemaObjectNames(db);
   for (const definition of [...PERFORMANCE_INDEXES, PERFORMANCE_INDEX_ON_FOLLOW_UPS]) {
-    if (!present.has(definition.name)) await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    if (!present.has(definition.name) && !RETIRED_INDEXES.includes(definition.name)) {
+      await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    }
   }
+}
+
+export async function dropRetiredIndexes(db: SqlExecutor): Promise<void> {
+  // One call for all of them, as this runs at every open.
+  await db.batch(RETIRED_INDEXES.map((name) => ({ sql: `DROP INDEX IF EXISTS ${name}` })));
 }
 
 export async function createFollowUps(db: SqlExecutor): Promise<void> {

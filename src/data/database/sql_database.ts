@@ -111,15 +111,22 @@ export class SqlDatabase implements SqlExecutor {
    * executor it is given: calls on this database wait until the transaction ends.
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    return this.serialize(() => this.runTransaction(action, mode));
+  }
+
+  /**
+   * A transaction with the foreign-key checks off, for work that keeps every reference whole itself;
+   * the setting cannot change inside a transaction, so it is switched around it and put back even
+   * when the work fails. No other call runs in between.
+   */
+  transactionWithoutForeignKeys<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serialize(async () => {
-      await this.direct.execute(`BEGIN ${mode.toUpperCase()}`);
+      const enabled = Number((await this.direct.query('PRAGMA foreign_keys'))[0]?.foreign_keys ?? 0) === 1;
+      await this.direct.execute('PRAGMA foreign_keys = OFF');
       try {
-        const result = await action(this.direct);
-        await this.direct.execute('COMMIT');
-        return result;
-      } catch (error) {
-        await this.direct.execute('ROLLBACK').catch(() => undefined);
-        throw error;
+        return await this.runTransaction(action, 'deferred');
+      } finally {
+        if (enabled) await this.direct.execute('PRAGMA foreign_keys = ON');
       }
     });
   }
@@ -130,6 +137,18 @@ export class SqlDatabase implements SqlExecutor {
       this.closed = true;
       await this.connection.close();
     });
+  }
+
+  private async runTransaction<T>(action: (txn: SqlExecutor) => Promise<T>, mode: TransactionMode): Promise<T> {
+    await this.direct.execute(`BEGIN ${mode.toUpperCase()}`);
+    try {
+      const result = await action(this.direct);
+      await this.direct.execute('COMMIT');
+      return result;
+    } catch (error) {
+      await this.direct.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 
   private serialize<T>(work: () => Promise<T>): Promise<T> {

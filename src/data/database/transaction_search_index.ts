@@ -3,8 +3,7 @@ import type { SqlExecutor } from './sql_database';
 /**
  * A trigram index of the transactions' descriptions, kept by triggers inside every write's own
  * transaction, so a search for a text inside the descriptions reads the index instead of every row.
- * Derived data only, like the ledger totals: made and filled when a file lacks it, rebuilt by the
- * daily maintenance.
+ * Derived data only, like the ledger totals: made and filled when a file lacks it.
  */
 export const TRANSACTION_SEARCH_TABLE = 'transactions_search';
 

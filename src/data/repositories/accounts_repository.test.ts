@@ -12,6 +12,7 @@ import { TransactionType } from '../models/transaction_type';
 import { AccountBalanceRow, AccountsAggregate } from './account_read_models';
 import { AccountsRepository } from './accounts_repository';
 import { TransactionsRepository } from './transactions_repository';
+import { BalanceService } from '../models/account_balance';
 
 let root: TempRoot;
 let clock: FakeClock;
@@ -19,7 +20,7 @@ let log: CapturedDeveloperLog;
 let appDatabase: AppDatabase;
 let accounts: AccountsRepository;
 let transactions: TransactionsRepository;
-let ticks: MockInstance<() => Promise<void>>;
+let ticks: MockInstance<() => void>;
 let sequence: number;
 
 beforeEach(() => {
@@ -296,7 +297,7 @@ describe('lists and counts', () => {
     await addAccount();
     await accounts.archive(older);
     expect([await accounts.countActive(), await accounts.countArchived()]).toEqual([1, 1]);
-    expect((await accounts.getArchivedAccounts()).map((a) => a.id)).toEqual([older]);
+    expect((await accounts.getArchivedAccounts()).map((row) => row.account.id)).toEqual([older]);
     expect((await accounts.getById(older))?.isArchived).toBe(true);
 
     clock.advance(60_000);
@@ -307,10 +308,28 @@ describe('lists and counts', () => {
     expect([await accounts.countActive(), await accounts.countArchived()]).toEqual([2, 0]);
   });
 
+  test('archived accounts carry the balance their own-currency transactions give, as summed from the rows', async () => {
+    const fixture: [Partial<AccountInit>, [TransactionType, number, string][]][] = [
+      [{ type: AccountType.customer, openingBalance: 100 }, [[TransactionType.debit, 40.5, 'YER'], [TransactionType.credit, 15.25, 'YER'], [TransactionType.debit, 900, 'USD']]],
+      [{ type: AccountType.supplier, currency: 'SAR', openingBalance: 10 }, [[TransactionType.credit, 30, 'SAR'], [TransactionType.expense, 70, 'SAR'], [TransactionType.income, 5, 'SAR']]],
+      [{ type: AccountType.general }, []],
+    ];
+    const expected = new Map<number, number>();
+    for (const [init, rows] of fixture) {
+      const id = await addAccount({ ...init, isArchived: true });
+      for (const [type, amount, currency] of rows) await addTransaction(id, type, amount, currency);
+      const account = (await accounts.getById(id))!;
+      const own = (await transactions.getTransactions({ accountId: id })).filter((t) => t.currency === account.currency);
+      expected.set(id, BalanceService.calculate(account, own).balance);
+    }
+    const listed = await accounts.getArchivedAccounts();
+    expect(new Map(listed.map((row) => [row.account.id!, row.balance]))).toEqual(expected);
+  });
+
   test('only the 30 most recently updated archived accounts are listed', async () => {
     const ids: number[] = [];
     for (let i = 0; i < 31; i++) ids.push(await addAccount({ isArchived: true }));
-    expect((await accounts.getArchivedAccounts()).map((a) => a.id)).toEqual(ids.slice(1).reverse());
+    expect((await accounts.getArchivedAccounts()).map((row) => row.account.id)).toEqual(ids.slice(1).reverse());
     expect(await accounts.countArchived()).toBe(31);
   });
 

@@ -146,11 +146,13 @@ export class AccountsRepository {
     });
   }
 
-  /** Only the 30 most recently updated archived accounts. */
-  async getArchivedAccounts(): Promise<Account[]> {
+  /** Only the 30 most recently updated archived accounts, with their own-currency totals. */
+  async getArchivedAccounts(): Promise<AccountBalanceRow[]> {
     return this.appDatabase.operation(async (db) => {
-      const rows = await db.query('SELECT * FROM accounts WHERE is_archived = 1 ORDER BY updated_at DESC LIMIT 30 OFFSET 0');
-      return rows.map(Account.fromMap);
+      const rows = await db.query(
+        `SELECT ${PAGE_COLUMNS} FROM accounts a ${OWN_TOTALS} WHERE a.is_archived = 1 ORDER BY a.updated_at DESC LIMIT 30 OFFSET 0`,
+      );
+      return rows.map(AccountBalanceRow.fromMap);
     });
   }
 
@@ -244,20 +246,20 @@ export class AccountsRepository {
 
   async create(account: Account): Promise<number> {
     const id = await this.appDatabase.operation((db) => db.insert('accounts', { ...account.toMap(), id: undefined }));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
     return id;
   }
 
   /** Writes every column; `updated_at` is the caller's. */
   async update(account: Account): Promise<void> {
     await this.appDatabase.operation((db) => db.update('accounts', { ...account.toMap(), id: undefined }, 'id = ?', [account.id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   /** The account's transactions, follow-ups, statement history and reminders go with it (ON DELETE CASCADE). */
   async delete(id: number): Promise<void> {
     await this.appDatabase.operation((db) => db.delete('accounts', 'id = ?', [id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   async archive(id: number): Promise<void> {

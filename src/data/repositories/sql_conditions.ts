@@ -18,6 +18,11 @@ export class SqlConditions {
     return this;
   }
 
+  /** Adds "`column` is one of `values`"; none matches no row. */
+  addIn(column: string, values: readonly SqlValue[]): this {
+    return this.add(`${column} IN (${values.map(() => '?').join(', ')})`, ...values);
+  }
+
   /** Adds `condition` when `text` is not blank, binding "%" + the trimmed text + "%" to each of its "?". */
   addLike(condition: string, text: string | null | undefined): this {
     const search = presentText(text);

@@ -17,7 +17,7 @@ let log: CapturedDeveloperLog;
 let appDatabase: AppDatabase;
 let transactions: TransactionsRepository;
 let accounts: AccountsRepository;
-let ticks: MockInstance<() => Promise<void>>;
+let ticks: MockInstance<() => void>;
 
 beforeEach(() => {
   root = makeTempRoot();

@@ -110,17 +110,19 @@ export class TransactionsRepository {
   }
 
   /**
-   * For every active account, the summary of its transactions in its own currency, read from the
-   * kept totals so the risk list never loads the transactions themselves.
+   * For every active account, or only those of `accountIds`, the summary of its transactions in its
+   * own currency, read from the kept totals so the risk list never loads the transactions themselves.
    */
-  async getLedgerSummaries(): Promise<Map<number, LedgerSummary>> {
+  async getLedgerSummaries({ accountIds = null }: { readonly accountIds?: readonly number[] | null } = {}): Promise<Map<number, LedgerSummary>> {
     return this.appDatabase.operation(async (db) => {
+      const conditions = new SqlConditions().add('a.is_archived = 0');
+      if (accountIds !== null) conditions.addIn('a.id', accountIds);
       const rows = await db.query(
         `SELECT t.account_id AS account_id, t.total_debit AS total_debit, t.total_credit AS total_credit,
           t.transactions_count AS count, t.last_transaction_date AS last_transaction_date,
           t.last_payment_date AS last_payment_date, t.payments AS payments, t.documented AS documented
-        FROM accounts a JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency
-        WHERE a.is_archived = 0`,
+        FROM accounts a JOIN ${LEDGER_TOTALS_TABLE} t ON t.account_id = a.id AND t.currency = a.currency${conditions.where}`,
+        conditions.args,
       );
       const summaries = new Map<number, LedgerSummary>();
       for (const row of rows) {
@@ -145,17 +147,17 @@ export class TransactionsRepository {
 
   async create(transaction: LedgerTransaction): Promise<number> {
     const id = await this.appDatabase.operation((db) => db.insert('transactions', { ...transaction.toMap(), id: undefined }));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
     return id;
   }
 
   async update(transaction: LedgerTransaction): Promise<void> {
     await this.appDatabase.operation((db) => db.update('transactions', { ...transaction.toMap(), id: undefined }, 'id = ?', [transaction.id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 
   async delete(id: number): Promise<void> {
     await this.appDatabase.operation((db) => db.delete('transactions', 'id = ?', [id]));
-    await this.optimization.optimizeAfterOperation();
+    this.optimization.optimizeAfterOperation();
   }
 }

@@ -192,7 +192,7 @@ describe('AccountsListScreen pages', () => {
     expect(await screen.findByText('حساب 31')).toBeTruthy();
     expect(screen.queryByText('لا توجد حسابات')).toBeNull();
     expect(screen.queryByRole('button', { name: 'الصفحة التالية' })).toBeNull();
-    expect((await fixture.accounts.getArchivedAccounts()).map((account) => account.name)).toEqual(['حساب 1']);
+    expect((await fixture.accounts.getArchivedAccounts()).map((row) => row.account.name)).toEqual(['حساب 1']);
   });
 });
 

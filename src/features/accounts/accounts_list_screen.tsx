@@ -6,8 +6,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { accountsRepositoryProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider } from '../../app/providers/ledger_queries';
-import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { accountsAggregateProvider, accountsPageIntelligenceProvider, accountsPageProvider } from '../../app/providers/ledger_queries';
+import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useGo } from '../../core/widgets/back_navigation';
 import { AccountTable, AccountTableRowData } from '../../core/widgets/account_table';
@@ -55,7 +55,7 @@ export function AccountsListScreen() {
   const pageQuery = new AccountsPageQuery({ query: trimmedSearch === '' ? null : trimmedSearch, type, currency, offset });
   // The page on screen stays while the next one loads.
   const page = useFamily(accountsPageProvider, pageQuery, { placeholderData: keepPreviousData });
-  const intelligence = useFuture(accountIntelligenceProvider).data ?? NO_INTELLIGENCE;
+  const intelligence = useFamily(accountsPageIntelligenceProvider, pageQuery, { placeholderData: keepPreviousData }).data ?? NO_INTELLIGENCE;
   const aggregate = useFamily(accountsAggregateProvider, currency).data ?? ZERO_AGGREGATE;
   const result = page.data;
 

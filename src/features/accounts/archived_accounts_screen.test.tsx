@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { accountsAggregateProvider, accountsPageProvider, activeAccountsCountProvider, allAccountsProvider } from '../../app/providers/ledger_queries';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
@@ -43,6 +44,7 @@ describe('ArchivedAccountsScreen', () => {
     await fixture.addTransaction(id, TransactionType.debit, 50, 'SAR');
     await fixture.addTransaction(id, TransactionType.credit, 15, 'SAR');
     await fixture.addTransaction(id, TransactionType.debit, 999, 'USD');
+    const everyTransaction = vi.spyOn(fixture.container.read(transactionsRepositoryProvider), 'getTransactions');
     show();
 
     await screen.findByText('الحسابات المؤرشفة محفوظة ويمكن استعادتها لاحقاً.');
@@ -53,6 +55,8 @@ describe('ArchivedAccountsScreen', () => {
     expect(text).toContain('مورد');
     expect(text).toContain('SAR');
     expect(text).toContain('أرشف في 2026/01/01');
+    // The balance comes from the kept totals, not from a read of the whole ledger.
+    expect(everyTransaction).not.toHaveBeenCalled();
   });
 
   test('restore brings the account back to the accounts list, its counts and totals', async () => {

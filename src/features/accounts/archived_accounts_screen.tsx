@@ -4,14 +4,14 @@ import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
+import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageIntelligenceProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { BalanceService } from '../../data/models/account_balance';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
@@ -21,15 +21,12 @@ import { AppPageHeader } from '../../core/widgets/page_headers';
 import { BackAppBar } from '../../core/widgets/titled_page';
 import { StatusBadge } from '../../core/widgets/status_badge';
 import type { Account } from '../../data/models/account';
-import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { AccountBalanceRow } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { Ltr } from '../../core/widgets/bidi_text';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const AMBER = 0xfff59e0b;
 const TITLE = 'الأرشيف';
-const NO_TRANSACTIONS: readonly LedgerTransaction[] = [];
 
 /**
  * After a restore or a permanent delete: the archive itself, and the active lists with their pages,
@@ -41,6 +38,7 @@ function refreshArchive(container: ProviderContainer): void {
     accountsProvider,
     dashboardProvider,
     accountIntelligenceProvider,
+    accountsPageIntelligenceProvider,
     allAccountsProvider,
     accountsPageProvider,
     accountsAggregateProvider,
@@ -61,7 +59,6 @@ function refreshAfterDelete(container: ProviderContainer): void {
 /** Archived accounts, to restore or to delete for good when they hold no transactions. */
 export function ArchivedAccountsScreen() {
   const archived = useFuture(archivedAccountsProvider);
-  const transactions = useFuture(allTransactionsProvider).data ?? NO_TRANSACTIONS;
   const accountsRepository = usePlain(accountsRepositoryProvider);
   const container = useProviderContainer();
   const snackBar = useAppSnackBar();
@@ -112,15 +109,14 @@ export function ArchivedAccountsScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AsyncValueView
           value={archived}
-          builder={(accounts) =>
-            accounts.length === 0 ? (
+          builder={(rows) =>
+            rows.length === 0 ? (
               <Box sx={{ height: '100%', minHeight: '200px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <Typography>لا توجد حسابات مؤرشفة</Typography>
               </Box>
             ) : (
               <ArchivedAccountsList
-                accounts={accounts}
-                transactions={transactions}
+                rows={rows}
                 busy={busy}
                 onRestore={(id) => void restore(id)}
                 onDelete={(id) => void deleteForever(id)}
@@ -134,37 +130,21 @@ export function ArchivedAccountsScreen() {
 }
 
 interface ArchivedAccountsListProps {
-  accounts: readonly Account[];
-  transactions: readonly LedgerTransaction[];
+  rows: readonly AccountBalanceRow[];
   busy: boolean;
   onRestore: (id: number) => void;
   onDelete: (id: number) => void;
 }
 
-function ArchivedAccountsList({ accounts, transactions, busy, onRestore, onDelete }: ArchivedAccountsListProps) {
-  // Each account's own-currency transactions, found in one pass over the whole ledger.
-  const balances = useMemo(() => {
-    const own = new Map<number, LedgerTransaction[]>();
-    const currencyOf = new Map(accounts.flatMap((account) => (account.id === null ? [] : [[account.id, account.currency]])));
-    for (const transaction of transactions) {
-      if (transaction.accountId === null || currencyOf.get(transaction.accountId) !== transaction.currency) continue;
-      const list = own.get(transaction.accountId);
-      if (list) list.push(transaction);
-      else own.set(transaction.accountId, [transaction]);
-    }
-    return new Map(
-      accounts.map((account) => [account, BalanceService.calculate(account, own.get(account.id ?? -1) ?? []).balance]),
-    );
-  }, [accounts, transactions]);
-
+function ArchivedAccountsList({ rows, busy, onRestore, onDelete }: ArchivedAccountsListProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px' }}>
       <AppPageHeader title={TITLE} subtitle="الحسابات المؤرشفة محفوظة ويمكن استعادتها لاحقاً." icon={ArchiveRounded} />
-      {accounts.map((account, index) => (
+      {rows.map(({ account, balance }, index) => (
         <ArchivedAccountCard
           key={account.id ?? `new-${index}`}
           account={account}
-          balance={balances.get(account) ?? 0}
+          balance={balance}
           busy={busy}
           onRestore={onRestore}
           onDelete={onDelete}
@@ -189,7 +169,7 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
     <AppCard>
       <Box component="article" aria-label={account.name} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <IconPill icon={ArchiveRounded} color={BLUE} />
+          <IconPill icon={ArchiveRounded} color={Tone.blue} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2" noWrap>
               {account.name}
@@ -200,14 +180,12 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
               </Typography>
             )}
           </Box>
-          <Typography variant="titleSmall" sx={{ flexShrink: 0 }}>
-            {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-          </Typography>
+          <Figure variant="titleSmall">{MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}</Figure>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-          <StatusBadge text={account.type.label} color={BLUE} />
-          <StatusBadge text={account.currency} color={GREEN} />
-          <StatusBadge text={`أرشف في ${DateFormatter.date(account.updatedAt)}`} color={AMBER} />
+          <StatusBadge text={account.type.label} color={Tone.blue} />
+          <StatusBadge text={account.currency} color={Tone.green} />
+          <StatusBadge text={`أرشف في ${DateFormatter.date(account.updatedAt)}`} color={Tone.amber} />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <Button

@@ -57,6 +57,7 @@ describe('TransactionDetailsScreen', () => {
     const id = await addAccount('أحمد');
     await addAccount('علي');
     const transactionId = await add({ accountId: id, description: null, isDocumented: true });
+    const everyAccount = vi.spyOn(container.read(accountsRepositoryProvider), 'getAccounts');
     show(transactionId);
 
     expect(await screen.findByText('تفاصيل الحركة')).toBeTruthy();
@@ -69,6 +70,8 @@ describe('TransactionDetailsScreen', () => {
     expect(field('الوصف')).toBe('حركة بدون وصف');
     expect(field('التوثيق')).toBe('موثق');
     expect(screen.getByText('لا يوجد مرفق')).toBeTruthy();
+    // The name comes from the one account, not from a read of them all.
+    expect(everyAccount).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -5,11 +5,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { allAccountsProvider, transactionProvider } from '../../app/providers/ledger_queries';
-import { useFamily, useFuture, useProviderContainer } from '../../app/providers/provider_hooks';
+import { accountProvider, transactionProvider } from '../../app/providers/ledger_queries';
+import { useFamily, useProviderContainer } from '../../app/providers/provider_hooks';
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../shared/attachment_preview';
 import { useGo } from '../../core/widgets/back_navigation';
@@ -21,15 +22,13 @@ import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { useDeleteTransaction } from './use_delete_transaction';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const GENERAL_NAME = 'حركة عامة';
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 /** One transaction: type, amount, account and date, its fields, its attachment, edit and delete. */
 export function TransactionDetailsScreen({ transactionId }: { transactionId: number }) {
   const transaction = useFamily(transactionProvider, transactionId);
-  const accounts = useFuture(allAccountsProvider);
 
   if (transaction.status === 'pending') {
     return (
@@ -40,7 +39,7 @@ export function TransactionDetailsScreen({ transactionId }: { transactionId: num
   }
   if (transaction.status === 'error') return <Centred>{`خطأ: ${errorText(transaction.error)}`}</Centred>;
   if (transaction.data === null) return <Centred>الحركة غير موجودة</Centred>;
-  return <DetailsPage transaction={transaction.data} accounts={accounts.data} />;
+  return <DetailsPage transaction={transaction.data} />;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -52,16 +51,19 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** The account's name while it is active; a general transaction, or one of an archived account, reads "حركة عامة". */
-function accountNameOf(transaction: LedgerTransaction, accounts: readonly Account[] | undefined): string {
-  if (transaction.accountId === null) return GENERAL_NAME;
-  return accounts?.find((account) => account.id === transaction.accountId)?.name ?? GENERAL_NAME;
+function accountNameOf(account: Account | null | undefined): string {
+  return account && !account.isArchived ? account.name : GENERAL_NAME;
 }
 
-function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction; accounts: readonly Account[] | undefined }) {
+/** Ids start at 1, so a general transaction asks for an account that is never there. */
+const NO_ACCOUNT_ID = 0;
+
+function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
   const go = useGo();
   const { busy, remove } = useDeleteFlow(transaction);
-  const accountName = accountNameOf(transaction, accounts);
-  const typeColor = transaction.type.isCreditSide ? GREEN : RED;
+  const account = useFamily(accountProvider, transaction.accountId ?? NO_ACCOUNT_ID);
+  const accountName = accountNameOf(account.data);
+  const typeColor = transaction.type.isCreditSide ? Tone.green : Tone.red;
   const edit = () => go(`/transactions/${transaction.id}/edit?source=account`);
   const dateTime = DateFormatter.dateTime(transaction.transactionDate);
 
@@ -75,9 +77,9 @@ function DetailsPage({ transaction, accounts }: { transaction: LedgerTransaction
               <Box>
                 <StatusBadge text={transaction.type.label} color={typeColor} />
               </Box>
-              <Typography variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
+              <Figure fit variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
                 {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-              </Typography>
+              </Figure>
               <Typography sx={{ color: argbToCss(0xffffffff, 0.7), marginTop: '4px' }}>
                 <bdi>{accountName}</bdi>
                 {' · '}

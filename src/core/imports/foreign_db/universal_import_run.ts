@@ -232,7 +232,7 @@ class UniversalImportRun {
         backupPath,
       };
     });
-    await this.context.optimization.optimizeAfterOperation();
+    this.context.optimization.optimizeAfterOperation();
     return result;
   }
 

@@ -32,7 +32,7 @@ async function setUp() {
   await appDatabase.database();
   const files = new BackupTestFiles(appDatabase.engine);
   const backups: string[] = [];
-  const maintenance = { ticks: 0, optimizeAfterOperation: async () => void maintenance.ticks++ };
+  const maintenance = { ticks: 0, optimizeAfterOperation: () => void maintenance.ticks++ };
   const service = new UniversalImportService(appDatabase, async () => {
     backups.push(`backups/auto_${backups.length + 1}.db`);
     return backups.at(-1)!;
