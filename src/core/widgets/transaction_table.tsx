@@ -243,13 +243,16 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, actio
             )}
           </Box>
         </Box>
-        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
-        <MiniIconButton
-          label={ACTION_LABELS.delete}
-          icon={DeleteOutlineRounded}
-          onClick={() => actions.onDelete(row)}
-          color={argbToCss(colors.danger)}
-        />
+        {/* One above the other, so the name keeps the width of a button. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+          <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
+          <MiniIconButton
+            label={ACTION_LABELS.delete}
+            icon={DeleteOutlineRounded}
+            onClick={() => actions.onDelete(row)}
+            color={argbToCss(colors.danger)}
+          />
+        </Box>
       </Box>
     </CompactTile>
   );
