@@ -1,5 +1,5 @@
 // Prints one JSON line per figure, in Node (better-sqlite3) and in Chromium (sqlite-wasm on OPFS).
-// `--only documents,ledger` runs some groups of figures; `--node-only` skips Chromium.
+// `--only documents,ledger` runs some groups of figures (`--only screens` the app's screens alone); `--node-only` skips Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -17,7 +17,7 @@ import { databaseFigures } from './bench/database_figures';
 import { documentFigures } from './bench/document_figures';
 import { importFigures, importRunDirectories } from './bench/import_figures';
 import { LEDGER_SIZES, ledgerFigures } from './bench/ledger_figures';
-import { benchGroups, type Figure, type MemoryReading } from './bench/measure';
+import { benchGroups, type BenchLine, type MemoryReading } from './bench/measure';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -31,7 +31,7 @@ function nodeMemory(): MemoryReading {
 
 const documentWorker = new InProcessDocumentWorker(runDocumentRoutine);
 
-function print(figures: readonly Figure[]): void {
+function print(figures: readonly BenchLine[]): void {
   for (const figure of figures) console.log(JSON.stringify(figure));
 }
 

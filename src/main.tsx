@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   }
   const { platform } = start;
   registerServiceWorker();
-  AppDatabase.initialize({ engine: platform.sqlite, clock: platform.clock, log: platform.log });
+  const appDatabase = AppDatabase.initialize({ engine: platform.sqlite, clock: platform.clock, log: platform.log });
+  // Opened while the first screen is drawn; a failure here is met again, and shown, by the first read.
+  appDatabase.database().catch(() => undefined);
   root.render(
     <StrictMode>
       <NorvaneApp container={new ProviderContainer(undefined, [[platformProvider, platform]])} />

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
-import { startPreviewServer } from '../preview_server';
-import { median, type BenchGroup, type Figure } from './measure';
+import { freePort, startPreviewServer } from '../preview_server';
+import type { BenchGroup, BenchLine, Figure } from './measure';
+import { SCREEN_SIZES, screenFigures, type ScreenSize } from './screen_figures';
 
 const BENCH_CONFIG = 'scripts/bench/vite.bench.config.ts';
 // Its own build folder, so a bench never disturbs `dist/` of a running test.
@@ -29,30 +30,9 @@ async function pageResult<T>(page: Page, name: 'benchResult' | 'seedResult'): Pr
   return result as T;
 }
 
-/** Milliseconds from `act` until `drawn` resolves, for `runs` runs after `prepare`. */
-async function timeScreen(runs: number, prepare: () => Promise<unknown>, act: () => Promise<unknown>, drawn: () => Promise<unknown>) {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    await prepare();
-    const started = performance.now();
-    await act();
-    await drawn();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-const SCREEN_SIZES = [
-  { transactions: 20_000, label: '20k' },
-  { transactions: 200_000, label: '200k' },
-] as const;
-
-/**
- * The app itself on a seeded ledger of 2,000 accounts, from the navigation or click to what the
- * owner sees drawn: the dashboard's figures, the accounts list and its next page, an account of
- * 2,000 transactions, a transactions page change and a search result after the last key.
- */
-export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)[number]): Promise<Figure[]> {
+/** Builds the app with the bench pages beside it, serves it and collects the browser figures of the groups. */
+/** A fresh profile holding the app's ledger of `size`, seeded by the bench's own page. */
+function withSeededLedger<T>(baseUrl: string, size: ScreenSize, work: (context: BrowserContext) => Promise<T>): Promise<T> {
   return withProfile(async (context) => {
     const seeding = await context.newPage();
     await seeding.goto(`${baseUrl}/bench/seed.html?transactions=${size.transactions}`);
@@ -60,72 +40,24 @@ export async function screenFigures(baseUrl: string, size: (typeof SCREEN_SIZES)
     await seeding.close();
     // The closed page's database worker must let go of the storage before the app opens it.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-
-    const page = await context.newPage();
-    const nav = (name: string) => page.getByRole('navigation').getByRole('button', { name });
-    const figuresDrawn = () => page.getByRole('group', { name: 'الأرصدة' }).waitFor();
-    const atDashboard = async () => {
-      await page.goto(`${baseUrl}/`);
-      await page.waitForURL((url) => url.pathname === '/');
-      await figuresDrawn();
-    };
-    const atAccounts = async () => {
-      await atDashboard();
-      await nav('الحسابات').click();
-      await firstAccountRow();
-    };
-    const runs = 5;
-    const figure = (name: string, ms: number): Figure => ({
-      figure: `screen_${name}_${size.label}`, engine: 'chromium', median_ms: ms, raw_median_ms: null, n: runs,
-    });
-    const firstAccountRow = () => page.getByText('حساب كبير').first().waitFor();
-    const nextPage = () => page.getByRole('button', { name: 'الصفحة التالية' }).first().click();
-
-    const dashboardDrawn = await timeScreen(runs, () => page.goto('about:blank'), () => page.goto(`${baseUrl}/`), figuresDrawn);
-    const listDrawn = await timeScreen(runs, atDashboard, () => nav('الحسابات').click(), firstAccountRow);
-    const nextPageDrawn = await timeScreen(runs, atAccounts, nextPage, () => page.getByText('حساب كبير').waitFor({ state: 'detached' }));
-    const accountDrawn = await timeScreen(runs, atAccounts, () => page.getByText('حساب كبير').first().click(),
-      () => page.getByText(/^فاتورة \d+$/u).first().waitFor());
-    const descriptions = page.getByText(/^(بضاعة|فاتورة) \d+$/u);
-    let shownBefore = '';
-    const transactionsPageDrawn = await timeScreen(runs, async () => {
-      await atDashboard();
-      await page.getByRole('region', { name: 'آخر الحركات' }).getByRole('button', { name: 'عرض الكل' }).click();
-      await page.getByRole('button', { name: 'الصفحة التالية' }).and(page.locator(':enabled')).waitFor();
-      shownBefore = (await descriptions.allInnerTexts()).join();
-    }, nextPage, async () => {
-      while ((await descriptions.allInnerTexts()).join() === shownBefore) await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    const searchField = page.getByLabel('بحث', { exact: true });
-    const searchDrawn = await timeScreen(runs, async () => {
-      await atDashboard();
-      await page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button', { name: 'بحث' }).click();
-      await searchField.fill('حساب 123');
-      await page.getByText('حساب 1231', { exact: true }).waitFor();
-    }, () => searchField.press('6'), () => page.getByText('1 نتيجة', { exact: true }).waitFor());
-    return [
-      figure('dashboard_figures', dashboardDrawn),
-      figure('accounts_first_page', listDrawn),
-      figure('accounts_next_page', nextPageDrawn),
-      figure('account_details_2000_transactions', accountDrawn),
-      figure('transactions_next_page', transactionsPageDrawn),
-      figure('search_result_after_last_key', searchDrawn),
-    ];
+    return work(context);
   });
 }
 
-/** Builds the app with the bench pages beside it, serves it and collects the browser figures of the groups. */
-export async function runBrowserFigures(groups: ReadonlySet<BenchGroup>): Promise<Figure[]> {
+export async function runBrowserFigures(groups: ReadonlySet<BenchGroup>): Promise<BenchLine[]> {
   execFileSync('npx', ['vite', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', BENCH_CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
-  const server = await startPreviewServer(4318, ['--outDir', APP_BUILD]);
+  const server = await startPreviewServer(await freePort(), ['--outDir', APP_BUILD]);
   try {
-    const figures = await withProfile(async (context) => {
+    const figures: BenchLine[] = await withProfile(async (context) => {
       const page = await context.newPage();
       await page.goto(`${server.baseUrl}/bench/index.html?only=${[...groups].join(',')}`);
       return (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
     });
-    if (groups.has('screens')) for (const size of SCREEN_SIZES) figures.push(...(await screenFigures(server.baseUrl, size)));
+    if (groups.has('screens')) {
+      for (const size of SCREEN_SIZES) figures.push(...(await withSeededLedger(server.baseUrl, size, (context) =>
+        screenFigures(context, server.baseUrl, size, size === SCREEN_SIZES.at(-1)))));
+    }
     return figures;
   } finally {
     server.stop();

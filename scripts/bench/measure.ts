@@ -4,6 +4,8 @@ export type BenchEngine = 'node' | 'chromium';
 export interface Figure {
   readonly figure: string;
   readonly engine: BenchEngine;
+  /** How a screen was timed; `in_page` is the page's own clock from the input event to the frame drawn. */
+  readonly method?: 'in_page';
   readonly median_ms: number;
   readonly raw_median_ms: number | null;
   readonly n: number;
@@ -16,6 +18,16 @@ export interface MemoryReading {
   readonly heap_mb: number;
   readonly process_mb: number | null;
 }
+
+/** What the page and its database worker hold after a screen, in bytes. */
+export interface MemoryFigure {
+  readonly figure: string;
+  readonly engine: 'chromium';
+  readonly page_heap_bytes: number;
+  readonly database_worker_bytes: number | null;
+}
+
+export type BenchLine = Figure | MemoryFigure;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

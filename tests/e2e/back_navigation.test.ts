@@ -95,7 +95,8 @@ describe('back stays inside the app', () => {
     await page.waitForURL('**/settings/notifications');
 
     await page.getByText('عرض الإشعارات', { exact: true }).click();
-    await page.waitForURL('**/notifications');
+    // Matched by the whole path: "**/notifications" holds already on the settings page just left.
+    await page.waitForURL((url) => url.pathname === '/notifications');
     expect(path(page)).toBe('/notifications');
     await expect.poll(() => highlighted(page)).toBe('ضبط');
   });

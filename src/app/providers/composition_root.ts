@@ -9,17 +9,14 @@ import { AttachmentService } from '../../core/attachments/attachment_service';
 import { AuthService } from '../../core/security/auth_service';
 import { BackupService } from '../../core/backup/backup_service';
 import { CsvExportService } from '../../core/documents/csv_export_service';
-import { DataImportService } from '../../core/imports/sibling_app/data_import_service';
 import { ServerBusinessIdentitySync, type BusinessIdentitySyncService } from '../../core/network/business_identity_sync_service';
 import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
-import { ExcelImportService } from '../../core/imports/spreadsheet/excel_import_service';
 import { PdfReportService } from '../../core/documents/pdf_report_service';
 import { PinHashService } from '../../core/security/pin_hash_service';
 import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { DialogReminderPermissionService, type ReminderPermissionService } from '../../core/reminders/reminder_permission_service';
 import { LocalReminderService, type ReminderService } from '../../core/reminders/reminder_service';
 import { SecureSettingsService, legacyPinCleanerFor } from '../../core/security/secure_settings_service';
-import { UniversalImportService } from '../../core/imports/foreign_db/universal_import_service';
 import type { StatementDocuments } from '../../core/documents/statement_documents';
 import { VoiceInputService } from '../../core/entry/voice_input_service';
 import { WhatsAppStatementService } from '../../core/documents/whatsapp_statement_service';
@@ -122,29 +119,6 @@ export const secureSettingsServiceProvider = plainProvider(
 export const backupServiceProvider = plainProvider(
   'backupService',
   (c) => new BackupService(database(c), c.read(platformProvider), { secureSettingsService: c.read(secureSettingsServiceProvider) }),
-);
-/** The foreign-database importer; its automatic backup carries the reason "universal_import". */
-export const universalImportServiceProvider = plainProvider('universalImportService', (c) => {
-  const backupService = c.read(backupServiceProvider);
-  return new UniversalImportService(
-    database(c),
-    () => backupService.createAutomaticBackup('universal_import'),
-    c.read(databaseOptimizationProvider),
-  );
-});
-/** The older sibling app's importer; its automatic backup carries the reason "data_import". */
-export const dataImportServiceProvider = plainProvider(
-  'dataImportService',
-  (c) => new DataImportService(database(c), c.read(backupServiceProvider)),
-);
-/** The spreadsheet import, parsing on the documents worker, behind an automatic backup of reason "excel_import". */
-export const excelImportServiceProvider = plainProvider(
-  'excelImportService',
-  (c) => new ExcelImportService(
-    database(c),
-    () => c.read(backupServiceProvider).createAutomaticBackup('excel_import'),
-    c.read(platformProvider).documentWorker,
-  ),
 );
 export const authServiceProvider = plainProvider('authService', (c) => new AuthService(c.read(platformProvider).biometrics));
 export const attachmentServiceProvider = plainProvider(

@@ -23,9 +23,14 @@ export function usePlain<T>(provider: PlainProvider<T>): T {
   return useProviderContainer().read(provider);
 }
 
+/** `enabled: false` holds a watch back, loading, until a screen has what it needs first. */
+export interface FutureWatchOptions {
+  readonly enabled?: boolean;
+}
+
 /** Watches an asynchronous provider: loading, value or error, recomputed after invalidation. */
-export function useFuture<T>(provider: FutureProvider<T>): UseQueryResult<T> {
-  return useQuery(useProviderContainer().queryOptions(provider));
+export function useFuture<T>(provider: FutureProvider<T>, options: FutureWatchOptions = {}): UseQueryResult<T> {
+  return useQuery({ ...useProviderContainer().queryOptions(provider), ...options });
 }
 
 /** How a watch behaves while its key changes; `placeholderData: keepPreviousData` keeps the last entry shown. */

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RouterProvider, createMemoryRouter, matchRoutes, type RouteObject } from 'react-router';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme/app_theme';
 import { parentPageOf, planGo } from '../../core/widgets/back_navigation';
 import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
@@ -13,8 +13,11 @@ import { ProviderContainer } from '../providers/provider_container';
 import { ProviderScope } from '../providers/provider_hooks';
 import type { AppRouterNotifier, RouterState } from './app_router_notifier';
 import { appRoutes } from './app_routes';
+import { screenChunks } from './screen_chunks';
 
 afterEach(cleanup);
+// Each screen comes with its own chunk: imported first, so that no case waits on a cold import.
+beforeAll(() => Promise.all(Object.values(screenChunks).map((load) => load())), 120_000);
 
 const settings = new AppSettings({ setupCompleted: true });
 const ready: RouterState = { isLoading: false, settings, hasPin: false, loadError: null, isUnlocked: true };
@@ -64,7 +67,7 @@ function shellPages(routes: readonly RouteObject[], base = ''): string[] {
   return routes.flatMap((route) => {
     const path = route.path === undefined ? base : route.path.startsWith('/') ? route.path : `${base}/${route.path}`;
     if (route.path === '*' || ['/splash', '/lock', '/onboarding'].includes(path)) return [];
-    const own = route.index === true || (route.element !== undefined && route.path !== undefined) ? [path.replace(/:id/gu, '7')] : [];
+    const own = route.index === true || ((route.element !== undefined || route.lazy !== undefined) && route.path !== undefined) ? [path.replace(/:id/gu, '7')] : [];
     return [...own, ...shellPages(route.children ?? [], path)];
   });
 }

@@ -1,41 +1,13 @@
 import type { ReactNode } from 'react';
 import { useParams, useSearchParams, type RouteObject } from 'react-router';
 import { InAppHistoryScope, type StackedOnHandle } from '../../core/widgets/back_navigation';
-import { AccountDetailsScreen } from '../../features/accounts/account_details_screen';
-import { AccountFormScreen } from '../../features/accounts/account_form_screen';
-import { AccountsListScreen } from '../../features/accounts/accounts_list_screen';
-import { ArchivedAccountsScreen } from '../../features/accounts/archived_accounts_screen';
-import { BackupScreen } from '../../features/backup/backup_screen';
 import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
-import { FollowUpTodayScreen } from '../../features/follow_up/follow_up_today_screen';
-import { BusinessHealthScreen } from '../../features/health/business_health_screen';
-import { NotificationsScreen } from '../../features/notifications/notifications_screen';
-import { ReminderDetailsScreen } from '../../features/reminders/reminder_details_screen';
-import { ReminderFormScreen } from '../../features/reminders/reminder_form_screen';
-import { RemindersListScreen } from '../../features/reminders/reminders_list_screen';
-import { ReportsScreen } from '../../features/reports/reports_screen';
-import { SmartSearchScreen } from '../../features/search/smart_search_screen';
-import { LockScreen } from '../../features/security/lock_screen';
-import { OnboardingScreen } from '../../features/security/onboarding_screen';
 import { SplashScreen } from '../../features/security/splash_screen';
-import { AboutScreen } from '../../features/settings/about_screen';
-import { AppInfoSettingsPage } from '../../features/settings/app_info_settings_page';
-import { BusinessIdentitySettingsPage } from '../../features/settings/business_identity_settings_page';
-import { DataImportScreen } from '../../features/imports/data_import_screen';
-import { DataImportSettingsPage } from '../../features/imports/data_import_settings_page';
-import { NotificationSettingsPage } from '../../features/settings/notification_settings_page';
-import { SecuritySettingsPage } from '../../features/settings/security_settings_page';
-import { SettingsScreen } from '../../features/settings/settings_screen';
-import { SupportSettingsPage } from '../../features/settings/support_settings_page';
-import { AccountStatementScreen } from '../../features/statements/account_statement_screen';
-import { QuickEntryScreen } from '../../features/transactions/quick_entry_screen';
-import { TransactionDetailsScreen } from '../../features/transactions/transaction_details_screen';
-import { TransactionFormScreen } from '../../features/transactions/transaction_form_screen';
-import { TransactionsListScreen } from '../../features/transactions/transactions_list_screen';
 import { AppShell } from '../shell/app_shell';
 import { RedirectGate } from './redirect_gate';
 import { parseId, sourceFlags, transactionFormArguments } from './route_arguments';
 import { RouterErrorPage } from './router_error_page';
+import { screenChunks } from './screen_chunks';
 
 /** A page whose path carries an id; an id that is no whole number shows the error page, outside the shell. */
 function WithId({ render }: { render: (id: number) => ReactNode }) {
@@ -46,14 +18,21 @@ function WithId({ render }: { render: (id: number) => ReactNode }) {
   return render(parsed);
 }
 
-function NewTransactionPage() {
+type TransactionForm = Awaited<ReturnType<typeof screenChunks.transactionForm>>['TransactionFormScreen'];
+
+function NewTransactionPage({ Form }: { Form: TransactionForm }) {
   const [query] = useSearchParams();
-  return <TransactionFormScreen {...transactionFormArguments(query)} />;
+  return <Form {...transactionFormArguments(query)} />;
 }
 
-function EditTransactionPage({ transactionId }: { transactionId: number }) {
+function EditTransactionPage({ Form, transactionId }: { Form: TransactionForm; transactionId: number }) {
   const [query] = useSearchParams();
-  return <TransactionFormScreen transactionId={transactionId} {...sourceFlags(query)} />;
+  return <Form transactionId={transactionId} {...sourceFlags(query)} />;
+}
+
+/** A route whose page is built from its screen's chunk, loaded the first time the route is matched. */
+function fromChunk<M>(load: () => Promise<M>, page: (chunk: M) => ReactNode): Pick<RouteObject, 'lazy'> {
+  return { lazy: async () => ({ element: page(await load()) }) };
 }
 
 /** For a page opened from one page that its path does not nest under. */
@@ -61,19 +40,21 @@ const stackedOn = (page: string): StackedOnHandle => ({ stackedOn: page });
 /** For a page opened from several pages, which back returns to. */
 const overOpener: StackedOnHandle = { overOpener: true };
 
+type RoutePage = Pick<RouteObject, 'element' | 'lazy'>;
+
 /** A list with its "new" form and its ":id" details, whose own sub-pages follow. */
 function collection(
   path: string,
-  pages: { list: RouteObject['element']; form: RouteObject['element']; details: RouteObject['element'] },
+  pages: { list: RoutePage; form: RoutePage; details: RoutePage },
   detailChildren: RouteObject[] = [],
   listHandle?: StackedOnHandle,
 ): RouteObject {
   return {
     path,
     children: [
-      { index: true, element: pages.list, handle: listHandle },
-      { path: 'new', element: pages.form },
-      { path: ':id', children: [{ index: true, element: pages.details }, ...detailChildren] },
+      { index: true, ...pages.list, handle: listHandle },
+      { path: 'new', ...pages.form },
+      { path: ':id', children: [{ index: true, ...pages.details }, ...detailChildren] },
     ],
   };
 }
@@ -94,61 +75,75 @@ export const appRoutes: RouteObject[] = [
     errorElement: <RouterErrorPage />,
     children: [
       { path: '/splash', element: <SplashScreen /> },
-      { path: '/lock', element: <LockScreen /> },
-      { path: '/onboarding', element: <OnboardingScreen /> },
+      { path: '/lock', ...fromChunk(screenChunks.lock, ({ LockScreen }) => <LockScreen />) },
+      { path: '/onboarding', ...fromChunk(screenChunks.onboarding, ({ OnboardingScreen }) => <OnboardingScreen />) },
       {
         element: <AppShell />,
         children: [
           { path: '/', element: <DashboardScreen /> },
           collection('/accounts', {
-            list: <AccountsListScreen />,
-            form: <AccountFormScreen />,
-            details: <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />,
+            list: fromChunk(screenChunks.accountsList, ({ AccountsListScreen }) => <AccountsListScreen />),
+            form: fromChunk(screenChunks.accountForm, ({ AccountFormScreen }) => <AccountFormScreen />),
+            details: fromChunk(screenChunks.accountDetails, ({ AccountDetailsScreen }) => (
+              <WithId render={(id) => <AccountDetailsScreen accountId={id} />} />
+            )),
           }, [
-            { path: 'edit', element: <WithId render={(id) => <AccountFormScreen accountId={id} />} /> },
-            { path: 'statement', element: <WithId render={(id) => <AccountStatementScreen accountId={id} />} /> },
+            { path: 'edit', ...fromChunk(screenChunks.accountForm, ({ AccountFormScreen }) => (
+              <WithId render={(id) => <AccountFormScreen accountId={id} />} />
+            )) },
+            { path: 'statement', ...fromChunk(screenChunks.accountStatement, ({ AccountStatementScreen }) => (
+              <WithId render={(id) => <AccountStatementScreen accountId={id} />} />
+            )) },
           ]),
           collection(
             '/transactions',
             {
-              list: <TransactionsListScreen />,
-              form: <NewTransactionPage />,
-              details: <WithId render={(id) => <TransactionDetailsScreen transactionId={id} />} />,
+              list: fromChunk(screenChunks.transactionsList, ({ TransactionsListScreen }) => <TransactionsListScreen />),
+              form: fromChunk(screenChunks.transactionForm, ({ TransactionFormScreen }) => <NewTransactionPage Form={TransactionFormScreen} />),
+              details: fromChunk(screenChunks.transactionDetails, ({ TransactionDetailsScreen }) => (
+                <WithId render={(id) => <TransactionDetailsScreen transactionId={id} />} />
+              )),
             },
-            [{ path: 'edit', element: <WithId render={(id) => <EditTransactionPage transactionId={id} />} /> }],
+            [{ path: 'edit', ...fromChunk(screenChunks.transactionForm, ({ TransactionFormScreen }) => (
+              <WithId render={(id) => <EditTransactionPage Form={TransactionFormScreen} transactionId={id} />} />
+            )) }],
           ),
           collection(
             '/reminders',
             {
-              list: <RemindersListScreen />,
-              form: <ReminderFormScreen />,
-              details: <WithId render={(id) => <ReminderDetailsScreen reminderId={id} />} />,
+              list: fromChunk(screenChunks.remindersList, ({ RemindersListScreen }) => <RemindersListScreen />),
+              form: fromChunk(screenChunks.reminderForm, ({ ReminderFormScreen }) => <ReminderFormScreen />),
+              details: fromChunk(screenChunks.reminderDetails, ({ ReminderDetailsScreen }) => (
+                <WithId render={(id) => <ReminderDetailsScreen reminderId={id} />} />
+              )),
             },
-            [{ path: 'edit', element: <WithId render={(id) => <ReminderFormScreen reminderId={id} />} /> }],
+            [{ path: 'edit', ...fromChunk(screenChunks.reminderForm, ({ ReminderFormScreen }) => (
+              <WithId render={(id) => <ReminderFormScreen reminderId={id} />} />
+            )) }],
             overOpener,
           ),
-          { path: '/reports', element: <ReportsScreen /> },
-          { path: '/follow-up', element: <FollowUpTodayScreen /> },
-          { path: '/search', element: <SmartSearchScreen />, handle: overOpener },
-          { path: '/health', element: <BusinessHealthScreen />, handle: overOpener },
-          { path: '/notifications', element: <NotificationsScreen />, handle: overOpener },
+          { path: '/reports', ...fromChunk(screenChunks.reports, ({ ReportsScreen }) => <ReportsScreen />) },
+          { path: '/follow-up', ...fromChunk(screenChunks.followUpToday, ({ FollowUpTodayScreen }) => <FollowUpTodayScreen />) },
+          { path: '/search', ...fromChunk(screenChunks.search, ({ SmartSearchScreen }) => <SmartSearchScreen />), handle: overOpener },
+          { path: '/health', ...fromChunk(screenChunks.businessHealth, ({ BusinessHealthScreen }) => <BusinessHealthScreen />), handle: overOpener },
+          { path: '/notifications', ...fromChunk(screenChunks.notifications, ({ NotificationsScreen }) => <NotificationsScreen />), handle: overOpener },
           {
             path: '/settings',
             children: [
-              { index: true, element: <SettingsScreen /> },
-              { path: 'business-identity', element: <BusinessIdentitySettingsPage /> },
-              { path: 'security', element: <SecuritySettingsPage /> },
-              { path: 'notifications', element: <NotificationSettingsPage /> },
-              { path: 'data', element: <DataImportSettingsPage /> },
-              { path: 'support', element: <SupportSettingsPage /> },
-              { path: 'app-info', element: <AppInfoSettingsPage /> },
+              { index: true, ...fromChunk(screenChunks.settings, ({ SettingsScreen }) => <SettingsScreen />) },
+              { path: 'business-identity', ...fromChunk(screenChunks.businessIdentitySettings, ({ BusinessIdentitySettingsPage }) => <BusinessIdentitySettingsPage />) },
+              { path: 'security', ...fromChunk(screenChunks.securitySettings, ({ SecuritySettingsPage }) => <SecuritySettingsPage />) },
+              { path: 'notifications', ...fromChunk(screenChunks.notificationSettings, ({ NotificationSettingsPage }) => <NotificationSettingsPage />) },
+              { path: 'data', ...fromChunk(screenChunks.dataImportSettings, ({ DataImportSettingsPage }) => <DataImportSettingsPage />) },
+              { path: 'support', ...fromChunk(screenChunks.supportSettings, ({ SupportSettingsPage }) => <SupportSettingsPage />) },
+              { path: 'app-info', ...fromChunk(screenChunks.appInfoSettings, ({ AppInfoSettingsPage }) => <AppInfoSettingsPage />) },
             ],
           },
-          { path: '/settings/import', element: <DataImportScreen />, handle: stackedOn('/settings/data') },
-          { path: '/archive', element: <ArchivedAccountsScreen />, handle: overOpener },
-          { path: '/about', element: <AboutScreen />, handle: stackedOn('/settings/app-info') },
-          { path: '/backup', element: <BackupScreen />, handle: stackedOn('/settings') },
-          { path: '/quick-entry', element: <QuickEntryScreen /> },
+          { path: '/settings/import', ...fromChunk(screenChunks.dataImport, ({ DataImportScreen }) => <DataImportScreen />), handle: stackedOn('/settings/data') },
+          { path: '/archive', ...fromChunk(screenChunks.archivedAccounts, ({ ArchivedAccountsScreen }) => <ArchivedAccountsScreen />), handle: overOpener },
+          { path: '/about', ...fromChunk(screenChunks.about, ({ AboutScreen }) => <AboutScreen />), handle: stackedOn('/settings/app-info') },
+          { path: '/backup', ...fromChunk(screenChunks.backup, ({ BackupScreen }) => <BackupScreen />), handle: stackedOn('/settings') },
+          { path: '/quick-entry', ...fromChunk(screenChunks.quickEntry, ({ QuickEntryScreen }) => <QuickEntryScreen />) },
         ],
       },
       { path: '*', element: <RouterErrorPage /> },

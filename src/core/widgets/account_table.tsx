@@ -5,6 +5,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
@@ -109,20 +110,25 @@ const COLUMNS = {
 const HEADER = Object.values(COLUMNS);
 
 /** Accounts as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
-export function AccountTable(props: AccountTableProps) {
+export function AccountTable({ rows, onOpen, onStatement, onEdit, onWhatsApp, onArchive }: AccountTableProps) {
+  // One object while the callbacks keep their identity, so the memoised rows hold across renders.
+  const actions = useMemo(
+    () => ({ onOpen, onStatement, onEdit, onWhatsApp, onArchive }),
+    [onOpen, onStatement, onEdit, onWhatsApp, onArchive],
+  );
   return (
     <ResponsiveLedger
       wide={() => (
         <TableFrame columns={HEADER}>
-          {props.rows.map((row, index) => (
-            <AccountRow key={`${row.id}-${index}`} row={row} actions={props} />
+          {rows.map((row, index) => (
+            <AccountRow key={`${row.id}-${index}`} row={row} actions={actions} />
           ))}
         </TableFrame>
       )}
       compact={() => (
         <CompactList>
-          {props.rows.map((row, index) => (
-            <CompactAccountTile key={`${row.id}-${index}`} row={row} actions={props} />
+          {rows.map((row, index) => (
+            <CompactAccountTile key={`${row.id}-${index}`} row={row} actions={actions} />
           ))}
         </CompactList>
       )}
@@ -137,10 +143,11 @@ function whatsAppAction(row: AccountTableRowData, onWhatsApp: RowAction): (() =>
 
 interface RowProps {
   row: AccountTableRowData;
-  actions: AccountTableProps;
+  actions: Omit<AccountTableProps, 'rows'>;
 }
 
-function AccountRow({ row, actions }: RowProps) {
+// Rows are memoised: a screen that keeps its rows and callbacks draws none of them again.
+const AccountRow = memo(function AccountRow({ row, actions }: RowProps) {
   return (
     <BodyRow onOpen={() => actions.onOpen(row)}>
       <TableCell column={COLUMNS.account}>
@@ -178,9 +185,9 @@ function AccountRow({ row, actions }: RowProps) {
       </TableCell>
     </BodyRow>
   );
-}
+});
 
-function CompactAccountTile({ row, actions }: RowProps) {
+const CompactAccountTile = memo(function CompactAccountTile({ row, actions }: RowProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const balanceColor = BalancePresentation.resolvedAccountColor(colors, row.type, row.balance);
@@ -221,4 +228,4 @@ function CompactAccountTile({ row, actions }: RowProps) {
       </Box>
     </CompactTile>
   );
-}
+});

@@ -1,22 +1,38 @@
 import { useCallback, useState, type RefCallback } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
- * The width an element is given by its parent, kept current while it is resized. Attach the ref to
- * a block that fills its parent's width; the width is null until the element is mounted.
+ * What `measure` makes of the width an element is given by its parent, kept current while it is
+ * resized; `initial` until the element is first observed. Attach the ref to a block that fills its
+ * parent's width. The browser measures (nothing forces a layout while React commits), and a resize
+ * that leaves `measure`'s answer unchanged draws nothing again. `measure` must keep its identity.
  */
-export function useElementWidth<T extends Element = HTMLDivElement>(): readonly [RefCallback<T>, number | null] {
-  const [width, setWidth] = useState<number | null>(null);
+export function useMeasuredWidth<W, T extends Element = HTMLDivElement>(measure: (width: number) => W, initial: W): readonly [RefCallback<T>, W] {
+  const [measured, setMeasured] = useState<W>(initial);
   const ref = useCallback((element: T | null) => {
-    if (element === null) return;
-    // Measured in the commit, so the first paint already has the right layout.
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries.at(-1);
-      if (entry) setWidth(entry.contentRect.width);
+      if (!entry) return;
+      // The first observation comes after layout and before the first paint: drawn now, the first
+      // frame already has the layout for this width.
+      flushSync(() => setMeasured(measure(entry.contentRect.width)));
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [measure]);
+  return [ref, measured];
+}
+
+const asWidth = (width: number): number | null => width;
+
+/** The element's width; null until it is first observed. */
+export function useElementWidth<T extends Element = HTMLDivElement>(): readonly [RefCallback<T>, number | null] {
+  return useMeasuredWidth<number | null, T>(asWidth, null);
+}
+
+/** Whether the element is at least `minWidth` wide; false until it is first observed. */
+export function useWidthAtLeast<T extends Element = HTMLDivElement>(minWidth: number): readonly [RefCallback<T>, boolean] {
+  const atLeast = useCallback((width: number) => width >= minWidth, [minWidth]);
+  return useMeasuredWidth<boolean, T>(atLeast, false);
 }

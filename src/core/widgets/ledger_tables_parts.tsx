@@ -1,12 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { AccountType } from '../../data/models/account_type';
-import { useElementWidth } from './element_width';
+import { useWidthAtLeast } from './element_width';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { textSize } from '../theme/text_size';
@@ -15,8 +14,9 @@ import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
 import { Figure } from './figure';
-import { PILL_SX } from './status_badge';
+import { Pill } from './status_badge';
 import { Ltr } from './bidi_text';
+import { OnDemandTooltip } from './on_demand_tooltip';
 
 /** Pieces shared by the account and transaction tables. */
 
@@ -45,8 +45,7 @@ export interface TableColumn {
 
 /** Measures the parent's width and shows the wide or the compact layout for it. */
 export function ResponsiveLedger({ wide, compact }: { wide: () => ReactNode; compact: () => ReactNode }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const isWide = width !== null && width >= LEDGER_WIDE_MIN_WIDTH;
+  const [ref, isWide] = useWidthAtLeast<HTMLDivElement>(LEDGER_WIDE_MIN_WIDTH);
   return (
     <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
       {isWide ? wide() : compact()}
@@ -87,22 +86,53 @@ function HeaderRow({ columns }: { columns: readonly TableColumn[] }) {
   );
 }
 
+// The row pieces below are drawn many times a page: each is one styled element with one class, its
+// per-column widths inline, instead of a styled box per instance.
+const borderOf = (theme: Theme) => `1px solid ${argbToCss(AppThemeColorsLookup.appThemeColors(theme).border)}`;
+
+const TappableFrame = styled('div')(({ theme }) => ({
+  cursor: 'pointer',
+  outline: 'none',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+}));
+
+const BodyRowFrame = styled(TappableFrame)(({ theme }) => ({
+  display: 'flex',
+  backgroundColor: theme.palette.background.paper,
+  borderTop: borderOf(theme),
+  // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
+  '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
+}));
+
+const CompactTileFrame = styled(TappableFrame)(({ theme }) => ({
+  padding: '10px 12px',
+  '&:not(:first-of-type)': { borderTop: borderOf(theme) },
+}));
+
+const Cell = styled('div')({
+  minHeight: '48px',
+  boxSizing: 'border-box',
+  paddingInline: '8px',
+  paddingBlock: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+});
+
+const PinnedCell = styled(Cell)(({ theme }) => ({
+  position: 'sticky',
+  insetInlineEnd: 0,
+  zIndex: 1,
+  backgroundColor: 'inherit',
+  backgroundImage: 'inherit',
+  borderInlineStart: borderOf(theme),
+}));
+
 /** A body row of the wide table; tapping anywhere outside its buttons opens the row. */
 export function BodyRow({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
-  const theme = useTheme();
-  const colors = AppThemeColorsLookup.appThemeColors(theme);
   return (
-    <Tappable
-      onOpen={onOpen}
-      role="row"
-      sx={{
-        display: 'flex',
-        backgroundColor: theme.palette.background.paper,
-        borderTop: `1px solid ${argbToCss(colors.border)}`,
-        // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
-        '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
-      }}
-    >
+    <Tappable onOpen={onOpen} role="row" Frame={BodyRowFrame}>
       {children}
     </Tappable>
   );
@@ -110,32 +140,11 @@ export function BodyRow({ onOpen, children }: { onOpen: () => void; children: Re
 
 /** A cell of its column's width, its content at the start (right) edge and centred vertically. */
 export function TableCell({ column, children, role = 'cell' }: { column: TableColumn; children: ReactNode; role?: string }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
+  const Frame = column.pinned ? PinnedCell : Cell;
   return (
-    <Box
-      role={role}
-      sx={{
-        flex: `${column.grow ?? 0} 0 ${column.width}px`,
-        minWidth: `${column.width}px`,
-        ...(column.pinned && {
-          position: 'sticky',
-          insetInlineEnd: 0,
-          zIndex: 1,
-          backgroundColor: 'inherit',
-          backgroundImage: 'inherit',
-          borderInlineStart: `1px solid ${argbToCss(colors.border)}`,
-        }),
-        minHeight: '48px',
-        boxSizing: 'border-box',
-        paddingInline: '8px',
-        paddingBlock: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
-    >
+    <Frame role={role} style={{ flex: `${column.grow ?? 0} 0 ${column.width}px`, minWidth: `${column.width}px` }}>
       {children}
-    </Box>
+    </Frame>
   );
 }
 
@@ -196,23 +205,20 @@ function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize 
     onClick?.();
   };
   return (
-    <Tooltip title={label} describeChild>
-      {/* The span keeps the tooltip working on a disabled button. */}
-      <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
-        <IconButton
-          aria-label={label}
-          disabled={onClick === undefined}
-          onClick={stop}
-          size="small"
-          sx={{
-            ...(color !== undefined && { color }),
-            ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
-          }}
-        >
-          <Icon sx={{ fontSize: iconSize }} />
-        </IconButton>
-      </Box>
-    </Tooltip>
+    <OnDemandTooltip title={label}>
+      <IconButton
+        aria-label={label}
+        disabled={onClick === undefined}
+        onClick={stop}
+        size="small"
+        sx={{
+          ...(color !== undefined && { color }),
+          ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
+        }}
+      >
+        <Icon sx={{ fontSize: iconSize }} />
+      </IconButton>
+    </OnDemandTooltip>
   );
 }
 
@@ -228,40 +234,34 @@ export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   return <LabelledIconButton {...rest} onClick={onClick} color={drawn} size="mini" iconSize={17} />;
 }
 
+const CurrencyPill = styled('span')(({ theme }) => {
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  return {
+    flexShrink: 0,
+    padding: '2px 6px',
+    borderRadius: '6px',
+    fontSize: textSize(12),
+    fontWeight: 900,
+    lineHeight: 1.3,
+    color: argbToCss(colors.accent),
+    backgroundColor: argbToCss(colors.softFill),
+    border: borderOf(theme),
+  };
+});
+
 export function CurrencyBadge({ code }: { code: string }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        padding: '2px 6px',
-        borderRadius: '6px',
-        fontSize: textSize(12),
-        fontWeight: 900,
-        lineHeight: 1.3,
-        color: argbToCss(colors.accent),
-        backgroundColor: argbToCss(colors.softFill),
-        border: `1px solid ${argbToCss(colors.border)}`,
-      }}
-    >
-      {code}
-    </Box>
-  );
+  return <CurrencyPill>{code}</CurrencyPill>;
 }
+
+const BalancePill = styled(Pill)({ gap: '4px', flexShrink: 0, padding: '3px 8px' });
 
 /** Who owes whom on an account: the direction's icon and label in its colour, on a tinted pill. */
 export function BalanceStatusBadge({ type, balance }: { type: AccountType; balance: number }) {
   const theme = useTheme();
   const color = BalancePresentation.resolvedAccountColor(AppThemeColorsLookup.balancePalette(theme), type, balance);
   return (
-    <Box
-      component="span"
-      sx={{
-        ...PILL_SX,
-        gap: '4px',
-        flexShrink: 0,
-        padding: '3px 8px',
+    <BalancePill
+      style={{
         color: argbToCss(color),
         backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
         border: `1px solid ${argbToCss(color, 0.22)}`,
@@ -270,7 +270,7 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
       {/* The icon is one of three fixed components, chosen by the direction. */}
       {createElement(balanceIcon(type, balance), { sx: { fontSize: 14 } })}
       {BalancePresentation.accountLabel(type, balance)}
-    </Box>
+    </BalancePill>
   );
 }
 
@@ -285,16 +285,8 @@ export function CompactList({ children }: { children: ReactNode }) {
 
 /** A tile of the compact list; tiles after the first have a top border. */
 export function CompactTile({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
-    <Tappable
-      onOpen={onOpen}
-      role="listitem"
-      sx={{
-        padding: '10px 12px',
-        '&:not(:first-of-type)': { borderTop: `1px solid ${argbToCss(colors.border)}` },
-      }}
-    >
+    <Tappable onOpen={onOpen} role="listitem" Frame={CompactTileFrame}>
       {children}
     </Tappable>
   );
@@ -304,27 +296,15 @@ export function CompactTile({ onOpen, children }: { onOpen: () => void; children
  * A box that opens its row on a click or on Enter or Space. Not a button element, because it holds
  * buttons of its own; their clicks stop before reaching it.
  */
-function Tappable({ onOpen, role, sx, children }: { onOpen: () => void; role: string; sx: object; children: ReactNode }) {
+function Tappable({ onOpen, role, Frame, children }: { onOpen: () => void; role: string; Frame: typeof TappableFrame; children: ReactNode }) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onOpen();
   };
   return (
-    <Box
-      role={role}
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={onKeyDown}
-      sx={{
-        cursor: 'pointer',
-        outline: 'none',
-        '&:hover': { backgroundColor: 'action.hover' },
-        '&:focus-visible': { backgroundColor: 'action.focus' },
-        ...sx,
-      }}
-    >
+    <Frame role={role} tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
       {children}
-    </Box>
+    </Frame>
   );
 }

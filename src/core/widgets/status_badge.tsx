@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { paletteTint } from './palette_tint';
 import { textSize } from '../theme/text_size';
 
@@ -9,8 +8,11 @@ export interface StatusBadgeProps {
   color: number;
 }
 
-/** The pill's shape and type: one line of small bold text in a fully rounded box. */
-export const PILL_SX = {
+/**
+ * The pill's shape and type: one line of small bold text in a fully rounded box. Drawn in every
+ * list row, so one class serves every pill and the colours go inline.
+ */
+export const Pill = styled('span')({
   display: 'inline-flex',
   alignItems: 'center',
   borderRadius: '999px',
@@ -18,17 +20,12 @@ export const PILL_SX = {
   fontWeight: 800,
   lineHeight: 1.35,
   whiteSpace: 'nowrap',
-} as const;
+});
+
+const StatusPill = styled(Pill)({ padding: '3px 10px' });
 
 /** A short status word on a tinted pill. */
 export function StatusBadge({ text, color }: StatusBadgeProps) {
   const tint = paletteTint(useTheme(), color, 0.22);
-  return (
-    <Box
-      component="span"
-      sx={{ ...PILL_SX, padding: '3px 10px', backgroundColor: tint.fill, border: tint.border, color: tint.color }}
-    >
-      {text}
-    </Box>
-  );
+  return <StatusPill style={{ backgroundColor: tint.fill, border: tint.border, color: tint.color }}>{text}</StatusPill>;
 }

@@ -3,10 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useBackNavigation } from './back_navigation';
+import { OnDemandTooltip } from './on_demand_tooltip';
 
 export interface AppBarActionProps {
   readonly label: string;
@@ -26,10 +26,7 @@ export function AppBarAction({ label, icon, onClick, disabled = false, tooltip }
   );
   if (tooltip === undefined) return button;
   return (
-    <Tooltip title={tooltip} describeChild>
-      {/* A disabled button fires no events, so the tooltip listens on its wrapper. */}
-      <span>{button}</span>
-    </Tooltip>
+    <OnDemandTooltip title={tooltip}>{button}</OnDemandTooltip>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -126,6 +126,9 @@ export function useShownTransactionRows(slot = 'transactionRows'): Pick<Transact
 
 /** Transactions as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 export function TransactionTable(props: TransactionTableProps) {
+  const { onOpen, onEdit, onDelete, showAccount } = props;
+  // One object while the callbacks keep their identity, so the memoised rows hold across renders.
+  const actions = useMemo(() => ({ onOpen, onEdit, onDelete, showAccount }), [onOpen, onEdit, onDelete, showAccount]);
   const rows = props.rows.slice(0, props.shownCount);
   const hidden = props.rows.length - rows.length;
   return (
@@ -134,14 +137,14 @@ export function TransactionTable(props: TransactionTableProps) {
         wide={() => (
           <TableFrame columns={headerFor(props.showAccount)}>
             {rows.map((row, index) => (
-              <TransactionRow key={`${row.id}-${index}`} row={row} props={props} />
+              <TransactionRow key={`${row.id}-${index}`} row={row} actions={actions} />
             ))}
           </TableFrame>
         )}
         compact={() => (
           <CompactList>
             {rows.map((row, index) => (
-              <CompactTransactionTile key={`${row.id}-${index}`} row={row} props={props} />
+              <CompactTransactionTile key={`${row.id}-${index}`} row={row} actions={actions} />
             ))}
           </CompactList>
         )}
@@ -157,11 +160,11 @@ export function TransactionTable(props: TransactionTableProps) {
 
 interface RowProps {
   row: TransactionTableRowData;
-  props: TransactionTableProps;
+  actions: Pick<TransactionTableProps, 'onOpen' | 'onEdit' | 'onDelete' | 'showAccount'>;
 }
 
 // Rows are memoised, so "show more" draws only the rows it adds.
-const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
+const TransactionRow = memo(function TransactionRow({ row, actions }: RowProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const balanceColor =
@@ -169,11 +172,11 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
       ? BalancePresentation.cashFlowColor(row.runningBalance)
       : BalancePresentation.accountColor(row.accountType, row.runningBalance);
   return (
-    <BodyRow onOpen={() => props.onOpen(row)}>
+    <BodyRow onOpen={() => actions.onOpen(row)}>
       <TableCell column={COLUMNS.date}>
         <CellText>{row.dateText}</CellText>
       </TableCell>
-      {props.showAccount && (
+      {actions.showAccount && (
         <TableCell column={COLUMNS.account}>
           <CellText>{row.accountName}</CellText>
         </TableCell>
@@ -198,12 +201,12 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
         )}
       </TableCell>
       <TableCell column={COLUMNS.actions}>
-        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => props.onOpen(row)} />
-        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+        <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
+        <RowIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
         <RowIconButton
           label={ACTION_LABELS.delete}
           icon={DeleteOutlineRounded}
-          onClick={() => props.onDelete(row)}
+          onClick={() => actions.onDelete(row)}
           color={argbToCss(AppThemeColorsLookup.colorScheme(theme).error)}
         />
       </TableCell>
@@ -216,16 +219,16 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
  * running balance and the description, the figures whole, moving to a line of their own when they
  * do not fit side by side.
  */
-const CompactTransactionTile = memo(function CompactTransactionTile({ row, props }: RowProps) {
+const CompactTransactionTile = memo(function CompactTransactionTile({ row, actions }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const muted = argbToCss(colors.mutedText);
   return (
-    <CompactTile onOpen={() => props.onOpen(row)}>
+    <CompactTile onOpen={() => actions.onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <Typography variant="bodySmall" noWrap sx={{ flex: 1, fontWeight: 800, color: 'text.primary', minWidth: 0 }}>
-              {props.showAccount ? row.accountName : row.description}
+              {actions.showAccount ? row.accountName : row.description}
             </Typography>
             <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
           </Box>
@@ -233,7 +236,7 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
             <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
             <Figure variant="bodySmall">{row.dateText}</Figure>
             <Figure variant="bodySmall">{`رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`}</Figure>
-            {props.showAccount && (
+            {actions.showAccount && (
               <Typography variant="bodySmall" noWrap sx={{ flex: '1 1 80px', minWidth: 0, color: muted }}>
                 {row.description}
               </Typography>
@@ -242,11 +245,11 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
         </Box>
         {/* One above the other, so the name keeps the width of a button. */}
         <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
-          <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+          <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
           <MiniIconButton
             label={ACTION_LABELS.delete}
             icon={DeleteOutlineRounded}
-            onClick={() => props.onDelete(row)}
+            onClick={() => actions.onDelete(row)}
             color={argbToCss(colors.danger)}
           />
         </Box>

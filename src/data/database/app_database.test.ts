@@ -7,6 +7,7 @@ import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/n
 import type { NodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
 import { SqliteError } from '../../platform/sqlite';
 import { AppDatabase, NEWER_DATABASE_MESSAGE, NewerDatabaseError } from './app_database';
+import { DERIVED_TRIGGER_NAMES } from './derived_tables';
 import { DATABASE_FILE_NAME, RETIRED_INDEXES, SETTINGS_SEED_ROW } from './schema';
 import { UPGRADE_STEPS } from './schema_steps';
 import { VERSION_1_STATEMENTS } from './version_1_schema';
@@ -82,13 +83,34 @@ describe('create', () => {
     expect(b).toBe(c);
   });
 
-  test('a current file that lacks an index gets it at open', async () => {
+  test.each([
+    ['an index', 'DROP INDEX idx_transactions_currency_date', 'idx_transactions_currency_date'],
+    ['a trigger of a derived table', `DROP TRIGGER ${DERIVED_TRIGGER_NAMES[0]}`, DERIVED_TRIGGER_NAMES[0]!],
+  ])('a current file that lacks %s gets it at open', async (_, drop, name) => {
     await (await newAppDatabase().database()).close();
     const raw = new Database(await dbPath());
-    raw.exec('DROP INDEX idx_transactions_currency_date');
+    raw.exec(drop);
     raw.close();
     const db = await newAppDatabase().database();
-    expect((await schemaOf(db)).indexes).toContain('idx_transactions_currency_date');
+    expect(await db.query('SELECT name FROM sqlite_master WHERE name = ?', [name])).toEqual([{ name }]);
+  });
+
+  test('reopening a current, complete file reads its schema once per check and makes nothing', async () => {
+    await (await newAppDatabase().database()).close();
+    const calls: string[] = [];
+    const recording = Object.create(engine) as NodeSqliteEngine;
+    recording.open = async (...args) => {
+      const connection = await engine.open(...args);
+      return {
+        execute: (sql, params) => (calls.push(sql), connection.execute(sql, params)),
+        query: (sql, params) => (calls.push(sql), connection.query(sql, params)),
+        batch: (statements, options) => (calls.push(statements.map((statement) => statement.sql).join('; ')), connection.batch(statements, options)),
+        close: () => connection.close(),
+      };
+    };
+    await newAppDatabase(recording).database();
+    expect(calls.filter((sql) => sql.includes('CREATE'))).toEqual([]);
+    expect(calls.length).toBeLessThanOrEqual(7);
   });
 
   test('a current file with the indexes no query uses loses them at open, keeping its version and rows', async () => {

@@ -273,10 +273,8 @@ export class AppDatabase {
   private async _openDatabaseAt(path: string): Promise<SqlDatabase> {
     const db = new SqlDatabase(await this.engine.open(path, { create: true }));
     try {
-      await db.execute('PRAGMA foreign_keys = ON');
-      // The browser's storage has no shared memory and answers "delete"; the answer is accepted.
-      await db.query('PRAGMA journal_mode = WAL');
-      await db.execute('PRAGMA synchronous = NORMAL');
+      // The browser's storage has no shared memory and answers "delete" to WAL; the answer is accepted.
+      await db.batch(['PRAGMA foreign_keys = ON', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'].map((sql) => ({ sql })));
       const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (version > SCHEMA_VERSION) {
         this.log.log(ERROR_LOG, `The database file is at version ${version}, newer than ${SCHEMA_VERSION}; it is not opened`, LOG_LEVEL_ERROR);

@@ -1,4 +1,5 @@
 import { LEDGER_TOTALS, rebuildLedgerTotals } from './ledger_totals';
+import { schemaObjectNames } from './schema_steps';
 import type { SqlExecutor } from './sql_database';
 import { TRANSACTION_SEARCH_INDEX, rebuildTransactionSearchIndex } from './transaction_search_index';
 
@@ -20,17 +21,16 @@ const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/u.exec(
 /** The names of the triggers that the app makes for its derived tables at every open. */
 export const DERIVED_TRIGGER_NAMES: readonly string[] = DERIVED_TABLES.flatMap((table) => table.triggers.map(triggerName));
 
-/** Makes each derived table and its triggers where a ledger file lacks them, and fills a table it had to make. */
+/**
+ * Makes each derived table and its triggers where a ledger file lacks them, and fills a table it had
+ * to make; one read of the schema finds what is missing, so a complete file costs no further call.
+ */
 export async function ensureDerivedTables(db: SqlExecutor): Promise<void> {
-  const names = ['transactions', ...DERIVED_TABLES.map((table) => table.name)];
-  const existing = new Set(
-    (await db.query(`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`, names))
-      .map((row) => row.name),
-  );
+  const existing = await schemaObjectNames(db);
   if (!existing.has('transactions')) return;
   for (const table of DERIVED_TABLES) {
-    await db.execute(table.create);
-    for (const trigger of table.triggers) await db.execute(trigger);
+    if (!existing.has(table.name)) await db.execute(table.create);
+    for (const trigger of table.triggers) if (!existing.has(triggerName(trigger))) await db.execute(trigger);
     if (!existing.has(table.name)) await table.rebuild(db);
   }
 }

@@ -53,15 +53,28 @@ export async function createPerformanceIndexes(db: SqlExecutor): Promise<void> {
   await safeExecuteIgnoringNoTable(db, createIndex(PERFORMANCE_INDEX_ON_FOLLOW_UPS, true));
 }
 
-/** At the open of a current file: the same indexes but the retired ones, skipping any whose table the file lacks. */
+/** The names of the file's tables, indexes and triggers, read in one query. */
+export async function schemaObjectNames(db: SqlExecutor): Promise<ReadonlySet<string>> {
+  return new Set((await db.query('SELECT name FROM sqlite_master')).map((row) => String(row.name)));
+}
+
+/**
+ * At the open of a current file: the same indexes but the retired ones, skipping any whose table the
+ * file lacks. One read of the schema finds those missing, so an open with all of them present makes
+ * no further call.
+ */
 export async function ensurePerformanceIndexes(db: SqlExecutor): Promise<void> {
+  const present = await schemaObjectNames(db);
   for (const definition of [...PERFORMANCE_INDEXES, PERFORMANCE_INDEX_ON_FOLLOW_UPS]) {
-    if (!RETIRED_INDEXES.includes(definition.name)) await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    if (!present.has(definition.name) && !RETIRED_INDEXES.includes(definition.name)) {
+      await safeExecuteIgnoringNoTable(db, createIndex(definition, true));
+    }
   }
 }
 
 export async function dropRetiredIndexes(db: SqlExecutor): Promise<void> {
-  for (const name of RETIRED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`);
+  // One call for all of them, as this runs at every open.
+  await db.batch(RETIRED_INDEXES.map((name) => ({ sql: `DROP INDEX IF EXISTS ${name}` })));
 }
 
 export async function createFollowUps(db: SqlExecutor): Promise<void> {

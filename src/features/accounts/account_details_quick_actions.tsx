@@ -12,7 +12,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useWidthAtLeast } from '../../core/widgets/element_width';
 import { COMPACT_MAX_WIDTH } from './account_details_hero';
 import { hasPhone } from '../shared/account_ledger';
 import { Tone } from '../../core/theme/app_theme_colors';
@@ -41,8 +41,8 @@ interface QuickAction {
  * disabled without a phone.
  */
 export function AccountQuickActions({ account, onDebit, onCredit, onStatement, onWhatsApp, onEdit }: AccountQuickActionsProps) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const compact = width === null || width < COMPACT_MAX_WIDTH;
+  const [ref, roomy] = useWidthAtLeast<HTMLDivElement>(COMPACT_MAX_WIDTH);
+  const compact = !roomy;
   const phone = hasPhone(account);
   const whatsApp: QuickAction = { label: 'واتساب', icon: ChatOutlined, color: Tone.green, filled: false, onClick: phone ? onWhatsApp : null };
   const actions: QuickAction[] = [

@@ -35,6 +35,7 @@ import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useStableCallback } from '../../core/widgets/stable_callback';
 import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { TransactionsFilterBar } from './account_details_filters';
 import { AccountHero } from './account_details_hero';
@@ -159,8 +160,10 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
   );
   const balances = useMemo(() => runningBalances(account, ledger), [account, ledger]);
   const shown = useMemo(() => filterTransactions(ledger, filter), [ledger, filter]);
-  const rows = shown.map((transaction) =>
-    TransactionTableRowData.from(account, transaction, balances.get(transaction.id ?? -1) ?? breakdown.balance),
+  const rows = useMemo(
+    () => shown.map((transaction) =>
+      TransactionTableRowData.from(account, transaction, balances.get(transaction.id ?? -1) ?? breakdown.balance)),
+    [shown, account, balances, breakdown.balance],
   );
 
   const push = (path: string) => void navigate(path);
@@ -175,6 +178,9 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
   const withRowId = (action: (id: number) => void) => (row: TransactionTableRowData) => {
     if (row.id !== null) action(row.id);
   };
+  const openRow = useStableCallback(withRowId((id) => push(`/transactions/${id}`)));
+  const editRow = useStableCallback(withRowId((id) => push(`/transactions/${id}/edit?source=account`)));
+  const deleteRow = useStableCallback(withRowId(flows.deleteTransaction));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -206,9 +212,9 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
                 rows={rows}
                 {...shownRows}
                 showAccount={false}
-                onOpen={withRowId((id) => push(`/transactions/${id}`))}
-                onEdit={withRowId((id) => push(`/transactions/${id}/edit?source=account`))}
-                onDelete={withRowId(flows.deleteTransaction)}
+                onOpen={openRow}
+                onEdit={editRow}
+                onDelete={deleteRow}
               />
             ) : (
               <TransactionsEmptyCard filtered={ledger.length > 0} />

@@ -2,10 +2,10 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ACCOUNTS_PAGE_SIZE } from '../../data/repositories/account_read_models';
+import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 
 const PREVIOUS_LABEL = 'الصفحة السابقة';
 const NEXT_LABEL = 'الصفحة التالية';
@@ -46,12 +46,10 @@ export function AccountsPagination({ totalCount, offset, onOffset }: AccountsPag
 
 function PageButton({ label, disabled, onClick, children }: { label: string; disabled: boolean; onClick: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={label} describeChild>
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <OnDemandTooltip title={label}>
+      <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
+        {children}
+      </IconButton>
+    </OnDemandTooltip>
   );
 }

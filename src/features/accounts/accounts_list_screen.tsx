@@ -24,6 +24,7 @@ import {
   type AccountPageResult,
 } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
+import { useStableCallback } from '../../core/widgets/stable_callback';
 import { useDebounced } from '../../core/widgets/use_debounced';
 import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { AccountsFiltersRow, AccountsListTitle, AccountsSearchField, AccountsSummaryRow } from './accounts_list_header';
@@ -108,6 +109,23 @@ export function AccountsListScreen() {
     const account = shown.rows.map((item) => item.account).find((item) => item.id !== null && item.id === row.id);
     if (account) statementOptions.open(account);
   };
+  const rows = useMemo(
+    () => result?.rows.map((item) =>
+      AccountTableRowData.from(
+        item.account,
+        { totalDebit: item.totalDebit, totalCredit: item.totalCredit, balance: item.balance },
+        item.account.id === null ? null : (intelligenceById.get(item.account.id) ?? null),
+        item.transactionsCount,
+      )) ?? [],
+    [result, intelligenceById],
+  );
+  const openRow = useStableCallback((row: AccountTableRowData) => go(`/accounts/${row.id}`));
+  const openRowStatement = useStableCallback((row: AccountTableRowData) => go(`/accounts/${row.id}/statement`));
+  const editRow = useStableCallback((row: AccountTableRowData) => go(`/accounts/${row.id}/edit`));
+  const sendRowStatement = useStableCallback((row: AccountTableRowData) => {
+    if (result) openStatementOptions(row, result);
+  });
+  const archiveRow = useStableCallback((row: AccountTableRowData) => void archive(row));
 
   const filtered = trimmedSearch !== '' || type !== null || currency !== null;
 
@@ -145,19 +163,12 @@ export function AccountsListScreen() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             {page.isPlaceholderData && <LinearProgress aria-label="جار تحميل الصفحة" />}
             <AccountTable
-              rows={result.rows.map((item) =>
-                AccountTableRowData.from(
-                  item.account,
-                  { totalDebit: item.totalDebit, totalCredit: item.totalCredit, balance: item.balance },
-                  item.account.id === null ? null : (intelligenceById.get(item.account.id) ?? null),
-                  item.transactionsCount,
-                ),
-              )}
-              onOpen={(row) => go(`/accounts/${row.id}`)}
-              onStatement={(row) => go(`/accounts/${row.id}/statement`)}
-              onEdit={(row) => go(`/accounts/${row.id}/edit`)}
-              onWhatsApp={(row) => openStatementOptions(row, result)}
-              onArchive={(row) => void archive(row)}
+              rows={rows}
+              onOpen={openRow}
+              onStatement={openRowStatement}
+              onEdit={editRow}
+              onWhatsApp={sendRowStatement}
+              onArchive={archiveRow}
             />
             <AccountsPagination totalCount={result.totalCount} offset={offset} onOffset={setOffset} />
           </Box>

@@ -9,7 +9,6 @@ import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSummary } from '../../app/providers/read_models';
@@ -21,13 +20,15 @@ import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard, AppHeroCard } from '../../core/widgets/app_card';
+import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useElementWidth, useMeasuredWidth } from '../../core/widgets/element_width';
 import { Figure } from '../../core/widgets/figure';
 
 /** Below this width the receivables figure takes a line of its own, above the payables and the button. */
 const NARROW_STRIP_WIDTH = 560;
+const isNarrowStrip = (width: number) => width < NARROW_STRIP_WIDTH;
 /** Below this width today's tiles stand two to a row, so that each figure keeps a readable size. */
 const TWO_TILES_WIDTH = 480;
 
@@ -40,8 +41,7 @@ function useFigureColors() {
 export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSummary; onAddAccount: () => void }) {
   const { colors } = useFigureColors();
   const fontScale = useResponsiveLayout().fontScale;
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const narrow = width !== null && width < NARROW_STRIP_WIDTH;
+  const [ref, narrow] = useMeasuredWidth(isNarrowStrip, false);
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: summary.currency });
   const onHero = AppThemeColorsLookup.resolveHeroColor;
   const receivablesColor = onHero(BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger);
@@ -63,7 +63,7 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
           </Figure>
         </Box>
         <StripStat label="إجمالي لهم" value={money(summary.payables)} color={payablesColor} />
-        <Tooltip title="إضافة حساب">
+        <OnDemandTooltip title="إضافة حساب">
           <Button
             variant="contained"
             aria-label="إضافة حساب"
@@ -79,7 +79,7 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
           >
             حساب
           </Button>
-        </Tooltip>
+        </OnDemandTooltip>
       </Box>
     </AppHeroCard>
   );

@@ -190,6 +190,32 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(1 + refreshes));
   });
 
+  test('the follow-up list, which reads every account, waits until the figures are loaded', async () => {
+    await addAccount('سالم', 500);
+    const optimization = new DatabaseOptimizationService(testDb.appDatabase);
+    const dashboard = new DashboardRepository(testDb.appDatabase);
+    const ledger = new TransactionsRepository(testDb.appDatabase, optimization);
+    let release!: () => void;
+    const figuresHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const todayFigures = dashboard.getTodayFigures.bind(dashboard);
+    vi.spyOn(dashboard, 'getTodayFigures').mockImplementation(async (...args) => {
+      await figuresHeld;
+      return todayFigures(...args);
+    });
+    const summaries = vi.spyOn(ledger, 'getLedgerSummaries');
+    show([
+      [dashboardRepositoryProvider as never, dashboard],
+      [transactionsRepositoryProvider as never, ledger],
+    ]);
+    expect(await within(region('آخر الحركات')).findByText('لا توجد حركات بعد')).toBeTruthy();
+    expect(summaries).not.toHaveBeenCalled();
+    release();
+    expect(await screen.findByRole('group', { name: 'الأرصدة' })).toBeTruthy();
+    await waitFor(() => expect(summaries).toHaveBeenCalledTimes(1));
+  });
+
   test.each([
     ['figures', 'الأرصدة'],
     ['latest transactions', 'آخر الحركات'],

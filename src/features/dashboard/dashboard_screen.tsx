@@ -11,11 +11,11 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appBrandingProvider } from '../../app/providers/composition_root';
+import { preloadScreens } from '../../app/routing/screen_chunks';
 import { accountIntelligenceProvider, dashboardProvider, followUpTodayProvider, recentTransactionsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -25,12 +25,13 @@ import { useResponsiveLayout } from '../../core/theme/responsive_helper';
 import { textSize } from '../../core/theme/text_size';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
+import { OnDemandTooltip } from '../../core/widgets/on_demand_tooltip';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
 import { CentredPage } from '../../core/widgets/centred_page';
 import { EmptyStateCard } from '../../core/widgets/empty_state';
 import { AppPageHeader } from '../../core/widgets/page_headers';
-import { useElementWidth } from '../../core/widgets/element_width';
+import { useMeasuredWidth } from '../../core/widgets/element_width';
 import { APP_LOGO_TRANSITION_NAME, APP_TAGLINE, AppLogo } from '../../core/widgets/app_logo';
 import { DailySummary, ExecutiveStrip } from './dashboard_figures';
 import { FollowUpRow, RecentTile } from './dashboard_tiles';
@@ -39,6 +40,7 @@ import { PullToRefresh } from './pull_to_refresh';
 const FOLLOW_UPS_SHOWN = 3;
 /** Below this width the quick actions stand in two rows of two. */
 const TWO_BY_TWO_MAX_WIDTH = 320;
+const isTwoByTwo = (width: number) => width < TWO_BY_TWO_MAX_WIDTH;
 
 /**
  * The home screen: the balances and today's figures in the settings currency, the quick actions,
@@ -49,9 +51,13 @@ export function DashboardScreen() {
   const container = useProviderContainer();
   const layout = useResponsiveLayout();
   const summary = useFuture(dashboardProvider);
-  const followUps = useFuture(followUpTodayProvider);
+  // The database answers one call at a time: the follow-up list reads every account, so it waits for the figures.
+  const followUps = useFuture(followUpTodayProvider, { enabled: summary.status !== 'pending' });
   const recent = useFuture(recentTransactionsProvider);
   const [showSummary, setShowSummary] = useState(true);
+  useEffect(() => {
+    if (summary.status === 'success') preloadScreens();
+  }, [summary.status]);
 
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
   const refresh = () => {
@@ -165,11 +171,11 @@ function DashboardHeader({ onHealth, onNotifications, onRefresh }: DashboardHead
 
 function HeaderButton({ label, icon: Icon, onClick }: { label: string; icon: SvgIconComponent; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ flexShrink: 0 }}>
+    <OnDemandTooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
         <Icon />
       </IconButton>
-    </Tooltip>
+    </OnDemandTooltip>
   );
 }
 
@@ -182,8 +188,7 @@ const QUICK_ACTIONS: readonly { label: string; icon: SvgIconComponent; path: str
 
 /** Two rows of two when narrow; else three in a row and the report alone under them. */
 function QuickActions({ onOpen }: { onOpen: (path: string) => void }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const twoByTwo = width !== null && width < TWO_BY_TWO_MAX_WIDTH;
+  const [ref, twoByTwo] = useMeasuredWidth(isTwoByTwo, false);
   return (
     <Box
       ref={ref}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dataImportServiceProvider, excelImportServiceProvider, universalImportServiceProvider } from '../../app/providers/composition_root';
+import { dataImportServiceProvider, excelImportServiceProvider, universalImportServiceProvider } from '../../app/providers/import_providers';
 import { accountsProvider } from '../../app/providers/ledger_queries';
 import { HeavyOperationGuard } from '../../core/performance/heavy_operation_guard';
 import {

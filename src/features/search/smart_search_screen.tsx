@@ -35,7 +35,7 @@ import type { AccountsRepository } from '../../data/repositories/accounts_reposi
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { Tone } from '../../core/theme/app_theme_colors';
 
-const SEARCH_DELAY_MS = 300;
+export const SEARCH_DELAY_MS = 300;
 const ACCOUNTS_LIMIT = 40;
 const WHITE = 0xffffffff;
 

@@ -18,6 +18,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { useHistoryEntryState } from '../../core/widgets/page_memory';
 import { PremiumPageHeader } from '../../core/widgets/page_headers';
 import { SearchField } from '../../core/widgets/search_field';
+import { useStableCallback } from '../../core/widgets/stable_callback';
 import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
 import { AppCurrency } from '../../data/models/app_currency';
@@ -136,17 +137,22 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
   const byId = useMemo(() => new Map(loaded.map((transaction) => [transaction.id, transaction])), [loaded]);
   const pager = pagerState(loaded.length, choices.offset);
 
-  const rows = shown.map((transaction) =>
-    TransactionTableRowData.from(
-      transaction.accountId === null ? null : (accountsById.get(transaction.accountId) ?? null),
-      transaction,
-      transaction.id === null ? 0 : (balances.get(transaction.id) ?? 0),
-    ),
+  const rows = useMemo(
+    () => shown.map((transaction) =>
+      TransactionTableRowData.from(
+        transaction.accountId === null ? null : (accountsById.get(transaction.accountId) ?? null),
+        transaction,
+        transaction.id === null ? 0 : (balances.get(transaction.id) ?? 0),
+      )),
+    [shown, accountsById, balances],
   );
   const withRow = (action: (transaction: LedgerTransaction, id: number) => void) => (row: TransactionTableRowData) => {
     const transaction = row.id === null ? undefined : byId.get(row.id);
     if (transaction !== undefined && row.id !== null) action(transaction, row.id);
   };
+  const openRow = useStableCallback(withRow((_, id) => void navigate(`/transactions/${id}`)));
+  const editRow = useStableCallback(withRow((_, id) => void navigate(`/transactions/${id}/edit`)));
+  const deleteRow = useStableCallback(withRow(deleteTransaction));
   const padding = layout.responsive({
     mobile: { side: 14, top: 12 },
     tablet: { side: 20, top: 16 },
@@ -181,9 +187,9 @@ function TransactionsListContent({ loaded, loading, currency, choices, onChoose,
           <TransactionTable
             rows={rows}
             showAccount
-            onOpen={withRow((_, id) => void navigate(`/transactions/${id}`))}
-            onEdit={withRow((_, id) => void navigate(`/transactions/${id}/edit`))}
-            onDelete={withRow(deleteTransaction)}
+            onOpen={openRow}
+            onEdit={editRow}
+            onDelete={deleteRow}
             {...shownRows}
           />
           {pager.visible && <TransactionsPagination pager={pager} onOffset={onOffset} />}

@@ -36,9 +36,10 @@ interface Connection {
 }
 
 
-// A page that was just reloaded may still hold the pool's file handles for a moment.
-const POOL_ATTEMPTS = 40;
-const POOL_RETRY_MS = 250;
+// A page that was just reloaded may still hold the pool's file handles for a moment: tried often,
+// so that the reload waits little longer than they are held, for ten seconds in all.
+const POOL_ATTEMPTS = 200;
+const POOL_RETRY_MS = 50;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
@@ -68,6 +69,8 @@ const engine = startUntilSuccess(async (): Promise<Engine> => {
   const PoolDatabase = pool.OpfsSAHPoolDb as unknown as Engine['PoolDatabase'];
   return { sqlite3, pool, PoolDatabase };
 });
+// Started as the worker loads, so the engine is ready by the page's first request; a failure here is retried then.
+engine().catch(() => undefined);
 
 const connections = new Map<number, Connection>();
 let nextConnectionId = 1;
@@ -104,8 +107,11 @@ const handlers: Handlers = {
     if (hasSeveralStatements(sql)) {
       return open.db.exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' }).map(toRow);
     }
+    const statement = open.statements.get(sql);
+    // Read once: the engine would copy every column name out of its memory again for each row.
+    const names = statement.getColumnNames();
     const rows: SqlRow[] = [];
-    stepAll(open.statements.get(sql), params, (statement) => rows.push(toRow(statement.get({}))));
+    stepAll(statement, params, () => rows.push(rowOf(names, statement.get([]))));
     return rows;
   },
 
@@ -232,12 +238,19 @@ function inTransaction<T>(sqlite3: Sqlite3Static, db: Database, work: () => T): 
   }
 }
 
+function sqlValue(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
 function toRow(row: Record<string, unknown>): SqlRow {
   const result: SqlRow = {};
-  for (const key in row) {
-    const value = row[key];
-    result[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
+  for (const key in row) result[key] = sqlValue(row[key]);
+  return result;
+}
+
+function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
+  const result: SqlRow = {};
+  for (let i = 0; i < names.length; i++) result[names[i]!] = sqlValue(values[i]);
   return result;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { dataImportServiceProvider, databaseProvider, platformProvider } from '../../../app/providers/composition_root';
+import { databaseProvider, platformProvider } from '../../../app/providers/composition_root';
+import { dataImportServiceProvider } from '../../../app/providers/import_providers';
 import { ProviderContainer } from '../../../app/providers/provider_container';
 import { openTestDatabase, type TestDatabase } from '../../../../tests/support/test_database';
 import type { PickedFile } from '../../../platform/file_picker';
