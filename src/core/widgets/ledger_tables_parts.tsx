@@ -14,6 +14,7 @@ import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
+import { Figure } from './figure';
 import { PILL_SX } from './status_badge';
 import { Ltr } from './bidi_text';
 
@@ -152,18 +153,14 @@ export function CellText({ children }: { children: ReactNode }) {
   );
 }
 
-/** The name over its phone, when the phone has text; with `wrap` a long name takes more lines. */
-export function PrimaryCell({ name, phone, wrap = false }: { name: string; phone: string | null; wrap?: boolean }) {
+/** The name over its phone, when the phone has text; each on one line, a long name cut with an ellipsis. */
+export function PrimaryCell({ name, phone }: { name: string; phone: string | null }) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const shownPhone = phone !== null && phone.trim() !== '' ? phone : null;
   return (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
-      <Typography
-        variant="bodySmall"
-        noWrap={!wrap}
-        component="div"
-        sx={{ fontWeight: 800, color: 'text.primary', overflowWrap: 'anywhere' }}
-      >
+    // Never narrower than a phone number, which must show whole.
+    <Box sx={{ minWidth: 0, flex: '1 1 110px' }}>
+      <Typography variant="bodySmall" noWrap component="div" sx={{ fontWeight: 800, color: 'text.primary' }}>
         {name}
       </Typography>
       {shownPhone !== null && (
@@ -176,20 +173,15 @@ export function PrimaryCell({ name, phone, wrap = false }: { name: string; phone
 }
 
 /**
- * Money with the row's currency; `color` is a light-palette colour. With `wrap` the symbol may take
- * a line of its own, so that a large amount is never cut.
+ * Money with the row's currency, whole on one line; `color` is a light-palette colour. With `fit`
+ * it fills its cell and its type shrinks when the cell is too narrow for it.
  */
-export function AmountText({ value, currency, color, wrap = false }: { value: number; currency: string; color: number; wrap?: boolean }) {
+export function AmountText({ value, currency, color, fit = false }: { value: number; currency: string; color: number; fit?: boolean }) {
   const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
   return (
-    <Typography
-      variant="bodySmall"
-      noWrap={!wrap}
-      component="div"
-      sx={{ fontWeight: 800, color: argbToCss(resolved), minWidth: 0, maxWidth: '100%', flexShrink: 0 }}
-    >
+    <Figure fit={fit} variant="bodySmall" sx={{ fontWeight: 800, color: argbToCss(resolved) }}>
       {MoneyFormatter.format(value, { currency })}
-    </Typography>
+    </Figure>
   );
 }
 

@@ -8,6 +8,7 @@ import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { CardBox } from '../../core/widgets/card_box';
 import { BalanceStatusBadge } from '../../core/widgets/ledger_tables_parts';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -91,7 +92,8 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
               <Typography noWrap component="h2" sx={{ ...AppTextStyles.cardTitle, fontWeight: 900, color: 'inherit' }}>
                 {account.name}
               </Typography>
-              <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
+              {/* Wraps between its parts rather than cutting the phone. */}
+              <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
                 <IsolatedParts parts={subtitle} />
               </Typography>
             </Box>
@@ -99,13 +101,14 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
           </Box>
 
           <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
-            <Typography
+            <Figure
+              fit
               variant={compact ? 'titleLarge' : 'headlineSmall'}
               component="p"
-              sx={{ fontWeight: 900, color: argbToCss(BalancePresentation.resolvedAccountColor(palette, account.type, balance)) }}
+              sx={{ flex: '1 0 100%', fontWeight: 900, color: argbToCss(BalancePresentation.resolvedAccountColor(palette, account.type, balance)) }}
             >
               {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-            </Typography>
+            </Figure>
             <BalanceStatusBadge type={account.type} balance={balance} />
             {!compact && <StatusBadge text={`تأخير ${intelligence.overdueDays} يوم`} color={AMBER} />}
           </Box>

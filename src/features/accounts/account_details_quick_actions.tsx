@@ -40,7 +40,8 @@ interface QuickAction {
 
 /**
  * The five everyday actions on the account. Narrow: wrapping small buttons, without WhatsApp when the
- * account has no phone. Wider: one scrolling row in a card, WhatsApp disabled without a phone.
+ * account has no phone. Wider: a card of equal buttons on as many lines as they need, WhatsApp
+ * disabled without a phone.
  */
 export function AccountQuickActions({ account, onDebit, onCredit, onStatement, onWhatsApp, onEdit }: AccountQuickActionsProps) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
@@ -62,7 +63,8 @@ export function AccountQuickActions({ account, onDebit, onCredit, onStatement, o
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{buttons}</Box>
       ) : (
         <PremiumCard padding={10}>
-          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto' }}>{buttons}</Box>
+          {/* Every action in view: the row folds onto a second line rather than scrolling sideways. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(100px, 1fr))', gap: '8px' }}>{buttons}</Box>
         </PremiumCard>
       )}
     </Box>
@@ -80,7 +82,7 @@ function QuickActionButton({ action, compact }: { action: QuickAction; compact: 
       onClick={action.onClick ?? undefined}
       startIcon={<Icon sx={{ fontSize: `${compact ? 16 : 18}px !important` }} />}
       sx={{
-        width: `${compact ? 90 : 110}px`,
+        width: compact ? '90px' : '100%',
         height: `${compact ? 32 : 38}px`,
         flexShrink: 0,
         minWidth: 0,

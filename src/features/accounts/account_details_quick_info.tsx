@@ -7,6 +7,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
 
@@ -17,12 +18,12 @@ export interface AccountQuickInfoProps {
   transactionsCount: number;
 }
 
-/** Balance, both sides and the number of transactions, side by side. */
+/** Balance, both sides and the number of transactions: four side by side, two by two on a phone. */
 export function AccountQuickInfo({ account, breakdown, transactionsCount }: AccountQuickInfoProps) {
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
   return (
     <PremiumCard padding={8}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '6px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(max(140px, 22%), 1fr))', gap: '6px' }}>
         <QuickInfoItem
           label="الرصيد"
           value={money(Math.abs(breakdown.balance))}
@@ -57,10 +58,9 @@ function QuickInfoItem({ label, value, color, valueSize = 12 }: QuickInfoItemPro
       <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 700, color: argbToCss(mutedText) }}>
         {label}
       </Typography>
-      {/* An amount wraps before its symbol rather than losing digits to an ellipsis. */}
-      <Typography sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere', color: argbToCss(resolved) }}>
+      <Figure fit sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, color: argbToCss(resolved) }}>
         {value}
-      </Typography>
+      </Figure>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
@@ -181,9 +182,7 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
               </Typography>
             )}
           </Box>
-          <Typography variant="titleSmall" sx={{ flexShrink: 0 }}>
-            {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-          </Typography>
+          <Figure variant="titleSmall">{MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}</Figure>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <StatusBadge text={account.type.label} color={BLUE} />

@@ -42,6 +42,7 @@ import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
 import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
+import { FigureText } from '../../core/widgets/figure';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
 import { StatCard } from '../../core/widgets/stat_card';
@@ -396,7 +397,7 @@ function ReportCard({ title, subtitle, icon, color, onClick }: ReportCardProps) 
   return (
     <PremiumListItem
       title={title}
-      subtitle={<MixedText text={subtitle} />}
+      subtitle={<FigureText text={subtitle} />}
       icon={icon}
       iconColor={color}
       onClick={onClick}

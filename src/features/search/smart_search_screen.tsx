@@ -18,6 +18,7 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
 import { useGo } from '../../core/widgets/back_navigation';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
+import { Figure } from '../../core/widgets/figure';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { ASYNC_ERROR_PREFIX } from '../../core/widgets/async_value_view';
 import { FilterChip } from '../../core/widgets/filter_chip';
@@ -206,9 +207,9 @@ function SearchResultsView({ state }: { state: SearchState }) {
                 icon={ReceiptLongOutlined}
                 iconColor={color}
                 trailing={
-                  <Typography sx={{ fontWeight: 900, flexShrink: 0, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
+                  <Figure sx={{ fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
                     {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-                  </Typography>
+                  </Figure>
                 }
                 onClick={() => go(`/transactions/${transaction.id}`)}
               />

@@ -15,7 +15,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { MixedText } from '../../core/widgets/bidi_text';
+import { Figure } from '../../core/widgets/figure';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -40,9 +40,9 @@ export function StatementHero({ statement }: { statement: AccountStatement }) {
       <Typography variant="headlineSmall" component="h2" sx={{ color: argbToCss(colors.heroText), fontWeight: 900 }}>
         {account.name}
       </Typography>
-      <Typography variant="headlineMedium" aria-label="الرصيد" sx={{ fontWeight: 900, color: argbToCss(balanceColor) }}>
+      <Figure fit variant="headlineMedium" aria-label="الرصيد" sx={{ fontWeight: 900, color: argbToCss(balanceColor) }}>
         {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-      </Typography>
+      </Figure>
       <Typography variant="bodyMedium" sx={{ color: secondary }}>
         {BalancePresentation.accountDescription(account.type, balance)}
       </Typography>
@@ -108,9 +108,9 @@ export function StatementMetric({ label, value, currency, icon, color }: Stateme
         <Box component="section" aria-label={label} sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <IconPill icon={icon} color={lightColor} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
-              <MixedText text={money ? MoneyFormatter.format(value, { currency }) : value} />
-            </Typography>
+            <Figure fit variant="titleLarge" sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
+              {money ? MoneyFormatter.format(value, { currency }) : value}
+            </Figure>
             <Typography variant="bodySmall">{label}</Typography>
           </Box>
         </Box>
@@ -136,11 +136,11 @@ export function StatementTransaction({ transaction }: { transaction: LedgerTrans
           >
             {transaction.description ?? 'حركة بدون وصف'}
           </Typography>
-          <Typography variant="bodySmall">{DateFormatter.dateTime(transaction.transactionDate)}</Typography>
+          <Figure variant="bodySmall">{DateFormatter.dateTime(transaction.transactionDate)}</Figure>
         </Box>
-        <Typography sx={{ fontWeight: 900, color: argbToCss(color), whiteSpace: 'nowrap' }}>
+        <Figure sx={{ fontWeight: 900, color: argbToCss(color) }}>
           {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-        </Typography>
+        </Figure>
       </Box>
     </PremiumCard>
   );

@@ -10,6 +10,7 @@ import { useFamily, useProviderContainer } from '../../app/providers/provider_ho
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../shared/attachment_preview';
 import { useGo } from '../../core/widgets/back_navigation';
@@ -77,9 +78,9 @@ function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
               <Box>
                 <StatusBadge text={transaction.type.label} color={typeColor} />
               </Box>
-              <Typography variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
+              <Figure fit variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
                 {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-              </Typography>
+              </Figure>
               <Typography sx={{ color: argbToCss(0xffffffff, 0.7), marginTop: '4px' }}>
                 <bdi>{accountName}</bdi>
                 {' · '}

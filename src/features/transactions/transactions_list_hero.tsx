@@ -7,6 +7,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { CashTotals } from './transactions_list_ledger';
 
@@ -32,11 +33,11 @@ export function TransactionsHero({ currency, totals }: { currency: string; total
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
           <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
             <Typography sx={{ fontSize: textSize(12), color: faded }}>{netLine(totals.net)}</Typography>
-            <Typography noWrap sx={{ fontSize: textSize(20), fontWeight: 900, color: argbToCss(netColor) }}>
+            <Figure fit sx={{ fontSize: textSize(20), fontWeight: 900, color: argbToCss(netColor) }}>
               {MoneyFormatter.format(Math.abs(totals.net), { currency })}
-            </Typography>
+            </Figure>
           </Box>
-          <Box sx={{ display: 'flex', gap: '6px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', flex: '1 1 300px' }}>
             <HeroStat label="داخل" value={MoneyFormatter.format(totals.moneyIn, { currency })} color={GREEN} />
             <HeroStat label="خارج" value={MoneyFormatter.format(totals.moneyOut, { currency })} color={RED} />
             <HeroStat label="حركات" value={String(totals.count)} color={BLUE} />
@@ -54,12 +55,12 @@ function HeroStat({ label, value, color }: { label: string; value: string; color
     <Box
       role="group"
       aria-label={label}
-      sx={{ minWidth: '58px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}
+      sx={{ flex: '1 1 110px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}
     >
       <Typography sx={{ fontSize: textSize(10.5), color: argbToCss(colors.heroText, 0.7) }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
+      <Figure fit sx={{ fontSize: textSize(12), fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
         {value}
-      </Typography>
+      </Figure>
     </Box>
   );
 }
