@@ -24,9 +24,6 @@ import {
   CompactList,
   CompactTile,
   CurrencyBadge,
-  LEDGER_BLUE,
-  LEDGER_GREEN,
-  LEDGER_RED,
   MiniIconButton,
   PrimaryCell,
   ResponsiveLedger,
@@ -36,6 +33,7 @@ import {
   type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
+import { Tone } from '../theme/app_theme_colors';
 
 const NO_RISK_LABEL = 'منتظم';
 
@@ -105,7 +103,8 @@ const COLUMNS = {
   balance: { width: 116, header: 'الرصيد', grow: 1 },
   count: { width: 52, header: 'حركات' },
   status: { width: 88, header: 'الحالة' },
-  actions: { width: 168, header: 'إجراءات', pinned: true },
+  // Five actions of 44 px each and the cell's padding.
+  actions: { width: 236, header: 'إجراءات', pinned: true },
 } satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);
 
@@ -151,10 +150,10 @@ function AccountRow({ row, actions }: RowProps) {
         <CellText>{row.typeLabel}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.credit}>
-        <AmountText fit value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+        <AmountText fit value={row.totalCredit} currency={row.currency} color={Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.debit}>
-        <AmountText fit value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+        <AmountText fit value={row.totalDebit} currency={row.currency} color={Tone.red} />
       </TableCell>
       <TableCell column={COLUMNS.balance}>
         <AmountText
@@ -168,7 +167,7 @@ function AccountRow({ row, actions }: RowProps) {
         <CellText>{String(row.transactionsCount)}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.status}>
-        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? LEDGER_RED : LEDGER_GREEN} />
+        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? Tone.red : Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.actions}>
         <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
@@ -197,13 +196,13 @@ function CompactAccountTile({ row, actions }: RowProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
         <BalanceStatusBadge type={row.type} balance={row.balance} />
-        <StatusBadge text={`${row.transactionsCount} حركة`} color={LEDGER_BLUE} />
+        <StatusBadge text={`${row.transactionsCount} حركة`} color={Tone.blue} />
         <Typography
           noWrap
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: textSize(11),
+            fontSize: textSize(12),
             fontWeight: 800,
             color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText),
           }}

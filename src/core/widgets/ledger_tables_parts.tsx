@@ -24,11 +24,6 @@ import { Ltr } from './bidi_text';
 export const LEDGER_WIDE_MIN_WIDTH = 720;
 const WIDE_TABLE_MIN_WIDTH = 760;
 
-/** Light-palette colours; every use resolves them for the current theme. */
-export const LEDGER_GREEN = 0xff10b981;
-export const LEDGER_RED = 0xffef4444;
-export const LEDGER_BLUE = 0xff2196f3;
-
 export const ACTION_LABELS = {
   open: 'فتح',
   statement: 'كشف',
@@ -211,7 +206,7 @@ function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize 
           size="small"
           sx={{
             ...(color !== undefined && { color }),
-            ...(size === 'mini' && { width: '30px', height: '30px', padding: 0 }),
+            ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
           }}
         >
           <Icon sx={{ fontSize: iconSize }} />
@@ -226,7 +221,7 @@ export function RowIconButton(props: ActionButtonProps) {
   return <LabelledIconButton {...props} size="small" iconSize={20} />;
 }
 
-/** A 30 × 30 action of a compact tile; disabled ones are drawn muted at 45 %. */
+/** A 44 × 44 action of a compact tile; disabled ones are drawn muted at 45 %. */
 export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const drawn = onClick === undefined ? argbToCss(colors.mutedText, 0.45) : (color ?? argbToCss(colors.accent));
@@ -242,7 +237,7 @@ export function CurrencyBadge({ code }: { code: string }) {
         flexShrink: 0,
         padding: '2px 6px',
         borderRadius: '6px',
-        fontSize: textSize(10.5),
+        fontSize: textSize(12),
         fontWeight: 900,
         lineHeight: 1.3,
         color: argbToCss(colors.accent),

@@ -114,9 +114,9 @@ describe('TransactionTable', () => {
   });
 
   test.each([
-    ['an account, by its type', supplier, -75, 'rgb(239, 68, 68)'],
-    ['no account, by the cash flow', null, 75, 'rgb(16, 185, 129)'],
-    ['no account, settled', null, 0, 'rgb(100, 116, 139)'],
+    ['an account, by its type', supplier, -75, 'rgb(205, 18, 18)'],
+    ['no account, by the cash flow', null, 75, 'rgb(9, 112, 78)'],
+    ['no account, settled', null, 0, 'rgb(89, 104, 124)'],
   ])('the running balance is coloured for %s', (_case, account, balance, color) => {
     renderTable([TransactionTableRowData.from(account, aTransaction(), balance)]);
     const balanceCell = cells(1)[5]!;

@@ -24,8 +24,6 @@ import {
   CellText,
   CompactList,
   CompactTile,
-  LEDGER_GREEN,
-  LEDGER_RED,
   MiniIconButton,
   ResponsiveLedger,
   RowIconButton,
@@ -36,6 +34,7 @@ import {
 import { useHistoryEntryState } from './page_memory';
 import { StatusBadge } from './status_badge';
 import { Figure } from './figure';
+import { Tone } from '../theme/app_theme_colors';
 
 const NO_ACCOUNT_NAME = 'حركة عامة';
 const NO_DESCRIPTION = 'بدون وصف';
@@ -110,7 +109,7 @@ function headerFor(showAccount: boolean): readonly TableColumn[] {
 }
 
 function incomingColor(row: TransactionTableRowData): number {
-  return row.isIncoming ? LEDGER_GREEN : LEDGER_RED;
+  return row.isIncoming ? Tone.green : Tone.red;
 }
 
 /** Rows drawn at first and added by each "show more": a phone draws thousands of rows slowly. */

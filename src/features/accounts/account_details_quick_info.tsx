@@ -10,6 +10,7 @@ import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { Figure } from '../../core/widgets/figure';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 export interface AccountQuickInfoProps {
   account: Account;
@@ -29,9 +30,9 @@ export function AccountQuickInfo({ account, breakdown, transactionsCount }: Acco
           value={money(Math.abs(breakdown.balance))}
           color={BalancePresentation.accountColor(account.type, breakdown.balance)}
         />
-        <QuickInfoItem label="له" value={money(breakdown.totalCredit)} color={0xff10b981} />
-        <QuickInfoItem label="عليه" value={money(breakdown.totalDebit)} color={0xffef4444} />
-        <QuickInfoItem label="الحركات" value={String(transactionsCount)} color={0xff2196f3} valueSize={14} />
+        <QuickInfoItem label="له" value={money(breakdown.totalCredit)} color={Tone.green} />
+        <QuickInfoItem label="عليه" value={money(breakdown.totalDebit)} color={Tone.red} />
+        <QuickInfoItem label="الحركات" value={String(transactionsCount)} color={Tone.blue} valueSize={14} />
       </Box>
     </PremiumCard>
   );
@@ -55,7 +56,7 @@ function QuickInfoItem({ label, value, color, valueSize = 12 }: QuickInfoItemPro
       aria-label={label}
       sx={{ minWidth: 0, padding: '8px 4px', borderRadius: '8px', backgroundColor: argbToCss(resolved, 0.08), textAlign: 'center' }}
     >
-      <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 700, color: argbToCss(mutedText) }}>
+      <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 700, color: argbToCss(mutedText) }}>
         {label}
       </Typography>
       <Figure fit sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, color: argbToCss(resolved) }}>

@@ -43,8 +43,9 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const narrow = width !== null && width < NARROW_STRIP_WIDTH;
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: summary.currency });
-  const receivablesColor = BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger;
-  const payablesColor = BalancePresentation.isNeutral(summary.payables) ? colors.mutedText : colors.success;
+  const onHero = AppThemeColorsLookup.resolveHeroColor;
+  const receivablesColor = onHero(BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger);
+  const payablesColor = onHero(BalancePresentation.isNeutral(summary.payables) ? colors.mutedText : colors.success);
   return (
     <AppHeroCard>
       <Box
@@ -88,7 +89,7 @@ function StripStat({ label, value, color }: { label: string; value: string; colo
   const { colors } = useFigureColors();
   return (
     <Box sx={{ flex: '1 1 0', minWidth: '76px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}>
-      <Typography noWrap sx={{ fontSize: textSize(11), color: argbToCss(colors.heroSecondaryText) }}>
+      <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.heroSecondaryText) }}>
         {label}
       </Typography>
       <Figure fit sx={{ fontSize: textSize(15), fontWeight: 900, color: argbToCss(color) }}>
@@ -184,7 +185,7 @@ function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
         <Figure fit sx={{ fontSize: textSize(13), fontWeight: 900, color: argbToCss(metric.color) }}>
           {metric.value}
         </Figure>
-        <Typography noWrap sx={{ fontSize: textSize(10.5), color: argbToCss(colors.mutedText) }}>
+        <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.mutedText) }}>
           {metric.label}
         </Typography>
       </Box>

@@ -41,7 +41,6 @@ const SPREADSHEET_ACCEPT = ['.xlsx', '.xls', '.xlsm', '.xlsb', '.csv'];
 const DATABASE_ACCEPT = ['.db', '.sqlite', '.sqlite3'];
 /** A foreign database recognised with less confidence than this is not offered for import. */
 const MIN_IMPORT_CONFIDENCE = 0.55;
-const AMBER = 0xfff59e0b;
 const UNKNOWN_DATABASE_MESSAGE = 'لم نتمكن من التعرف على هذه القاعدة تلقائيًا.';
 const MY_TALLORA_SOURCE_NAME = 'MyTallora / تالورا';
 
@@ -345,11 +344,12 @@ function MessageCard({ message }: { message: string }) {
 
 /** Offered when a database cannot be used: the spreadsheet import instead. */
 function ExcelFallbackPanel({ onImport }: { onImport: () => void }) {
+  const warning = AppThemeColorsLookup.appThemeColors(useTheme()).warning;
   return (
-    <AppCard border={`1px solid ${argbToCss(AMBER, 0.35)}`}>
+    <AppCard border={`1px solid ${argbToCss(warning, 0.35)}`}>
       <Box component="section" aria-label="استيراد الحسابات من ملف Excel" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <TableChartRounded sx={{ color: argbToCss(AMBER) }} />
+          <TableChartRounded sx={{ color: argbToCss(warning) }} />
           <Typography variant="titleMedium" component="h2">
             استيراد الحسابات من ملف Excel
           </Typography>

@@ -28,7 +28,7 @@ import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/
 import { ReportQuery } from '../../app/providers/read_models';
 import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/documents/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
@@ -72,9 +72,6 @@ import {
   type ReportFigures,
 } from './report_figures';
 
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const AMBER = 0xfff59e0b;
 /** The light palette's accent; cards resolve it for the current theme. */
 const ACCENT = AppThemeColors.light.accent;
 const EXPORT_FAILURE = 'تعذر إنشاء ملف كشف الحساب: ';
@@ -108,7 +105,7 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
   ): ReportCardData =>
     analysesFailure === null
       ? { title, subtitle, icon, color, detail: () => accountsByBalanceDetail(currency, list, title, options) }
-      : { title, subtitle: analysesFailure, icon, color: RED, detail: () => ({ title, subtitle: '', rows: [], emptyText: analysesFailure }) };
+      : { title, subtitle: analysesFailure, icon, color: Tone.red, detail: () => ({ title, subtitle: '', rows: [], emptyText: analysesFailure }) };
   return [
     ...(
       [
@@ -123,22 +120,22 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       color: ACCENT,
       detail: () => transactionsDetail(currency, title, figuresOf),
     })),
-    accountsCard('من عليه أكثر؟', money(period.totals.receivables), PriorityHighRounded, RED, figures.debtors),
+    accountsCard('من عليه أكثر؟', money(period.totals.receivables), PriorityHighRounded, Tone.red, figures.debtors),
     accountsCard(
       'العملاء الأعلى خطورة',
       `${figures.highRisk.length} حساب عالي الخطورة`,
       WarningAmberRounded,
-      figures.highRisk.length === 0 ? GREEN : RED,
+      figures.highRisk.length === 0 ? Tone.green : Tone.red,
       figures.highRisk,
     ),
-    accountsCard('متجاوزو حد الائتمان', `${figures.overLimit.length} حساب`, CreditScoreRounded, RED, figures.overLimit, {
+    accountsCard('متجاوزو حد الائتمان', `${figures.overLimit.length} حساب`, CreditScoreRounded, Tone.red, figures.overLimit, {
       valueBuilder: creditUsageValue(currency),
     }),
     accountsCard(
       'الحسابات المتأخرة',
       `${figures.overdue.length} متأخر · ${figures.highRisk.length} عالي الخطورة`,
       SupportAgentRounded,
-      figures.overdue.length === 0 ? GREEN : RED,
+      figures.overdue.length === 0 ? Tone.green : Tone.red,
       figures.overdue,
       { valueBuilder: overdueValue(currency) },
     ),
@@ -160,7 +157,7 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       title: 'ملخص حسب العملة',
       subtitle: figures.summaries.length === 0 ? 'لا توجد حركات لعرضها' : `${figures.summaries.length} عملة`,
       icon: PaymentsRounded,
-      color: AMBER,
+      color: Tone.amber,
       detail: () => currencySummaryDetail(figures.summaries),
     },
   ];

@@ -33,13 +33,11 @@ import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AccountsRepository } from '../../data/repositories/accounts_repository';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const SEARCH_DELAY_MS = 300;
 const ACCOUNTS_LIMIT = 40;
 const WHITE = 0xffffffff;
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 export interface SearchResults {
   readonly accounts: readonly Account[];
@@ -187,7 +185,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
               title={account.name}
               subtitle={<IsolatedParts parts={[account.type.label, account.phone ?? 'بدون هاتف', account.currency]} />}
               icon={PersonOutlineRounded}
-              iconColor={BLUE}
+              iconColor={Tone.blue}
               trailing={<ChevronLeftRounded />}
               onClick={() => go(`/accounts/${account.id}`)}
             />
@@ -198,7 +196,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
         <>
           <SectionHeader title="الحركات" subtitle={`${transactions.length} نتيجة`} />
           {transactions.map((transaction) => {
-            const color = transaction.type.isDebitSide ? RED : GREEN;
+            const color = transaction.type.isDebitSide ? Tone.red : Tone.green;
             return (
               <PremiumListItem
                 key={`transaction-${transaction.id}`}

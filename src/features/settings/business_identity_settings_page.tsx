@@ -19,7 +19,7 @@ import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type R
 import { businessIdentitySyncServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss, argbWithOpacity } from '../../core/theme/argb';
 import { AppCard } from '../../core/widgets/app_card';
@@ -45,7 +45,6 @@ const CUSTOM_LOGO_KEPT = 'الشعار المخصص محفوظ وسيظهر في
 
 const ACCENT = AppThemeColors.light.accent;
 const WARNING = AppThemeColors.light.warning;
-const LOGO_BLUE = 0xff2196f3;
 
 interface FormState {
   readonly form: BusinessIdentityForm;
@@ -148,7 +147,7 @@ export function BusinessIdentitySettingsPage() {
                 value={state.form.hideBranding}
                 onChange={(hideBranding) => edit({ hideBranding })}
               />
-              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={LOGO_BLUE} />}
+              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={Tone.blue} />}
               <SaveChangesBar saving={saving} changed={state.changed} onSave={saving ? undefined : () => void save()} />
             </Box>
           </ResponsivePage>
