@@ -1,6 +1,8 @@
 import { databaseProvider } from '../../src/app/providers/composition_root';
-import { dashboardProvider } from '../../src/app/providers/ledger_queries';
+import { accountIntelligenceProvider, dashboardProvider, reportSumsProvider } from '../../src/app/providers/ledger_queries';
 import { ProviderContainer } from '../../src/app/providers/provider_container';
+import { ReportQuery } from '../../src/app/providers/read_models';
+import { defaultRange, reportFigures, todayRange } from '../../src/features/reports/report_figures';
 import { DatabaseOptimizationService } from '../../src/data/database/database_optimization_service';
 import { AppDatabase } from '../../src/data/database/app_database';
 import { LedgerTransaction } from '../../src/data/models/ledger_transaction';
@@ -164,6 +166,17 @@ export async function ledgerFigures(
     await container.invalidate(dashboardProvider);
     return container.fetch(dashboardProvider);
   });
+  const reportQuery = new ReportQuery('YER', todayRange(new Date()), defaultRange(new Date()), defaultRange(new Date()));
+  await figure('reports_sums', async () => {
+    await container.invalidate(reportSumsProvider);
+    return container.fetch(reportSumsProvider, reportQuery);
+  });
+  // What the reports page reads and works out as it opens, its account analyses included.
+  await figure('reports_page', async () => {
+    await Promise.all([container.invalidate(reportSumsProvider), container.invalidate(accountIntelligenceProvider)]);
+    const sums = await container.fetch(reportSumsProvider, reportQuery);
+    return reportFigures(sums, await container.fetch(accountIntelligenceProvider));
+  }, false);
   await figure('search_accounts', () => accounts.searchAccounts('حساب 15', { limit: 40 }));
   await figure('transactions_page_first', () => transactions.getTransactions({ currency: 'YER', limit: 50, offset: 0 }));
   await figure('transactions_page_middle', () => transactions.getTransactions({ currency: 'YER', limit: 50, offset: 5000 }));

@@ -1,9 +1,10 @@
 import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
+import { endOfDay } from '../../core/ledger/account_statement_range';
 import { FollowUpPriorityService } from '../../core/ledger/follow_up_priority_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
 import { familyProvider, futureProvider, type ProviderContainer } from './provider_container';
-import type { BusinessHealthFigures, DashboardSummary, TransactionsPageParams } from './read_models';
+import type { BusinessHealthFigures, DashboardSummary, ReportQuery, ReportSums, TransactionsPageParams } from './read_models';
 import { accountsRepositoryProvider, dashboardRepositoryProvider, databaseProvider, followUpsRepositoryProvider, remindersRepositoryProvider, settingsRepositoryProvider, statementsRepositoryProvider, transactionsRepositoryProvider } from './composition_root';
 
 const database = (container: ProviderContainer) => container.read(databaseProvider);
@@ -17,7 +18,6 @@ export const archivedAccountsProvider = futureProvider('archivedAccounts', (c) =
 export const archivedAccountsCountProvider = futureProvider('archivedAccountsCount', (c) => accounts(c).countArchived());
 export const activeAccountsCountProvider = futureProvider('activeAccountsCount', (c) => accounts(c).countActive());
 export const transactionsProvider = futureProvider('transactions', (c) => transactions(c).getTransactions({ limit: 30 }));
-export const allTransactionsProvider = futureProvider('allTransactions', (c) => transactions(c).getTransactions());
 export const recentTransactionsProvider = futureProvider(
   'recentTransactions',
   async (c) => {
@@ -69,6 +69,29 @@ export const businessHealthProvider = futureProvider<BusinessHealthFigures>(
   },
   [settingsProvider],
 );
+
+/** The reports page's period sums and owed balances, from indexed transaction reads and the kept totals. */
+export const reportSumsProvider = familyProvider(
+  'reportSums',
+  (query: ReportQuery) => query.key,
+  async (c, query: ReportQuery): Promise<ReportSums> => {
+    const dashboard = c.read(dashboardRepositoryProvider);
+    const { currency, today, month, period } = query;
+    return {
+      query,
+      today: await dashboard.getFigures(currency, today.start, { through: endOfDay(today.end) }),
+      month: await dashboard.getFigures(currency, month.start, { through: endOfDay(month.end) }),
+      periodByCurrency: await dashboard.getFiguresByCurrency(period.start, { through: endOfDay(period.end) }),
+      owedByCurrency: await accounts(c).aggregatesByCurrency(),
+    };
+  },
+);
+
+/** One currency's active accounts and every transaction, for an export: read when it runs, never kept. */
+export async function accountsExportRows(c: ProviderContainer, currency: string) {
+  const currencyAccounts = (await accounts(c).getAccounts()).filter((account) => account.currency === currency);
+  return { accounts: currencyAccounts, transactions: await transactions(c).getTransactions() };
+}
 
 /** Every active account analysed against its own-currency transactions (summed in SQL), most recently updated first. */
 export const accountIntelligenceProvider = futureProvider('accountIntelligence', async (c) => {

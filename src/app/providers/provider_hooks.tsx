@@ -33,8 +33,11 @@ export function useFuture<T>(provider: FutureProvider<T>, options: FutureWatchOp
   return useQuery({ ...useProviderContainer().queryOptions(provider), ...options });
 }
 
-/** How a watch behaves while its key changes; `placeholderData: keepPreviousData` keeps the last entry shown. */
-export type FamilyWatchOptions<T> = Pick<UseQueryOptions<T>, 'placeholderData'>;
+/**
+ * How a watch behaves while its key changes (`placeholderData: keepPreviousData` keeps the last entry
+ * shown), and whether it reads at all yet (`enabled`).
+ */
+export type FamilyWatchOptions<T> = Pick<UseQueryOptions<T>, 'placeholderData' | 'enabled'>;
 
 /** Watches one entry of a family; equal keys share one entry. */
 export function useFamily<K, T>(provider: FamilyProvider<K, T>, key: K, options: FamilyWatchOptions<T> = {}): UseQueryResult<T> {

@@ -1,5 +1,7 @@
 import { formatIsoDate } from '../../core/utils/iso_date';
+import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { TransactionType } from '../../data/models/transaction_type';
+import type { AccountsAggregate } from '../../data/repositories/account_read_models';
 import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
 
 /** The dashboard's figures, all in the settings currency. */
@@ -68,4 +70,30 @@ export class TransactionsPageParams {
   equals(other: TransactionsPageParams): boolean {
     return this.key.every((value, index) => value === other.key[index]);
   }
+}
+
+/** What the reports page reads: one currency's today, month so far and chosen period; each range ends with its last day. */
+export class ReportQuery {
+  constructor(
+    readonly currency: string,
+    readonly today: DateRange,
+    readonly month: DateRange,
+    readonly period: DateRange,
+  ) {}
+
+  /** Plain values only, so equal queries give equal keys. */
+  get key(): readonly (string | number)[] {
+    return [this.currency, ...[this.today, this.month, this.period].flatMap((range) => [range.start.getTime(), range.end.getTime()])];
+  }
+}
+
+/** The sums behind the reports page, each read in SQL. */
+export interface ReportSums {
+  readonly query: ReportQuery;
+  readonly today: PeriodFigures;
+  readonly month: PeriodFigures;
+  /** The chosen period's figures of every currency with transactions in it. */
+  readonly periodByCurrency: ReadonlyMap<string, PeriodFigures>;
+  /** What each currency's active accounts owe either way, over every date. */
+  readonly owedByCurrency: ReadonlyMap<string, AccountsAggregate>;
 }

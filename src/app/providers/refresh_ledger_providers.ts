@@ -1,4 +1,4 @@
-import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, allTransactionsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
+import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
 import type { ProviderContainer } from './provider_container';
 
 const LEDGER_PROVIDERS = [
@@ -10,7 +10,7 @@ const LEDGER_PROVIDERS = [
   accountsPageProvider,
   accountsAggregateProvider,
   transactionsProvider,
-  allTransactionsProvider,
+  reportSumsProvider,
   recentTransactionsProvider,
   paginatedTransactionsProvider,
   accountIntelligenceProvider,

@@ -9,7 +9,7 @@ const GREEN = 0xff10b981;
 const SLATE = 0xff64748b;
 
 /** Balances within this distance of zero count as settled. */
-const NEUTRAL_TOLERANCE = 0.0001;
+export const NEUTRAL_TOLERANCE = 0.0001;
 
 /** Who owes whom on an account. Never stored. */
 export class BalanceDirection {

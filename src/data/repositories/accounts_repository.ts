@@ -1,5 +1,6 @@
 import type { DatabaseOptimizationService } from '../database/database_optimization_service';
 import { ArabicTextNormalizer } from '../../core/utils/arabic_text_normalizer';
+import { NEUTRAL_TOLERANCE } from '../../core/utils/balance_presentation';
 import { formatIsoDateTime } from '../../core/utils/iso_date';
 import { toAsciiDigits } from '../../core/utils/money_formatter';
 import type { AppDatabase } from '../database/app_database';
@@ -71,15 +72,15 @@ function addNameOrPhoneMatch(conditions: SqlConditions, query: string | null | u
   );
 }
 
-/** Sums over rows of `type` and `balance`, one per account. */
+/** Sums over rows of `type` and `balance`, one per account; a settled balance is owed by neither side. */
 const AGGREGATE_COLUMNS =
   'COUNT(*) AS total, ' +
   "SUM(CASE WHEN type = 'customer' THEN 1 ELSE 0 END) AS customers, " +
   "SUM(CASE WHEN type = 'supplier' THEN 1 ELSE 0 END) AS suppliers, " +
-  "COALESCE(SUM(CASE WHEN type <> 'supplier' AND balance > 0 THEN balance " +
-  "WHEN type = 'supplier' AND balance < 0 THEN -balance ELSE 0 END), 0) AS receivables, " +
-  "COALESCE(SUM(CASE WHEN type = 'supplier' AND balance > 0 THEN balance " +
-  "WHEN type <> 'supplier' AND balance < 0 THEN -balance ELSE 0 END), 0) AS payables";
+  `COALESCE(SUM(CASE WHEN type <> 'supplier' AND balance > ${NEUTRAL_TOLERANCE} THEN balance ` +
+  `WHEN type = 'supplier' AND balance < -${NEUTRAL_TOLERANCE} THEN -balance ELSE 0 END), 0) AS receivables, ` +
+  `COALESCE(SUM(CASE WHEN type = 'supplier' AND balance > ${NEUTRAL_TOLERANCE} THEN balance ` +
+  `WHEN type <> 'supplier' AND balance < -${NEUTRAL_TOLERANCE} THEN -balance ELSE 0 END), 0) AS payables`;
 
 export interface AccountsPageFilters {
   readonly currency?: string | null;
@@ -202,6 +203,17 @@ export class AccountsRepository {
       const rows = await db.query(sql, filters.args);
       this._log(`Accounts aggregate loaded in ${this._elapsedSince(started)}ms`);
       return AccountsAggregate.fromMap(rows[0] ?? {});
+    });
+  }
+
+  /** `aggregate` of each currency's active accounts, by currency code. */
+  async aggregatesByCurrency(): Promise<ReadonlyMap<string, AccountsAggregate>> {
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query(
+        `SELECT currency, ${AGGREGATE_COLUMNS} FROM (SELECT a.currency AS currency, a.type AS type, ${BALANCE} AS balance ` +
+          `FROM accounts a ${OWN_TOTALS} WHERE a.is_archived = 0) GROUP BY currency`,
+      );
+      return new Map(rows.map((row) => [readText(row, 'currency') ?? '', AccountsAggregate.fromMap(row)]));
     });
   }
 

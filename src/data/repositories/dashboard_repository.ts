@@ -1,7 +1,8 @@
-import { formatIsoDateTime } from '../../core/utils/iso_date';
+import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
 import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
-import { readReal, readInt } from '../models/row_map';
+import { readReal, readInt, readText, type RowMap } from '../models/row_map';
+import { SqlConditions } from './sql_conditions';
 
 /** The movements of one period in one currency. */
 export interface PeriodFigures {
@@ -10,12 +11,40 @@ export interface PeriodFigures {
   readonly debts: number;
   readonly income: number;
   readonly expense: number;
+  /** The newest transaction's date; none without transactions. */
+  readonly latest: Date | null;
 }
 
 /** Where a period ends: at a moment it still holds, or just before one it does not. */
 export type PeriodEnd = { readonly through: Date } | { readonly before: Date };
 
-/** The dashboard's sums over `transactions`, computed inside SQLite. */
+const FIGURE_COLUMNS = `COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
+  COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
+  COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
+  COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
+  COUNT(*) AS count, MAX(transaction_date) AS latest`;
+
+function figuresOf(row: RowMap): PeriodFigures {
+  const latest = readText(row, 'latest');
+  return {
+    count: readInt(row, 'count') ?? 0,
+    collections: readReal(row, 'collections') ?? 0,
+    debts: readReal(row, 'debts') ?? 0,
+    income: readReal(row, 'income') ?? 0,
+    expense: readReal(row, 'expense') ?? 0,
+    latest: latest === null ? null : parseIsoDateTime(latest),
+  };
+}
+
+/** Stored dates are local ISO-8601 texts, which sort as text in time order. */
+function periodConditions(from: Date, end: PeriodEnd): SqlConditions {
+  const conditions = new SqlConditions().add('transaction_date >= ?', formatIsoDateTime(from));
+  return 'through' in end
+    ? conditions.add('transaction_date <= ?', formatIsoDateTime(end.through))
+    : conditions.add('transaction_date < ?', formatIsoDateTime(end.before));
+}
+
+/** Sums over `transactions` for the dashboard and the reports, computed inside SQLite. */
 export class DashboardRepository {
   constructor(private readonly appDatabase: AppDatabase) {}
 
@@ -28,24 +57,19 @@ export class DashboardRepository {
 
   /** Every transaction in `currency` dated from `from` to `end`. */
   getFigures(currency: string, from: Date, end: PeriodEnd): Promise<PeriodFigures> {
-    const [endCondition, endDate] = 'through' in end ? ['<=', end.through] : ['<', end.before];
+    const conditions = periodConditions(from, end).add('currency = ?', currency);
     return this.appDatabase.operation(async (db) => {
-      const [row = {}] = await db.query(
-        `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount ELSE 0 END), 0) AS collections,
-          COALESCE(SUM(CASE WHEN type = 'debit' THEN amount ELSE 0 END), 0) AS debts,
-          COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE 0 END), 0) AS income,
-          COALESCE(SUM(CASE WHEN type = 'expense' THEN amount ELSE 0 END), 0) AS expense,
-          COUNT(*) AS count
-        FROM transactions WHERE currency = ? AND transaction_date >= ? AND transaction_date ${endCondition} ?`,
-        [currency, formatIsoDateTime(from), formatIsoDateTime(endDate)],
-      );
-      return {
-        count: readInt(row, 'count') ?? 0,
-        collections: readReal(row, 'collections') ?? 0,
-        debts: readReal(row, 'debts') ?? 0,
-        income: readReal(row, 'income') ?? 0,
-        expense: readReal(row, 'expense') ?? 0,
-      };
+      const [row = {}] = await db.query(`SELECT ${FIGURE_COLUMNS} FROM transactions${conditions.where}`, conditions.args);
+      return figuresOf(row);
+    });
+  }
+
+  /** The figures of each currency with transactions dated from `from` to `end`, by currency code. */
+  getFiguresByCurrency(from: Date, end: PeriodEnd): Promise<ReadonlyMap<string, PeriodFigures>> {
+    const period = periodConditions(from, end);
+    return this.appDatabase.operation(async (db) => {
+      const rows = await db.query(`SELECT currency, ${FIGURE_COLUMNS} FROM transactions${period.where} GROUP BY currency`, period.args);
+      return new Map(rows.map((row) => [readText(row, 'currency') ?? '', figuresOf(row)]));
     });
   }
 

@@ -22,7 +22,7 @@ describe('compareWeeks', () => {
   });
 });
 
-const figures = (init: Partial<PeriodFigures>): PeriodFigures => ({ count: 0, collections: 0, debts: 0, income: 0, expense: 0, ...init });
+const figures = (init: Partial<PeriodFigures>): PeriodFigures => ({ count: 0, collections: 0, debts: 0, income: 0, expense: 0, latest: null, ...init });
 
 describe('moneyCards', () => {
   test('debts, collections and expenses in the currency given; income takes part in none', () => {

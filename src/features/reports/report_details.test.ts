@@ -10,19 +10,24 @@ import {
   overdueValue,
   transactionsDetail,
 } from './report_details';
-import { computeReportTotals, todayRange, type ReportTotals } from './report_figures';
-import { NOW, account, analysis, movement } from '../../../tests/support/report_test_data';
+import { todayRange, type ReportTotals } from './report_figures';
+import { NOW, account, analysis } from '../../../tests/support/report_test_data';
 import { Tone } from '../../core/theme/app_theme_colors';
 
 function totalsOf(...amounts: [TransactionType, number][]): ReportTotals {
-  return computeReportTotals([], amounts.map(([type, amount]) => movement(1, type, amount, NOW)), new Map());
+  const sum = (type: TransactionType) => amounts.reduce((total, [of, amount]) => (of === type ? total + amount : total), 0);
+  const [credit, debit, income, expense] = [TransactionType.credit, TransactionType.debit, TransactionType.income, TransactionType.expense].map(sum) as [number, number, number, number];
+  return { credit, debit, income, expense, inflow: credit + income, outflow: debit + expense, receivables: 0, payables: 0 };
 }
 
 describe('transactionsDetail', () => {
   test('lists count, flows, net and the newest transaction\'s time', () => {
-    const newest = movement(1, TransactionType.debit, 300, new Date(2026, 4, 20, 14, 5));
-    const older = movement(1, TransactionType.credit, 100, new Date(2026, 4, 20, 9, 0));
-    const detail = transactionsDetail('YER', todayRange(NOW), 'تقرير اليوم', totalsOf([TransactionType.debit, 300], [TransactionType.credit, 100]), [newest, older]);
+    const detail = transactionsDetail('YER', 'تقرير اليوم', {
+      range: todayRange(NOW),
+      count: 2,
+      latest: new Date(2026, 4, 20, 14, 5),
+      totals: totalsOf([TransactionType.debit, 300], [TransactionType.credit, 100]),
+    });
     expect(detail).toEqual({
       title: 'تقرير اليوم',
       subtitle: '2026/05/20 - 2026/05/20',
@@ -39,7 +44,7 @@ describe('transactionsDetail', () => {
 
   test('an empty range shows its dates and no rows', () => {
     const range = { start: new Date(2025, 0, 1), end: new Date(2025, 0, 31) };
-    const detail = transactionsDetail('YER', range, 'تقرير الفترة', totalsOf(), []);
+    const detail = transactionsDetail('YER', 'تقرير الفترة', { range, count: 0, latest: null, totals: totalsOf() });
     expect([detail.subtitle, detail.rows]).toEqual(['2025/01/01 - 2025/01/31', []]);
   });
 });

@@ -1,11 +1,9 @@
 import { BalanceDirection, BalancePresentation } from '../../core/utils/balance_presentation';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
 import { AppCurrency } from '../../data/models/app_currency';
-import type { LedgerTransaction } from '../../data/models/ledger_transaction';
-import { netMovement, type CurrencySummary, type ReportTotals } from './report_figures';
+import { netMovement, type CurrencySummary, type ReportPeriod, type ReportTotals } from './report_figures';
 import { Tone } from '../../core/theme/app_theme_colors';
 
 /** Light-palette colours, 0xAARRGGBB; the sheet adapts them to the theme. */
@@ -35,28 +33,21 @@ function netRow(label: string, totals: ReportTotals, money: (amount: number) => 
   return { label, value: money(net), color: BalancePresentation.cashFlowColor(net) };
 }
 
-export function transactionsDetail(
-  currency: string,
-  range: DateRange,
-  title: string,
-  totals: ReportTotals,
-  transactions: readonly LedgerTransaction[],
-): ReportDetail {
+export function transactionsDetail(currency: string, title: string, { range, count, latest, totals }: ReportPeriod): ReportDetail {
   const money = moneyIn(currency);
-  const newest = transactions[0];
   return {
     title,
     subtitle: DateFormatter.range(range),
     emptyText: 'لا توجد حركات لعرضها',
     rows:
-      newest === undefined
+      count === 0
         ? []
         : [
-            { label: 'عدد الحركات', value: String(transactions.length), color: Tone.blue },
+            { label: 'عدد الحركات', value: String(count), color: Tone.blue },
             { label: 'دخل وسداد', value: money(totals.inflow), color: Tone.green },
             { label: 'ديون ومصروف', value: money(totals.outflow), color: Tone.red },
             netRow('صافي الحركة', totals, money),
-            { label: 'آخر حركة', value: DateFormatter.dateTime(newest.transactionDate), color: Tone.blue },
+            ...(latest === null ? [] : [{ label: 'آخر حركة', value: DateFormatter.dateTime(latest), color: Tone.blue }]),
           ],
   };
 }

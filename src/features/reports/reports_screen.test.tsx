@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   accountsRepositoryProvider,
+  dashboardRepositoryProvider,
   databaseProvider,
   followUpsRepositoryProvider,
   platformProvider,
@@ -215,6 +216,22 @@ describe('ReportsScreen', () => {
     expect(cardText('تقرير الشهر')).toBe('لا توجد حركات لعرضها');
   });
 
+  test('opening the page and changing its currency read sums, never every transaction; an export reads its rows when it runs', async () => {
+    const ali = await addAccount({ name: 'علي' });
+    await addTransaction(ali, TransactionType.debit, 500, new Date(2026, 4, 20, 9, 30));
+    const everyTransaction = vi.spyOn(container.read(transactionsRepositoryProvider), 'getTransactions');
+    show();
+    await loaded();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'عملة التقرير' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'دولار أمريكي (USD)' }));
+    await waitFor(() => expect(line('دولار أمريكي (USD) · 2026/05/01 - 2026/05/20')).toBeTruthy());
+    expect(everyTransaction).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: /^تصدير الحسابات CSV/u }));
+    expect(await screen.findByText('تم تصدير الحسابات CSV')).toBeTruthy();
+    expect(everyTransaction).toHaveBeenCalledTimes(1);
+  });
+
   test('the accounts report goes to the print service with the settings\' branding; the veil stops both exports meanwhile', async () => {
     const settings = container.read(settingsRepositoryProvider);
     await settings.save((await settings.getSettings()).copyWith({ businessName: 'بقالة النور', hideBranding: true, showAppRights: false }));
@@ -321,9 +338,8 @@ describe('ReportsScreen with the documents service', () => {
 
 describe('ReportsScreen without its data', () => {
   test('transactions that cannot be read fill the page with the reason', async () => {
-    container = containerWith([
-      [transactionsRepositoryProvider, { getTransactions: () => Promise.reject(new Error('disk I/O error')), getLedgerSummaries: async () => [] }],
-    ]);
+    container = containerWith();
+    vi.spyOn(container.read(dashboardRepositoryProvider), 'getFigures').mockRejectedValue(new Error('disk I/O error'));
     show();
     expect(await screen.findByText('تعذر تحميل الحركات: disk I/O error')).toBeTruthy();
   });

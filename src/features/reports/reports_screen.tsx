@@ -20,10 +20,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { keepPreviousData } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { csvExportServiceProvider, databaseProvider, reportDocumentsProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, allAccountsProvider, allTransactionsProvider, settingsProvider } from '../../app/providers/ledger_queries';
-import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { accountIntelligenceProvider, accountsExportRows, reportSumsProvider, settingsProvider } from '../../app/providers/ledger_queries';
+import { useFamily, useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
+import { ReportQuery } from '../../app/providers/read_models';
 import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/documents/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
 import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
@@ -113,10 +115,10 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       ] as const
     ).map(([title, icon, figuresOf]) => ({
       title,
-      subtitle: transactionsSubtitle(figuresOf.transactions, figuresOf.totals, currency),
+      subtitle: transactionsSubtitle(figuresOf.count, figuresOf.totals, currency),
       icon,
       color: ACCENT,
-      detail: () => transactionsDetail(currency, figuresOf.range, title, figuresOf.totals, figuresOf.transactions),
+      detail: () => transactionsDetail(currency, title, figuresOf),
     })),
     accountsCard('من عليه أكثر؟', money(period.totals.receivables), PriorityHighRounded, Tone.red, figures.debtors),
     accountsCard(
@@ -149,7 +151,7 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       subtitle: money(net),
       icon: ShowChartRounded,
       color: BalancePresentation.cashFlowColor(net),
-      detail: () => netDetail(currency, period.totals, period.transactions.length),
+      detail: () => netDetail(currency, period.totals, period.count),
     },
     {
       title: 'ملخص حسب العملة',
@@ -179,8 +181,6 @@ export function ReportsScreen() {
   const { clock } = usePlain(databaseProvider);
   const snackBar = useAppSnackBar();
   const isMounted = useIsMounted();
-  const transactions = useFuture(allTransactionsProvider);
-  const accounts = useFuture(allAccountsProvider);
   const settings = useFuture(settingsProvider);
   const analyses = useFuture(accountIntelligenceProvider);
   const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
@@ -192,37 +192,27 @@ export function ReportsScreen() {
   // The figures read only the day of `now`: they are worked out again on a new day, not on each render.
   const today = todayRange(clock.now()).start.getTime();
   const currency = reportCurrency(chosenCurrency, settings.data?.currency);
-  const figures = useMemo(
-    () =>
-      transactions.data === undefined || accounts.data === undefined
-        ? null
-        : reportFigures({
-            transactions: transactions.data,
-            accounts: accounts.data,
-            analyses: analyses.data ?? [],
-            currency,
-            range: chosenRange,
-            now: new Date(today),
-          }),
-    [today, transactions.data, accounts.data, analyses.data, currency, chosenRange],
-  );
+  const query = useMemo(() => {
+    const day = new Date(today);
+    return new ReportQuery(currency, todayRange(day), defaultRange(day), chosenRange ?? defaultRange(day));
+  }, [today, currency, chosenRange]);
+  // The settings currency is known first; until then no sums are read.
+  const sums = useFamily(reportSumsProvider, query, { placeholderData: keepPreviousData, enabled: settings.status !== 'pending' });
+  // While another currency or range loads, the figures read so far stay shown.
+  const figures = useMemo(() => (sums.data === undefined ? null : reportFigures(sums.data, analyses.data ?? [])), [sums.data, analyses.data]);
 
-  if (transactions.status === 'pending' || accounts.status === 'pending' || settings.status === 'pending') {
+  if (settings.status === 'pending' || (figures === null && sums.status !== 'error')) {
     return (
       <BarePage>
         <CircularProgress />
       </BarePage>
     );
   }
-  if (transactions.data === undefined || accounts.data === undefined || figures === null) {
-    const message =
-      transactions.data === undefined
-        ? failureMessage('تعذر تحميل الحركات: ', transactions.error)
-        : failureMessage('تعذر تحميل الحسابات: ', accounts.error);
+  if (figures === null) {
     return (
       <BarePage>
         <Typography>
-          <MixedText text={message} />
+          <MixedText text={failureMessage('تعذر تحميل الحركات: ', sums.error)} />
         </Typography>
       </BarePage>
     );
@@ -236,7 +226,6 @@ export function ReportsScreen() {
     hideBranding: loadedSettings?.hideBranding === true,
     showAppRights: loadedSettings?.showAppRights ?? true,
   };
-  const loadedTransactions = transactions.data;
 
   /** Runs one export under its flag, saying `done` at its end; a second start while it runs does nothing. */
   const runExport = async (flag: BusyFlag, done: string, action: () => Promise<boolean>) => {
@@ -255,9 +244,8 @@ export function ReportsScreen() {
     runExport(printing, REPORT_DONE, async () => {
       const documents = container.read(reportDocumentsProvider);
       const bytes = await documents.accountsReport({
-        accounts: figures.accounts,
+        ...(await accountsExportRows(container, figures.currency)),
         businessName: loadedSettings?.businessName ?? null,
-        transactions: loadedTransactions,
         ...branding,
       });
       if (!isMounted()) return false;
@@ -272,8 +260,7 @@ export function ReportsScreen() {
   const exportAccountsCsv = () =>
     runExport(exporting, CSV_DONE, async () => {
       await container.read(csvExportServiceProvider).exportAccounts({
-        accounts: figures.accounts,
-        transactions: loadedTransactions,
+        ...(await accountsExportRows(container, figures.currency)),
         ...branding,
       });
       return isMounted();
@@ -355,7 +342,7 @@ function ReportsHero({ currency, range }: { currency: string; range: DateRange }
 function PeriodStats({ figures }: { figures: ReportFigures }) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
-  const { totals, transactions } = figures.period;
+  const { totals, count } = figures.period;
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: figures.currency });
   const net = netMovement(totals);
   return (
@@ -369,7 +356,7 @@ function PeriodStats({ figures }: { figures: ReportFigures }) {
           icon={ShowChartRounded}
           accentColor={AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(net))}
         />
-        <StatCard label="عدد الحركات" value={String(transactions.length)} icon={ReceiptLongRounded} accentColor={colors.accent} />
+        <StatCard label="عدد الحركات" value={String(count)} icon={ReceiptLongRounded} accentColor={colors.accent} />
       </ResponsiveGrid>
     </Box>
   );
