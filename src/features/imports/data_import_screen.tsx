@@ -21,12 +21,14 @@ import {
   type ImportResult,
   type UniversalImportResult,
 } from '../../core/imports/import_records';
+import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
 import { MixedText } from '../../core/widgets/bidi_text';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { InlineNotice } from '../../core/widgets/inline_notice';
 import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { TitledPage } from '../../core/widgets/titled_page';
@@ -272,7 +274,7 @@ export function DataImportScreen() {
             onClick={isBusy ? undefined : () => void importLog.show()}
           />
           {isBusy && progress !== null && <ProgressCard progress={progress} remaining={state.remaining} />}
-          {message !== null && <MessageCard message={message} />}
+          {message !== null && <InlineNotice icon={ErrorOutlineRounded} message={message} color={AppThemeColors.light.danger} role="alert" />}
           {showExcelFallback && !isBusy && !hasResult && <ExcelFallbackPanel onImport={() => void pickAndImportExcel()} />}
           {hasResult && <ResultCard universalResult={universalResult} importResult={importResult} onReset={reset} />}
         </Box>
@@ -324,20 +326,6 @@ function ImportOptionCard({ icon: Icon, title, description, fileName, loading, o
           </Typography>
         </Box>
         <ChevronLeftRounded sx={{ color: muted }} />
-      </Box>
-    </AppCard>
-  );
-}
-
-function MessageCard({ message }: { message: string }) {
-  const error = AppThemeColorsLookup.colorScheme(useTheme()).error;
-  return (
-    <AppCard border={`1px solid ${argbToCss(error, 0.35)}`}>
-      <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <ErrorOutlineRounded sx={{ color: argbToCss(error) }} />
-        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-          <MixedText text={message} />
-        </Typography>
       </Box>
     </AppCard>
   );
