@@ -87,7 +87,8 @@ export async function createAccount(page: Page, { name, type, openingBalance, ph
 
 /** Opens the details of the account listed under `name`; gives its id. */
 export async function openAccount(page: Page, name: string): Promise<number> {
-  await accountTiles(page, name).first().click();
+  // On the name: the tile's actions take much of its width.
+  await accountTiles(page, name).first().getByText(name, { exact: true }).first().click();
   await page.waitForURL(/\/accounts\/\d+$/u);
   await page.getByRole('heading', { level: 1, name }).waitFor();
   return Number(new URL(page.url()).pathname.split('/').at(-1));

@@ -9,6 +9,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { useGo, useInAppPagesBelow } from '../../core/widgets/back_navigation';
 import { useResponsiveLayout } from '../../core/theme/responsive_helper';
+import { textSize } from '../../core/theme/text_size';
 import { settingsProvider } from '../providers/ledger_queries';
 import { useFuture } from '../providers/provider_hooks';
 import { isSimpleMode, shellIndexFor, shellItems, shellRoutes, type NavData } from './shell_destinations';
@@ -69,13 +70,13 @@ function MobileShell({ child, selectedIndex, simple, onSelect }: ShellLayoutProp
       <Box
         component="nav"
         aria-label={NAVIGATION_LABEL}
-        sx={{ paddingInline: '12px', paddingTop: '6px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}
+        sx={{ paddingInline: '8px', paddingTop: '6px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}
       >
         <Box
           sx={{
             display: 'flex',
-            gap: '4px',
-            padding: '6px',
+            gap: '2px',
+            padding: '4px',
             backgroundColor: theme.palette.background.paper,
             border: `1px solid ${argbToCss(colors.border)}`,
             borderRadius: '12px',
@@ -99,13 +100,14 @@ function NavItem({ item, selected, onTap }: { item: NavData; selected: boolean; 
     <ButtonBase
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, minWidth: 0, borderRadius: '10px' }}
+      // Widths follow the labels, so a long one takes room from the short ones instead of being cut.
+      sx={{ flex: '1 1 auto', minWidth: 0, borderRadius: '10px' }}
     >
       <Box
         sx={{
           width: '100%',
           paddingBlock: '7px',
-          paddingInline: '4px',
+          paddingInline: 0,
           borderRadius: '10px',
           transition: 'background-color 180ms',
           backgroundColor: selected ? argbToCss(colors.accent, dark ? 0.18 : 0.12) : 'transparent',
@@ -116,7 +118,7 @@ function NavItem({ item, selected, onTap }: { item: NavData; selected: boolean; 
         }}
       >
         <Icon sx={{ fontSize: 20, color }} />
-        <Typography noWrap sx={{ maxWidth: '100%', fontSize: 10, lineHeight: 1.3, fontWeight: selected ? 900 : 700, color }}>
+        <Typography noWrap sx={{ maxWidth: '100%', fontSize: textSize(12), lineHeight: 1.3, fontWeight: selected ? 800 : 700, color }}>
           {item.label}
         </Typography>
       </Box>

@@ -20,13 +20,13 @@ export interface AppColorScheme {
 
 export const lightColorScheme: AppColorScheme = {
   brightness: 'light',
-  primary: 0xff2196f3,
+  primary: 0xff0a6bb8,
   onPrimary: 0xffffffff,
   secondary: 0xff56ccf2,
   onSecondary: 0xff0d2b4c,
   tertiary: 0xffa7e8f9,
   onTertiary: 0xff0d2b4c,
-  error: 0xffef4444,
+  error: 0xffcd1212,
   onError: 0xffffffff,
   surface: 0xffffffff,
   onSurface: 0xff102033,

@@ -25,10 +25,12 @@ interface AppThemeRoles {
   readonly snackBar: number;
   readonly text: number;
   readonly muted: number;
+  /** Hints, helper text, field icons, unselected navigation and disabled text. */
+  readonly faint: number;
 }
 
 const lightRoles: AppThemeRoles = {
-  primary: 0xff2196f3,
+  primary: 0xff0a6bb8,
   onPrimary: 0xffffffff,
   page: 0xfff3faff,
   appBarBackground: 0xfff3faff,
@@ -41,7 +43,8 @@ const lightRoles: AppThemeRoles = {
   border: 0xffdceaf5,
   snackBar: 0xff0d2b4c,
   text: 0xff102033,
-  muted: 0xff64748b,
+  muted: 0xff59687c,
+  faint: 0xff5c6f8a,
 };
 
 const darkRoles: AppThemeRoles = {
@@ -59,10 +62,12 @@ const darkRoles: AppThemeRoles = {
   snackBar: 0xff14324d,
   text: 0xfff5faff,
   muted: 0xffaab8c5,
+  faint: 0xff94a3b8,
 };
 
-/** Disabled text, hints, helper text, field icons, unselected navigation; the same in both themes. */
-const DISABLED_GREY = 0xff94a3b8;
+const FIELD_LABEL_WEIGHT = 700;
+/** The least height and width of a control that a finger taps. */
+const TOUCH_TARGET = 44;
 
 /** "sans" where a face is registered under that name, else the platform's own face with Arabic glyphs. */
 const APP_FONT_FAMILY = 'sans, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", Tahoma, sans-serif';
@@ -93,7 +98,7 @@ export class AppTheme {
     return AppTheme._build(darkRoles, darkColorScheme, AppThemeColors.dark);
   }
 
-  private static _textTheme(text: number, muted: number): TextTheme {
+  private static _textTheme({ text, muted, faint }: AppThemeRoles): TextTheme {
     return {
       headlineMedium: textStyle(23, 900, 1.25, text),
       headlineSmall: textStyle(19, 900, 1.25, text),
@@ -102,10 +107,10 @@ export class AppTheme {
       titleSmall: textStyle(13, 800, 1.35, text),
       bodyLarge: textStyle(15, 500, 1.55, text),
       bodyMedium: textStyle(13.5, 500, 1.55, text),
-      bodySmall: textStyle(12, 500, 1.45, DISABLED_GREY),
+      bodySmall: textStyle(12, 500, 1.45, faint),
       labelLarge: textStyle(13.5, 800, 1.25, text),
       labelMedium: textStyle(12, 800, 1.25, muted),
-      labelSmall: textStyle(11, 700, 1.25, DISABLED_GREY),
+      labelSmall: textStyle(12, 700, 1.25, faint),
     };
   }
 
@@ -119,10 +124,10 @@ export class AppTheme {
     const border = css(roles.border);
     const text = css(roles.text);
     const muted = css(roles.muted);
-    const disabledGrey = css(DISABLED_GREY);
+    const disabledGrey = css(roles.faint);
     const danger = css(palette.danger);
     const borderLine = `1px solid ${border}`;
-    const textTheme = AppTheme._textTheme(roles.text, roles.muted);
+    const textTheme = AppTheme._textTheme(roles);
     const menuPaper = { backgroundColor: css(roles.menu), backgroundImage: 'none', borderRadius: 10 };
 
     return createTheme({
@@ -217,13 +222,15 @@ export class AppTheme {
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: danger },
               '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: danger, borderWidth: 1.35 },
             },
+            // The notch is as wide as the legend's text: it must be set in the label's weight.
+            notchedOutline: { '& legend': { fontWeight: FIELD_LABEL_WEIGHT } },
             input: {
               padding: '12px 14px',
               '&::placeholder': { color: disabledGrey, fontWeight: 500, opacity: 1 },
             },
           },
         },
-        MuiInputLabel: { styleOverrides: { root: { color: muted, fontWeight: 700, '&.Mui-error': { color: danger } } } },
+        MuiInputLabel: { styleOverrides: { root: { color: muted, fontWeight: FIELD_LABEL_WEIGHT, '&.Mui-error': { color: danger } } } },
         MuiFormHelperText: { styleOverrides: { root: { color: disabledGrey, '&.Mui-error': { color: danger } } } },
         MuiInputAdornment: { styleOverrides: { root: { color: disabledGrey, '& .MuiSvgIcon-root': { color: disabledGrey } } } },
         MuiButton: {
@@ -235,11 +242,11 @@ export class AppTheme {
               variants: [
                 {
                   props: { variant: 'contained' },
-                  style: { minHeight: 40, padding: '11px 14px', borderRadius: 8, fontSize: textSize(13.5) },
+                  style: { minHeight: TOUCH_TARGET, padding: '11px 14px', borderRadius: 8, fontSize: textSize(13.5) },
                 },
                 {
                   props: { variant: 'outlined' },
-                  style: { minHeight: 40, padding: '10px 14px', borderRadius: 8, fontSize: textSize(13.5), borderColor: border },
+                  style: { minHeight: TOUCH_TARGET, padding: '10px 14px', borderRadius: 8, fontSize: textSize(13.5), borderColor: border },
                 },
                 { props: { variant: 'text' }, style: { padding: '8px 12px', borderRadius: 6 } },
               ],
@@ -247,7 +254,13 @@ export class AppTheme {
           },
         },
         MuiIconButton: {
-          styleOverrides: { root: { variants: [{ props: { color: 'default' }, style: { color: primary } }] } },
+          styleOverrides: {
+            root: {
+              minWidth: TOUCH_TARGET,
+              minHeight: TOUCH_TARGET,
+              variants: [{ props: { color: 'default' }, style: { color: primary } }],
+            },
+          },
         },
         MuiFab: {
           defaultProps: { color: 'primary' },
@@ -257,6 +270,12 @@ export class AppTheme {
           styleOverrides: {
             root: {
               borderRadius: 8,
+              // A chip that can be tapped keeps its look but takes taps over the full touch height.
+              '&.MuiChip-clickable': {
+                minHeight: 32,
+                position: 'relative',
+                '&::after': { content: '""', position: 'absolute', insetInline: 0, top: '50%', height: TOUCH_TARGET, transform: 'translateY(-50%)' },
+              },
               variants: [
                 {
                   props: { color: 'default' },
@@ -281,7 +300,7 @@ export class AppTheme {
               '& .MuiSvgIcon-root': { fontSize: 21 },
               '&.Mui-selected': { color: primary },
             },
-            label: { fontSize: textSize(11), fontWeight: 700, '&.Mui-selected': { fontSize: textSize(11), fontWeight: 900 } },
+            label: { fontSize: textSize(12), fontWeight: 700, '&.Mui-selected': { fontSize: textSize(12), fontWeight: 900 } },
           },
         },
         MuiListItemButton: {
@@ -359,6 +378,7 @@ export class AppTheme {
             body: { backgroundColor: css(palette.surface), fontSize: textSize(12), fontWeight: 600, color: text },
           },
         },
+        MuiTooltip: { styleOverrides: { tooltip: { fontSize: textSize(12) } } },
         MuiMenu: { styleOverrides: { paper: menuPaper } },
         MuiPopover: { styleOverrides: { paper: { backgroundImage: 'none' } } },
         MuiMenuItem: { styleOverrides: { root: withoutColor(textTheme.bodyMedium) } },

@@ -1,8 +1,9 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
 import { AppTheme } from './app_theme';
-import { APP_THEME_COLOR_SLOTS, AppThemeColors } from './app_theme_colors';
+import { APP_THEME_COLOR_SLOTS, AppThemeColors, Tone } from './app_theme_colors';
 import { AppThemeColorsLookup } from './app_theme_colors_lookup';
+import { BalanceDirection, BalancePresentation } from '../utils/balance_presentation';
 import { argbToCss, lerpArgb } from './argb';
 
 const light = AppTheme.lightTheme;
@@ -13,19 +14,27 @@ const hex = (argb: number) => `0x${argb.toString(16).toUpperCase().padStart(8, '
 describe('AppThemeColorsLookup.resolveAppColor', () => {
   const rows: [color: number, inLight: number, inDark: number][] = [
     // colour given, light theme, dark theme
-    [0xff10b981, 0xff10b981, 0xff36d399],
-    [0xff36d399, 0xff10b981, 0xff36d399],
-    [0xffef4444, 0xffef4444, 0xffff6b6b],
-    [0xffff6b6b, 0xffef4444, 0xffff6b6b],
-    [0xfff59e0b, 0xfff59e0b, 0xfff5b94c],
-    [0xfff5b94c, 0xfff59e0b, 0xfff5b94c],
-    [0xff2196f3, 0xff2196f3, 0xff2d9cff],
-    [0xff56ccf2, 0xff2196f3, 0xff2d9cff],
-    [0xff2d9cff, 0xff2196f3, 0xff2d9cff],
-    [0xff7dd3fc, 0xff2196f3, 0xff2d9cff],
+    [0xff09704e, 0xff09704e, 0xff36d399],
+    [0xff36d399, 0xff09704e, 0xff36d399],
+    [0xff10b981, 0xff09704e, 0xff36d399],
+    [0xffcd1212, 0xffcd1212, 0xffff9494],
+    [0xffff9494, 0xffcd1212, 0xffff9494],
+    [0xffef4444, 0xffcd1212, 0xffff9494],
+    [0xffff6b6b, 0xffcd1212, 0xffff9494],
+    [0xff945f06, 0xff945f06, 0xfff5b94c],
+    [0xfff5b94c, 0xff945f06, 0xfff5b94c],
+    [0xfff59e0b, 0xff945f06, 0xfff5b94c],
+    [0xff0a6bb8, 0xff0a6bb8, 0xff68b8ff],
+    [0xff68b8ff, 0xff0a6bb8, 0xff68b8ff],
+    [0xff56ccf2, 0xff0a6bb8, 0xff68b8ff],
+    [0xff2196f3, 0xff0a6bb8, 0xff68b8ff],
+    [0xff2d9cff, 0xff0a6bb8, 0xff68b8ff],
+    [0xff7dd3fc, 0xff0a6bb8, 0xff68b8ff],
     [0xff0d2b4c, 0xff0d2b4c, 0xff14324d],
-    [0xff64748b, 0xff64748b, 0xff94a3b8],
-    [0xff94a3b8, 0xff64748b, 0xff94a3b8],
+    [0xff59687c, 0xff59687c, 0xffa6b3c4],
+    [0xffa6b3c4, 0xff59687c, 0xffa6b3c4],
+    [0xff64748b, 0xff59687c, 0xffa6b3c4],
+    [0xff94a3b8, 0xff59687c, 0xffa6b3c4],
     [0xffdceaf5, 0xffdceaf5, 0xff24445f],
     [0xffeaf4ff, 0xffdceaf5, 0xff24445f],
     [0xff24445f, 0xffdceaf5, 0xff24445f],
@@ -38,7 +47,7 @@ describe('AppThemeColorsLookup.resolveAppColor', () => {
     [0xb3ffffff, 0xb3ffffff, 0xffaab8c5],
     [0xff123456, 0xff123456, 0xff123456],
     // The whole ARGB value must match: the success green at half alpha is no palette colour.
-    [0x8010b981, 0x8010b981, 0x8010b981],
+    [0x8009704e, 0x8009704e, 0x8009704e],
   ];
   const cases = rows.map(([color, inLight, inDark]) => ({ color, inLight, inDark, name: hex(color) }));
   test.each(cases)('$name in the light and the dark theme', ({ color, inLight, inDark }) => {
@@ -69,8 +78,8 @@ describe('AppThemeColorsLookup.appThemeColors', () => {
 
   test('supplies the balance presentation palette of the current theme', () => {
     const palette = AppThemeColorsLookup.balancePalette(dark);
-    expect(palette.mutedText).toBe(0xff94a3b8);
-    expect(palette.resolve(0xffef4444)).toBe(0xffff6b6b);
+    expect(palette.mutedText).toBe(0xffa6b3c4);
+    expect(palette.resolve(Tone.red)).toBe(0xffff9494);
   });
 });
 
@@ -107,7 +116,7 @@ describe('argbToCss', () => {
 
 describe('AppTheme', () => {
   test.each([
-    ['light', light, '#2196f3', '#f3faff', '#ffffff'],
+    ['light', light, '#0a6bb8', '#f3faff', '#ffffff'],
     ['dark', dark, '#2d9cff', '#071827', '#0e2438'],
   ])('%s theme is right to left with its primary, page and card colours', (_name, theme, primary, page, card) => {
     expect(theme.direction).toBe('rtl');
@@ -118,5 +127,65 @@ describe('AppTheme', () => {
 
   test('builds a new theme on every read', () => {
     expect(AppTheme.lightTheme).not.toBe(AppTheme.lightTheme);
+  });
+});
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(first: number, second: number): number {
+  const luminance = (argb: number) => {
+    const channel = (shift: number) => {
+      const value = ((argb >>> shift) & 0xff) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  };
+  const [high, low] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (high! + 0.05) / (low! + 0.05);
+}
+
+const cssToArgb = (css: string) => (0xff000000 | Number.parseInt(css.slice(1), 16)) >>> 0;
+
+describe('contrast of text', () => {
+  const TEXT_SLOTS = ['success', 'danger', 'warning', 'accent', 'mutedText'] as const;
+
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ])('every coloured and secondary text reads at 4.5:1 on the page, cards and soft fills of the %s theme', (_name, theme) => {
+    const palette = AppThemeColorsLookup.appThemeColors(theme);
+    const backgrounds = [theme.palette.background.default, theme.palette.background.paper, theme.palette.action.hover].map(cssToArgb);
+    const texts = [
+      ...TEXT_SLOTS.map((slot) => palette[slot]),
+      ...[theme.palette.text.secondary, theme.palette.text.disabled, theme.palette.primary.main].map(cssToArgb),
+    ];
+    for (const text of texts) {
+      for (const background of backgrounds) expect(contrast(text, background), `${hex(text)} on ${hex(background)}`).toBeGreaterThanOrEqual(4.5);
+    }
+    const primary = theme.palette.primary;
+    expect(contrast(cssToArgb(primary.main), cssToArgb(primary.contrastText))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the tones read on the hero panel of either theme, also on its lighter tiles', () => {
+    const tile = lerpArgb(AppThemeColors.dark.heroBackground, AppThemeColors.dark.heroText, 0.1);
+    for (const palette of [AppThemeColors.light, AppThemeColors.dark]) {
+      for (const slot of TEXT_SLOTS) {
+        const shown = AppThemeColorsLookup.resolveHeroColor(palette[slot]);
+        for (const background of [AppThemeColors.light.heroBackground, palette.heroBackground, tile]) {
+          expect(contrast(shown, background), `${slot} on ${hex(background)}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    }
+  });
+});
+
+describe('Tone', () => {
+  test('the balance colours are tones, so the palette resolves them like every other', () => {
+    const balanceColors = [...BalanceDirection.values.map((direction) => direction.color), ...[-1, 0, 1].map(BalancePresentation.cashFlowColor)];
+    for (const color of balanceColors) expect(Object.values(Tone)).toContain(color);
+  });
+
+  test.each(Object.entries(Tone))('%s stands for a slot of both palettes', (_name, tone) => {
+    expect(AppThemeColors.light.resolve(tone)).not.toBe(tone);
+    expect(AppThemeColors.dark.resolve(tone)).not.toBe(tone);
   });
 });

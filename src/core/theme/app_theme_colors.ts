@@ -15,14 +15,17 @@ export type AppThemeColorSlots = Readonly<Record<AppThemeColorSlot, number>>;
 const LIGHT_TEXT = 0xff102033;
 const DARK_TEXT = 0xfff5faff;
 
-/** Light-palette literals and the slot each one stands for, tested in this order. */
+/**
+ * Colours that stand for a palette slot, tested in this order: the light palette's own, the dark
+ * palette's, and the tones that screens hand in (`Tone`), whose shades read too faintly to paint.
+ */
 const RESOLVE_RULES: readonly (readonly [colors: readonly number[], slot: AppThemeColorSlot])[] = [
-  [[0xff10b981, 0xff36d399], 'success'],
-  [[0xffef4444, 0xffff6b6b], 'danger'],
-  [[0xfff59e0b, 0xfff5b94c], 'warning'],
-  [[0xff2196f3, 0xff56ccf2, 0xff2d9cff, 0xff7dd3fc], 'accent'],
+  [[0xff09704e, 0xff36d399, 0xff10b981], 'success'],
+  [[0xffcd1212, 0xffff9494, 0xffef4444, 0xffff6b6b], 'danger'],
+  [[0xff945f06, 0xfff5b94c, 0xfff59e0b], 'warning'],
+  [[0xff0a6bb8, 0xff56ccf2, 0xff68b8ff, 0xff7dd3fc, 0xff2196f3, 0xff2d9cff], 'accent'],
   [[0xff0d2b4c], 'heroBackground'],
-  [[0xff64748b, 0xff94a3b8], 'mutedText'],
+  [[0xff59687c, 0xffa6b3c4, 0xff64748b, 0xff94a3b8], 'mutedText'],
   [[0xffdceaf5, 0xffeaf4ff, 0xff24445f], 'border'],
   [[0xffffffff], 'surface'],
   [[0xfff3faff, 0xffe3f5ff, 0xffe6f8ff], 'softHighlight'],
@@ -66,21 +69,22 @@ export class AppThemeColors implements AppThemeColorSlots {
     for (const slot of APP_THEME_COLOR_SLOTS) Object.defineProperty(this, slot, { value: slots[slot], enumerable: true });
   }
 
+  /** Every text colour reads at 4.5:1 or more on the surfaces, the page and the soft fills. */
   static readonly light = new AppThemeColors({
-    success: 0xff10b981,
-    danger: 0xffef4444,
-    warning: 0xfff59e0b,
-    accent: 0xff2196f3,
+    success: 0xff09704e,
+    danger: 0xffcd1212,
+    warning: 0xff945f06,
+    accent: 0xff0a6bb8,
     border: 0xffdceaf5,
-    mutedText: 0xff64748b,
-    success2: 0xff10b981,
-    danger2: 0xffef4444,
+    mutedText: 0xff59687c,
+    success2: 0xff09704e,
+    danger2: 0xffcd1212,
     tableHeader: 0xffeaf4ff,
     surface: 0xffffffff,
     softFill: 0xffeaf4ff,
-    success3: 0xff10b981,
-    warning2: 0xfff59e0b,
-    danger3: 0xffef4444,
+    success3: 0xff09704e,
+    warning2: 0xff945f06,
+    danger3: 0xffcd1212,
     softHighlight: 0xffeaf4ff,
     heroBackground: 0xff0d2b4c,
     heroText: 0xffffffff,
@@ -92,19 +96,19 @@ export class AppThemeColors implements AppThemeColorSlots {
 
   static readonly dark = new AppThemeColors({
     success: 0xff36d399,
-    danger: 0xffff6b6b,
+    danger: 0xffff9494,
     warning: 0xfff5b94c,
-    accent: 0xff2d9cff,
+    accent: 0xff68b8ff,
     border: 0xff24445f,
-    mutedText: 0xff94a3b8,
+    mutedText: 0xffa6b3c4,
     success2: 0xff36d399,
-    danger2: 0xffff6b6b,
+    danger2: 0xffff9494,
     tableHeader: 0xff14324d,
     surface: 0xff0e2438,
     softFill: 0xff14324d,
     success3: 0xff36d399,
     warning2: 0xfff5b94c,
-    danger3: 0xffff6b6b,
+    danger3: 0xffff9494,
     softHighlight: 0xff14324d,
     heroBackground: 0xff14324d,
     heroText: 0xfff5faff,
@@ -136,3 +140,15 @@ export class AppThemeColors implements AppThemeColorSlots {
     return argb;
   }
 }
+
+/**
+ * The colours screens hand to elements, by name: each stands for a palette slot, and elements
+ * resolve it (`AppThemeColorsLookup.resolveAppColor`) to the current palette's shade before painting.
+ */
+export const Tone = {
+  green: 0xff10b981,
+  red: 0xffef4444,
+  amber: 0xfff59e0b,
+  blue: 0xff2196f3,
+  slate: 0xff64748b,
+} as const;

@@ -22,6 +22,11 @@ export class AppThemeColorsLookup {
     return AppThemeColorsLookup.appThemeColors(theme).resolve(color);
   }
 
+  /** A palette colour of either theme as it reads on the hero background, which is dark navy in both. */
+  static resolveHeroColor(color: number): number {
+    return AppThemeColors.dark.resolve(color);
+  }
+
   /** The theme's colour scheme; the stock one of its brightness for a theme that carries none. */
   static colorScheme(theme: Theme): AppColorScheme {
     return theme.appColorScheme ?? (AppThemeColorsLookup.isAppDark(theme) ? darkColorScheme : lightColorScheme);

@@ -1,6 +1,9 @@
 import { AccountType } from '../../data/models/account_type';
 
-/** Light-palette colours as 0xAARRGGBB. */
+/**
+ * The tones of who owes whom (the theme's `Tone`, which this leaf of pure rules cannot import);
+ * screens show the palette's shade of each (`BalancePalette.resolve`).
+ */
 const RED = 0xffef4444;
 const GREEN = 0xff10b981;
 const SLATE = 0xff64748b;

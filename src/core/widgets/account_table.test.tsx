@@ -137,7 +137,7 @@ describe('AccountTable layout', () => {
     const balanceCell = screen.getAllByRole('row')[1]!.querySelectorAll('[role="cell"]')[4]!;
     expect(balanceCell.textContent).toBe('250.00 ر.ي');
     // A customer at −250 is owed by the owner: green.
-    expect(getComputedStyle(balanceCell.firstElementChild!).color).toBe('rgb(16, 185, 129)');
+    expect(getComputedStyle(balanceCell.firstElementChild!).color).toBe('rgb(9, 112, 78)');
   });
 
   test('a phone of blanks shows no phone line, and an account without intelligence reads "منتظم"', () => {

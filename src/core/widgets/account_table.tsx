@@ -24,9 +24,6 @@ import {
   CompactList,
   CompactTile,
   CurrencyBadge,
-  LEDGER_BLUE,
-  LEDGER_GREEN,
-  LEDGER_RED,
   MiniIconButton,
   PrimaryCell,
   ResponsiveLedger,
@@ -36,6 +33,7 @@ import {
   type TableColumn,
 } from './ledger_tables_parts';
 import { StatusBadge } from './status_badge';
+import { Tone } from '../theme/app_theme_colors';
 
 const NO_RISK_LABEL = 'منتظم';
 
@@ -95,16 +93,18 @@ export interface AccountTableProps {
   onArchive: RowAction;
 }
 
-// Narrow enough to fit a desktop page beside the navigation rail; the name wraps, the actions stay in view.
+// Narrow enough to fit a desktop page beside the navigation rail; the actions stay in view, and the
+// money columns get the room a seven- or eight-digit figure needs.
 const COLUMNS = {
-  account: { width: 140, header: 'الحساب', grow: 3 },
-  type: { width: 64, header: 'النوع' },
-  credit: { width: 100, header: 'له', grow: 1 },
-  debit: { width: 100, header: 'عليه', grow: 1 },
-  balance: { width: 108, header: 'الرصيد', grow: 1 },
-  count: { width: 56, header: 'حركات' },
-  status: { width: 100, header: 'الحالة' },
-  actions: { width: 168, header: 'إجراءات', pinned: true },
+  account: { width: 120, header: 'الحساب', grow: 3 },
+  type: { width: 60, header: 'النوع' },
+  credit: { width: 116, header: 'له', grow: 1 },
+  debit: { width: 116, header: 'عليه', grow: 1 },
+  balance: { width: 116, header: 'الرصيد', grow: 1 },
+  count: { width: 52, header: 'حركات' },
+  status: { width: 88, header: 'الحالة' },
+  // Five actions of 44 px each and the cell's padding.
+  actions: { width: 236, header: 'إجراءات', pinned: true },
 } satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);
 
@@ -144,20 +144,20 @@ function AccountRow({ row, actions }: RowProps) {
   return (
     <BodyRow onOpen={() => actions.onOpen(row)}>
       <TableCell column={COLUMNS.account}>
-        <PrimaryCell name={row.name} phone={row.phone} wrap />
+        <PrimaryCell name={row.name} phone={row.phone} />
       </TableCell>
       <TableCell column={COLUMNS.type}>
         <CellText>{row.typeLabel}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.credit}>
-        <AmountText wrap value={row.totalCredit} currency={row.currency} color={LEDGER_GREEN} />
+        <AmountText fit value={row.totalCredit} currency={row.currency} color={Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.debit}>
-        <AmountText wrap value={row.totalDebit} currency={row.currency} color={LEDGER_RED} />
+        <AmountText fit value={row.totalDebit} currency={row.currency} color={Tone.red} />
       </TableCell>
       <TableCell column={COLUMNS.balance}>
         <AmountText
-          wrap
+          fit
           value={Math.abs(row.balance)}
           currency={row.currency}
           color={BalancePresentation.accountColor(row.type, row.balance)}
@@ -167,7 +167,7 @@ function AccountRow({ row, actions }: RowProps) {
         <CellText>{String(row.transactionsCount)}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.status}>
-        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? LEDGER_RED : LEDGER_GREEN} />
+        <StatusBadge text={row.statusLabel} color={row.isHighRisk ? Tone.red : Tone.green} />
       </TableCell>
       <TableCell column={COLUMNS.actions}>
         <RowIconButton label={ACTION_LABELS.open} icon={OpenInNewRounded} onClick={() => actions.onOpen(row)} />
@@ -186,20 +186,23 @@ function CompactAccountTile({ row, actions }: RowProps) {
   const balanceColor = BalancePresentation.resolvedAccountColor(colors, row.type, row.balance);
   return (
     <CompactTile onOpen={() => actions.onOpen(row)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {/* On the narrowest phones the balance moves under the name rather than squeezing its phone. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <PrimaryCell name={row.name} phone={row.phone} />
-        <CurrencyBadge code={row.currency} />
-        <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: 'auto' }}>
+          <CurrencyBadge code={row.currency} />
+          <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
         <BalanceStatusBadge type={row.type} balance={row.balance} />
-        <StatusBadge text={`${row.transactionsCount} حركة`} color={LEDGER_BLUE} />
+        <StatusBadge text={`${row.transactionsCount} حركة`} color={Tone.blue} />
         <Typography
           noWrap
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: textSize(11),
+            fontSize: textSize(12),
             fontWeight: 800,
             color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText),
           }}

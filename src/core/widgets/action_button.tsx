@@ -27,8 +27,9 @@ export class ActionButtonVariant {
 }
 
 export class ActionButtonSize {
-  static readonly small = new ActionButtonSize('small', 36, 16, '7px 12px');
-  static readonly medium = new ActionButtonSize('medium', 40, 18, '9px 16px');
+  // Both at least the height a finger needs; small differs by its tighter padding and icon.
+  static readonly small = new ActionButtonSize('small', 44, 16, '7px 12px');
+  static readonly medium = new ActionButtonSize('medium', 44, 18, '9px 16px');
 
   static readonly values: readonly ActionButtonSize[] = [ActionButtonSize.small, ActionButtonSize.medium];
 

@@ -6,6 +6,7 @@ import { argbToCss } from '../theme/argb';
 import { CardBox } from './card_box';
 import type { Insets } from './insets';
 import { textSize } from '../theme/text_size';
+import { HeroTheme } from './hero_theme';
 
 export interface AppCardProps {
   children: ReactNode;
@@ -53,7 +54,9 @@ export function AppHeroCard({ children }: { children: ReactNode }) {
       border={`1px solid ${dark ? argbToCss(colors.border, 0.5) : 'transparent'}`}
       boxShadow={dark ? 'none' : '0 8px 24px rgba(0, 0, 0, 0.1)'}
     >
-      <Box sx={{ fontSize: textSize(13.5), fontWeight: 500, color: argbToCss(colors.heroText) }}>{children}</Box>
+      <Box sx={{ fontSize: textSize(13.5), fontWeight: 500, color: argbToCss(colors.heroText) }}>
+        <HeroTheme>{children}</HeroTheme>
+      </Box>
     </AppCard>
   );
 }

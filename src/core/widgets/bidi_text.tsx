@@ -11,14 +11,17 @@ export function Ltr({ children }: { children: ReactNode }) {
   return <bdi dir="ltr">{children}</bdi>;
 }
 
-/** Parts joined by " · ", each isolated with its own direction, read in the order given. */
+/**
+ * Parts joined by " · ", each isolated with its own direction, read in the order given. A line
+ * breaks only between parts, so a phone or a date among them is never split.
+ */
 export function IsolatedParts({ parts }: { parts: readonly string[] }) {
   return (
     <>
       {parts.map((part, index) => (
         <Fragment key={index}>
           {index > 0 && ' · '}
-          <bdi>{part}</bdi>
+          <bdi style={{ whiteSpace: 'nowrap' }}>{part}</bdi>
         </Fragment>
       ))}
     </>

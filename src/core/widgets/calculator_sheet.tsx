@@ -13,6 +13,7 @@ import { CalculatorService } from '../entry/calculator_service';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../theme/argb';
 import { Ltr } from './bidi_text';
+import { Tone } from '../theme/app_theme_colors';
 
 export const CALCULATOR_TITLE = 'الحاسبة';
 const INVALID_EXPRESSION = 'عملية حسابية غير صالحة';
@@ -27,8 +28,6 @@ const KEY_ROWS: readonly (readonly string[])[] = [
   [CLEAR_KEY, '00'],
 ];
 const OPERATOR_KEYS: ReadonlySet<string> = new Set(['+', '-', '×', '÷', DELETE_KEY]);
-const RED = 0xffef4444;
-const BLUE = 0xff2196f3;
 const DARK_NAVY = 0xff102033;
 // Wide screens keep the sheet at the width of a phone sheet.
 const SHEET_MAX_WIDTH = 640;
@@ -48,7 +47,8 @@ export function AmountCalculatorBottomSheet({ open, initialText, onClose }: Amou
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
+      // The drawer's paper is the dialog; the card inside it is only its look.
+      slotProps={{ paper: { 'aria-label': CALCULATOR_TITLE, sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
     >
       {/* Mounted afresh at every opening, so the expression starts from the field's text. */}
       <CalculatorCard initialText={initialText} onClose={onClose} />
@@ -94,8 +94,6 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
 
   return (
     <Box
-      role="dialog"
-      aria-label={CALCULATOR_TITLE}
       sx={{
         margin: '8px',
         marginInline: { xs: '8px', sm: 'auto' },
@@ -155,11 +153,12 @@ function CalculatorCard({ initialText, onClose }: Omit<AmountCalculatorBottomShe
 
 function Keypad({ onKey }: { onKey: (key: string) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    // Digits run 7-8-9 from left to right as on every phone keypad, also in a right-to-left page.
+    <Box dir="ltr" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {KEY_ROWS.map((row) => (
         <Box key={row.join('')} sx={{ display: 'flex', gap: '8px' }}>
           {row.map((key) => (
-            <CalcButton key={key} label={key} color={key === CLEAR_KEY ? RED : undefined} onTap={() => onKey(key)} />
+            <CalcButton key={key} label={key} color={key === CLEAR_KEY ? Tone.red : undefined} onTap={() => onKey(key)} />
           ))}
         </Box>
       ))}
@@ -169,7 +168,7 @@ function Keypad({ onKey }: { onKey: (key: string) => void }) {
 
 function CalcButton({ label, color, onTap }: { label: string; color?: number; onTap: () => void }) {
   const theme = useTheme();
-  const own = color ?? (OPERATOR_KEYS.has(label) ? BLUE : DARK_NAVY);
+  const own = color ?? (OPERATOR_KEYS.has(label) ? Tone.blue : DARK_NAVY);
   const resolved = AppThemeColorsLookup.resolveAppColor(theme, own);
   return (
     <Button

@@ -22,16 +22,18 @@ export interface CardBoxProps {
   onClick?: () => void;
   /** A CSS transition for the decoration and the padding. */
   transition?: string;
+  /** For a box that is one of several choices: whether it is the chosen one. */
+  pressed?: boolean;
 }
 
 /** The decorated box that the cards share: optional margin outside, padding inside, optional ripple. */
-export function CardBox({ children, decoration, padding, margin, onClick, transition }: CardBoxProps) {
+export function CardBox({ children, decoration, padding, margin, onClick, transition, pressed }: CardBoxProps) {
   const animation = transition === undefined ? {} : { transition };
   const inner = { display: 'block', width: '100%', textAlign: 'inherit', padding: insetsCss(padding), ...animation } as const;
   return (
     <Box sx={{ ...decoration, ...(margin !== undefined && { margin: insetsCss(margin) }), overflow: 'hidden', ...animation }}>
       {onClick ? (
-        <ButtonBase component="div" onClick={onClick} sx={inner}>
+        <ButtonBase component="div" onClick={onClick} aria-pressed={pressed} sx={inner}>
           {children}
         </ButtonBase>
       ) : (

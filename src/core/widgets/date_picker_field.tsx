@@ -1,6 +1,7 @@
 import { DesktopDatePicker } from '@mui/x-date-pickers/DesktopDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
+import { fittingCalendar } from './calendar_fit';
 import { DATE_FIELD_FORMAT, DateLocalizationProvider } from './date_localization';
 
 export interface DatePickerFieldProps {
@@ -42,7 +43,10 @@ export function DatePickerField({ label, initial, onChange, firstDay, lastDay, e
         minDate={dayjs(firstDay)}
         maxDate={dayjs(lastDay)}
         autoFocus={autoFocus}
-        slotProps={{ textField: { fullWidth: true, ...(error ? { error: true } : {}) } }}
+        slotProps={{
+          textField: { fullWidth: true, ...(error ? { error: true } : {}) },
+          layout: { sx: { '& .MuiDateCalendar-root': fittingCalendar('100vw - 16px') } },
+        }}
       />
     </DateLocalizationProvider>
   );

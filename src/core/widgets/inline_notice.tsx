@@ -1,8 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss, argbWithOpacity } from '../theme/argb';
 import { AppCard } from './app_card';
 import { MixedText } from './bidi_text';
@@ -11,7 +9,7 @@ export interface InlineNoticeProps {
   icon: SvgIconComponent;
   /** Shown as text only, never as markup. */
   message: string;
-  /** A light-palette colour, resolved for the theme: the icon's and the border's. */
+  /** 0xAARRGGBB as the current theme paints it: the icon's and the border's. */
   color: number;
   /** `alert` for a failure the reader must see, `status` for news. */
   role: 'alert' | 'status';
@@ -21,11 +19,10 @@ export interface InlineNoticeProps {
 
 /** A one-line message in a card of its own, within a page. */
 export function InlineNotice({ icon: Icon, message, color, role, tinted = false }: InlineNoticeProps) {
-  const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
-  const css = argbToCss(resolved);
-  const border = `1px solid ${argbToCss(resolved, tinted ? 0.18 : 0.35)}`;
+  const css = argbToCss(color);
+  const border = `1px solid ${argbToCss(color, tinted ? 0.18 : 0.35)}`;
   return (
-    <AppCard color={tinted ? argbWithOpacity(resolved, 0.08) : undefined} border={border}>
+    <AppCard color={tinted ? argbWithOpacity(color, 0.08) : undefined} border={border}>
       <Box role={role} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Icon sx={{ color: css, flexShrink: 0 }} />
         <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, ...(tinted && { color: css, fontWeight: 600 }) }}>

@@ -23,6 +23,28 @@ export function LedgerForm({ onSubmit, children }: { onSubmit: () => void; child
   );
 }
 
+/**
+ * The form's primary action: it stays in view at the foot of the scrolling page, over the fields
+ * that scroll under it, so neither the navigation nor the keyboard hides it.
+ */
+export function FormPrimaryAction({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBlock: '8px',
+        backgroundColor: 'background.default',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The frame of the ledger forms: a title bar with back over a centred, scrolling column of at most 760. */
 export function LedgerFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -14,6 +14,7 @@ import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
+import { Figure } from './figure';
 import { PILL_SX } from './status_badge';
 import { Ltr } from './bidi_text';
 
@@ -22,11 +23,6 @@ import { Ltr } from './bidi_text';
 /** From this width of the parent the tables are drawn as wide tables, below it as compact cards. */
 export const LEDGER_WIDE_MIN_WIDTH = 720;
 const WIDE_TABLE_MIN_WIDTH = 760;
-
-/** Light-palette colours; every use resolves them for the current theme. */
-export const LEDGER_GREEN = 0xff10b981;
-export const LEDGER_RED = 0xffef4444;
-export const LEDGER_BLUE = 0xff2196f3;
 
 export const ACTION_LABELS = {
   open: 'فتح',
@@ -152,18 +148,14 @@ export function CellText({ children }: { children: ReactNode }) {
   );
 }
 
-/** The name over its phone, when the phone has text; with `wrap` a long name takes more lines. */
-export function PrimaryCell({ name, phone, wrap = false }: { name: string; phone: string | null; wrap?: boolean }) {
+/** The name over its phone, when the phone has text; each on one line, a long name cut with an ellipsis. */
+export function PrimaryCell({ name, phone }: { name: string; phone: string | null }) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const shownPhone = phone !== null && phone.trim() !== '' ? phone : null;
   return (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
-      <Typography
-        variant="bodySmall"
-        noWrap={!wrap}
-        component="div"
-        sx={{ fontWeight: 800, color: 'text.primary', overflowWrap: 'anywhere' }}
-      >
+    // Never narrower than a phone number, which must show whole.
+    <Box sx={{ minWidth: 0, flex: '1 1 110px' }}>
+      <Typography variant="bodySmall" noWrap component="div" sx={{ fontWeight: 800, color: 'text.primary' }}>
         {name}
       </Typography>
       {shownPhone !== null && (
@@ -176,20 +168,15 @@ export function PrimaryCell({ name, phone, wrap = false }: { name: string; phone
 }
 
 /**
- * Money with the row's currency; `color` is a light-palette colour. With `wrap` the symbol may take
- * a line of its own, so that a large amount is never cut.
+ * Money with the row's currency, whole on one line; `color` is a light-palette colour. With `fit`
+ * it fills its cell and its type shrinks when the cell is too narrow for it.
  */
-export function AmountText({ value, currency, color, wrap = false }: { value: number; currency: string; color: number; wrap?: boolean }) {
+export function AmountText({ value, currency, color, fit = false }: { value: number; currency: string; color: number; fit?: boolean }) {
   const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
   return (
-    <Typography
-      variant="bodySmall"
-      noWrap={!wrap}
-      component="div"
-      sx={{ fontWeight: 800, color: argbToCss(resolved), minWidth: 0, maxWidth: '100%', flexShrink: 0 }}
-    >
+    <Figure fit={fit} variant="bodySmall" sx={{ fontWeight: 800, color: argbToCss(resolved) }}>
       {MoneyFormatter.format(value, { currency })}
-    </Typography>
+    </Figure>
   );
 }
 
@@ -219,7 +206,7 @@ function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize 
           size="small"
           sx={{
             ...(color !== undefined && { color }),
-            ...(size === 'mini' && { width: '30px', height: '30px', padding: 0 }),
+            ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
           }}
         >
           <Icon sx={{ fontSize: iconSize }} />
@@ -234,7 +221,7 @@ export function RowIconButton(props: ActionButtonProps) {
   return <LabelledIconButton {...props} size="small" iconSize={20} />;
 }
 
-/** A 30 × 30 action of a compact tile; disabled ones are drawn muted at 45 %. */
+/** A 44 × 44 action of a compact tile; disabled ones are drawn muted at 45 %. */
 export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const drawn = onClick === undefined ? argbToCss(colors.mutedText, 0.45) : (color ?? argbToCss(colors.accent));
@@ -250,7 +237,7 @@ export function CurrencyBadge({ code }: { code: string }) {
         flexShrink: 0,
         padding: '2px 6px',
         borderRadius: '6px',
-        fontSize: textSize(10.5),
+        fontSize: textSize(12),
         fontWeight: 900,
         lineHeight: 1.3,
         color: argbToCss(colors.accent),

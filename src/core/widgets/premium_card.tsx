@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbAlpha, argbToCss } from '../theme/argb';
 import { CardBox } from './card_box';
+import { HeroTheme } from './hero_theme';
 import type { Insets } from './insets';
 
 const DECORATION_TRANSITION = 'padding 180ms, background-color 180ms, border-color 180ms, box-shadow 180ms';
@@ -20,22 +21,26 @@ export interface PremiumCardProps {
   onClick?: () => void;
   /** A light-palette colour, 0xAARRGGBB, resolved for the current theme; default the card colour. */
   tint?: number;
+  /** For a card that is one of several choices: the chosen one has a strong accent border. */
+  selected?: boolean;
 }
 
-export function PremiumCard({ children, padding = 12, onClick, tint }: PremiumCardProps) {
+export function PremiumCard({ children, padding = 12, onClick, tint, selected }: PremiumCardProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   return (
     <CardBox
       padding={padding}
       onClick={onClick}
+      pressed={selected}
       transition={DECORATION_TRANSITION}
       decoration={{
         backgroundColor:
           tint === undefined
             ? theme.palette.background.paper
             : argbToCss(AppThemeColorsLookup.resolveAppColor(theme, tint)),
-        border: `1px solid ${argbToCss(colors.border)}`,
+        // Two pixels, so the chosen card stands out by its outline as well as by its colour.
+        border: selected ? `2px solid ${argbToCss(colors.accent)}` : `1px solid ${argbToCss(colors.border)}`,
         borderRadius: '10px',
         boxShadow: paletteShadow('0 6px 18px', colors.cardShadow),
       }}
@@ -66,7 +71,9 @@ export function PremiumHeroCard({ children, padding = 16 }: PremiumHeroCardProps
         boxShadow: paletteShadow('0 12px 30px', colors.cardShadow),
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <HeroTheme>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      </HeroTheme>
     </CardBox>
   );
 }

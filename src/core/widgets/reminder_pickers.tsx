@@ -9,6 +9,7 @@ import { TimeField } from '@mui/x-date-pickers/TimeField';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useId, useState, type ReactNode } from 'react';
 import type { TimeOfDay } from '../utils/time_of_day';
+import { fittingCalendar } from './calendar_fit';
 import { DateLocalizationProvider } from './date_localization';
 
 interface PickerDialogProps {
@@ -22,9 +23,15 @@ interface PickerDialogProps {
 function PickerDialog({ open, title, onCancel, onChoose, children }: PickerDialogProps) {
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      // Narrow margins, so that a month's seven columns fit from a 320 px screen up.
+      sx={{ '& .MuiDialog-paper': { margin: '12px', maxWidth: 'calc(100% - 24px)' } }}
+    >
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent sx={{ paddingBottom: 0 }}>
+      <DialogContent sx={{ paddingBottom: 0, paddingInline: '8px' }}>
         <DateLocalizationProvider>{children}</DateLocalizationProvider>
       </DialogContent>
       <DialogActions>
@@ -64,7 +71,13 @@ export function ReminderDatePicker({ open, title, initial, first, last, onClose 
       onCancel={() => close(null)}
       onChoose={() => close(shown.startOf('day').toDate())}
     >
-      <DateCalendar value={shown} onChange={(day: Dayjs | null) => setValue(day)} minDate={dayjs(first)} maxDate={dayjs(last)} />
+      <DateCalendar
+        value={shown}
+        onChange={(day: Dayjs | null) => setValue(day)}
+        minDate={dayjs(first)}
+        maxDate={dayjs(last)}
+        sx={fittingCalendar('100vw - 40px')}
+      />
     </PickerDialog>
   );
 }

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
+import { FormPrimaryAction } from './ledger_form_page';
 
 export interface SaveChangesBarProps {
   /** Without an action the button is disabled. */
@@ -10,11 +10,11 @@ export interface SaveChangesBarProps {
   changed: boolean;
 }
 
-/** The save button of an edit page; takes no space while nothing has changed. */
+/** The save button of an edit page, kept in view at the page's foot; takes no space while nothing has changed. */
 export function SaveChangesBar({ onSave, saving, changed }: SaveChangesBarProps) {
   if (!changed) return null;
   return (
-    <Box sx={{ padding: '12px 16px' }}>
+    <FormPrimaryAction>
       <Button
         fullWidth
         variant="contained"
@@ -34,6 +34,6 @@ export function SaveChangesBar({ onSave, saving, changed }: SaveChangesBarProps)
       >
         {saving ? 'جاري الحفظ...' : 'حفظ التغييرات'}
       </Button>
-    </Box>
+    </FormPrimaryAction>
   );
 }

@@ -76,28 +76,30 @@ export interface SettingsSwitchTileProps {
   enabled?: boolean;
 }
 
-/** A setting that is on or off; a tap anywhere on the row flips it. */
+/**
+ * A setting that is on or off; a tap anywhere on the row flips it. The row is the switch's label,
+ * so the switch stays the one control in it.
+ */
 export function SettingsSwitchTile({ title, subtitle, icon, value, onChange, enabled = true }: SettingsSwitchTileProps) {
   return (
-    <SettingsTile
-      title={title}
-      subtitle={subtitle}
-      leading={<SettingsIcon icon={icon} />}
-      enabled={enabled}
-      onClick={() => onChange(!value)}
-      trailing={
-        <Switch
-          checked={value}
-          disabled={!enabled}
-          onChange={(_event, checked) => {
-            if (enabled) onChange(checked);
-          }}
-          // The row's own tap would flip the value a second time.
-          onClick={(event) => event.stopPropagation()}
-          slotProps={{ input: { 'aria-label': title } }}
-        />
-      }
-    />
+    <Box component="label" sx={{ display: 'block', cursor: enabled ? 'pointer' : 'default' }}>
+      <SettingsTile
+        title={title}
+        subtitle={subtitle}
+        leading={<SettingsIcon icon={icon} />}
+        enabled={enabled}
+        trailing={
+          <Switch
+            checked={value}
+            disabled={!enabled}
+            onChange={(_event, checked) => {
+              if (enabled) onChange(checked);
+            }}
+            slotProps={{ input: { 'aria-label': title } }}
+          />
+        }
+      />
+    </Box>
   );
 }
 

@@ -19,6 +19,7 @@ import { ResponsivePage } from './responsive_page';
 import { SettingsNavigationTile, SettingsSection } from './settings_tiles';
 import { StatCard } from './stat_card';
 import { StatusBadge } from './status_badge';
+import { Tone } from '../theme/app_theme_colors';
 
 afterEach(cleanup);
 
@@ -39,10 +40,10 @@ describe('shared screen elements', () => {
             <span>الرصيد</span>
           </PremiumHeroCard>
           <ResponsiveGrid>
-            <StatCard label="العملاء" value="12" icon={AccountBalanceWalletRounded} accentColor={0xff10b981} />
+            <StatCard label="العملاء" value="12" icon={AccountBalanceWalletRounded} accentColor={Tone.green} />
             <PremiumCard tint={0xffeaf4ff}>بطاقة</PremiumCard>
           </ResponsiveGrid>
-          <PremiumListItem title="أحمد" subtitle="آخر دفعة" icon={InfoRounded} trailing={<StatusBadge text="متأخر" color={0xffef4444} />} />
+          <PremiumListItem title="أحمد" subtitle="آخر دفعة" icon={InfoRounded} trailing={<StatusBadge text="متأخر" color={Tone.red} />} />
           <HelpStrip text="اسحب للتحديث" icon={InfoRounded} />
           <EmptyStateCard title="لا توجد عمليات" message="أضف أول عملية" icon={InfoRounded} />
           <SettingsSection title="عام">

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { AppCard } from './app_card';
-import { MixedText } from './bidi_text';
+import { Figure } from './figure';
 import { textSize } from '../theme/text_size';
 
 export interface StatCardProps {
@@ -39,9 +39,9 @@ export function StatCard({ label, value, icon: Icon, accentColor }: StatCardProp
       <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: argbToCss(colors.mutedText) }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontSize: textSize(15), fontWeight: 900, color: accent }}>
-        <MixedText text={value} />
-      </Typography>
+      <Figure fit sx={{ fontSize: textSize(15), fontWeight: 900, color: accent }}>
+        {value}
+      </Figure>
     </AppCard>
   );
 }

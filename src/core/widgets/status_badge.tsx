@@ -14,7 +14,7 @@ export const PILL_SX = {
   display: 'inline-flex',
   alignItems: 'center',
   borderRadius: '999px',
-  fontSize: textSize(11.5),
+  fontSize: textSize(12),
   fontWeight: 800,
   lineHeight: 1.35,
   whiteSpace: 'nowrap',

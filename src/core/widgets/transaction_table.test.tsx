@@ -106,17 +106,17 @@ describe('TransactionTable', () => {
   test.each([true, false])('the compact tile names the account only with showAccount (%s)', (showAccount) => {
     measured.width = 400;
     renderTable([TransactionTableRowData.from(supplier, aTransaction(), -75)], showAccount);
-    const parts = showAccount ? ['2025/03/05', 'مورد الأقمشة', 'رصيد 75.00 $'] : ['2025/03/05', 'رصيد 75.00 $'];
-    const line = screen.getByText((_text, element) => element?.tagName === 'DIV' && element.textContent === parts.join(' · '));
-    // Each part reads in its own direction, in the order given.
-    expect([...line.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual(parts);
     expect(screen.getByText('دفعة نقدية')).toBeTruthy();
+    expect(screen.queryByText('مورد الأقمشة') !== null).toBe(showAccount);
+    // The date and the running balance are figures of their own, never cut with the title.
+    expect(screen.getByText('2025/03/05')).toBeTruthy();
+    expect(screen.getByText('رصيد 75.00 $')).toBeTruthy();
   });
 
   test.each([
-    ['an account, by its type', supplier, -75, 'rgb(239, 68, 68)'],
-    ['no account, by the cash flow', null, 75, 'rgb(16, 185, 129)'],
-    ['no account, settled', null, 0, 'rgb(100, 116, 139)'],
+    ['an account, by its type', supplier, -75, 'rgb(205, 18, 18)'],
+    ['no account, by the cash flow', null, 75, 'rgb(9, 112, 78)'],
+    ['no account, settled', null, 0, 'rgb(89, 104, 124)'],
   ])('the running balance is coloured for %s', (_case, account, balance, color) => {
     renderTable([TransactionTableRowData.from(account, aTransaction(), balance)]);
     const balanceCell = cells(1)[5]!;

@@ -24,8 +24,6 @@ import {
   CellText,
   CompactList,
   CompactTile,
-  LEDGER_GREEN,
-  LEDGER_RED,
   MiniIconButton,
   ResponsiveLedger,
   RowIconButton,
@@ -35,7 +33,8 @@ import {
 } from './ledger_tables_parts';
 import { useHistoryEntryState } from './page_memory';
 import { StatusBadge } from './status_badge';
-import { IsolatedParts } from './bidi_text';
+import { Figure } from './figure';
+import { Tone } from '../theme/app_theme_colors';
 
 const NO_ACCOUNT_NAME = 'حركة عامة';
 const NO_DESCRIPTION = 'بدون وصف';
@@ -93,13 +92,14 @@ export interface TransactionTableProps {
   onShowMore: () => void;
 }
 
+// The money columns get the room a seven- or eight-digit figure needs; the texts give way.
 const COLUMNS = {
-  date: { width: 104, header: 'التاريخ' },
-  account: { width: 150, header: 'الحساب', grow: 1 },
-  type: { width: 88, header: 'النوع' },
-  description: { width: 180, header: 'الوصف', grow: 2 },
-  amount: { width: 116, header: 'المبلغ' },
-  balance: { width: 116, header: 'الرصيد' },
+  date: { width: 92, header: 'التاريخ' },
+  account: { width: 120, header: 'الحساب', grow: 1 },
+  type: { width: 84, header: 'النوع' },
+  description: { width: 110, header: 'الوصف', grow: 2 },
+  amount: { width: 130, header: 'المبلغ' },
+  balance: { width: 130, header: 'الرصيد' },
   documented: { width: 56, header: 'توثيق' },
   actions: { width: 110, header: 'إجراءات', pinned: true },
 } as const;
@@ -109,7 +109,7 @@ function headerFor(showAccount: boolean): readonly TableColumn[] {
 }
 
 function incomingColor(row: TransactionTableRowData): number {
-  return row.isIncoming ? LEDGER_GREEN : LEDGER_RED;
+  return row.isIncoming ? Tone.green : Tone.red;
 }
 
 /** Rows drawn at first and added by each "show more": a phone draws thousands of rows slowly. */
@@ -185,10 +185,10 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
         <CellText>{row.description}</CellText>
       </TableCell>
       <TableCell column={COLUMNS.amount}>
-        <AmountText wrap value={row.amount} currency={row.currency} color={incomingColor(row)} />
+        <AmountText fit value={row.amount} currency={row.currency} color={incomingColor(row)} />
       </TableCell>
       <TableCell column={COLUMNS.balance}>
-        <AmountText wrap value={Math.abs(row.runningBalance)} currency={row.currency} color={balanceColor} />
+        <AmountText fit value={Math.abs(row.runningBalance)} currency={row.currency} color={balanceColor} />
       </TableCell>
       <TableCell column={COLUMNS.documented}>
         {row.isDocumented ? (
@@ -211,28 +211,35 @@ const TransactionRow = memo(function TransactionRow({ row, props }: RowProps) {
   );
 });
 
+/**
+ * The account's name (or the description) beside the amount; under them the type, the date, the
+ * running balance and the description, the figures whole, moving to a line of their own when they
+ * do not fit side by side.
+ */
 const CompactTransactionTile = memo(function CompactTransactionTile({ row, props }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
-  const details = [
-    row.dateText,
-    ...(props.showAccount ? [row.accountName] : []),
-    `رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`,
-  ];
+  const muted = argbToCss(colors.mutedText);
   return (
     <CompactTile onOpen={() => props.onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-            <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
-            <Typography variant="bodySmall" noWrap sx={{ fontWeight: 800, color: 'text.primary', minWidth: 0 }}>
-              {row.description}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <Typography variant="bodySmall" noWrap sx={{ flex: 1, fontWeight: 800, color: 'text.primary', minWidth: 0 }}>
+              {props.showAccount ? row.accountName : row.description}
             </Typography>
+            <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
           </Box>
-          <Typography variant="bodySmall" noWrap component="div" sx={{ marginTop: '2px' }}>
-            <IsolatedParts parts={details} />
-          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '2px', marginTop: '4px' }}>
+            <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
+            <Figure variant="bodySmall">{row.dateText}</Figure>
+            <Figure variant="bodySmall">{`رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`}</Figure>
+            {props.showAccount && (
+              <Typography variant="bodySmall" noWrap sx={{ flex: '1 1 80px', minWidth: 0, color: muted }}>
+                {row.description}
+              </Typography>
+            )}
+          </Box>
         </Box>
-        <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
         <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
         <MiniIconButton
           label={ACTION_LABELS.delete}

@@ -8,6 +8,7 @@ import { argbAlpha, argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { CardBox } from '../../core/widgets/card_box';
 import { BalanceStatusBadge } from '../../core/widgets/ledger_tables_parts';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -15,18 +16,18 @@ import type { Account } from '../../data/models/account';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
 import { useElementWidth } from '../../core/widgets/element_width';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
+import { Tone } from '../../core/theme/app_theme_colors';
+import { HeroTheme } from '../../core/widgets/hero_theme';
 
 /** Below this width of its own the hero is drawn compact. */
 export const COMPACT_MAX_WIDTH = 360;
 
-const AMBER = 0xfff59e0b;
-const BLUE = 0xff2196f3;
 
 const RISK_COLORS = new Map<CustomerRiskLabel, number>([
-  [CustomerRiskLabel.excellent, 0xff10b981],
-  [CustomerRiskLabel.good, BLUE],
-  [CustomerRiskLabel.needsFollowUp, AMBER],
-  [CustomerRiskLabel.highRisk, 0xffef4444],
+  [CustomerRiskLabel.excellent, Tone.green],
+  [CustomerRiskLabel.good, Tone.blue],
+  [CustomerRiskLabel.needsFollowUp, Tone.amber],
+  [CustomerRiskLabel.highRisk, Tone.red],
 ]);
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -68,56 +69,59 @@ export function AccountHero({ account, breakdown, intelligence }: AccountHeroPro
           boxShadow: argbAlpha(colors.cardShadow) === 0 ? 'none' : `0 10px 22px ${argbToCss(colors.cardShadow)}`,
         }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: `${avatarSize}px`,
-                height: `${avatarSize}px`,
-                flexShrink: 0,
-                borderRadius: '8px',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontWeight: 900,
-                fontSize: textSize(compact ? 13 : 16),
-                backgroundColor: argbToCss(colors.heroText, 0.12),
-              }}
-            >
-              {initialOf(account.name)}
+        <HeroTheme>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: `${avatarSize}px`,
+                  height: `${avatarSize}px`,
+                  flexShrink: 0,
+                  borderRadius: '8px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontWeight: 900,
+                  fontSize: textSize(compact ? 13 : 16),
+                  backgroundColor: argbToCss(colors.heroText, 0.12),
+                }}
+              >
+                {initialOf(account.name)}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap component="h2" sx={{ ...AppTextStyles.cardTitle, fontWeight: 900, color: 'inherit' }}>
+                  {account.name}
+                </Typography>
+                {/* Wraps between its parts rather than cutting the phone. */}
+                <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
+                  <IsolatedParts parts={subtitle} />
+                </Typography>
+              </Box>
+              <StatusBadge text={intelligence.riskLabel.label} color={RISK_COLORS.get(intelligence.riskLabel) ?? Tone.blue} />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap component="h2" sx={{ ...AppTextStyles.cardTitle, fontWeight: 900, color: 'inherit' }}>
-                {account.name}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
-                <IsolatedParts parts={subtitle} />
-              </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
+              <Figure
+                fit
+                variant={compact ? 'titleLarge' : 'headlineSmall'}
+                component="p"
+                sx={{ flex: '1 0 100%', fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveHeroColor(BalancePresentation.resolvedAccountColor(palette, account.type, balance))) }}
+              >
+                {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
+              </Figure>
+              <BalanceStatusBadge type={account.type} balance={balance} />
+              {!compact && <StatusBadge text={`تأخير ${intelligence.overdueDays} يوم`} color={Tone.amber} />}
             </Box>
-            <StatusBadge text={intelligence.riskLabel.label} color={RISK_COLORS.get(intelligence.riskLabel) ?? BLUE} />
-          </Box>
 
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
-            <Typography
-              variant={compact ? 'titleLarge' : 'headlineSmall'}
-              component="p"
-              sx={{ fontWeight: 900, color: argbToCss(BalancePresentation.resolvedAccountColor(palette, account.type, balance)) }}
-            >
-              {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
+            <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: secondary }}>
+              {BalancePresentation.accountDescription(account.type, balance)}
             </Typography>
-            <BalanceStatusBadge type={account.type} balance={balance} />
-            {!compact && <StatusBadge text={`تأخير ${intelligence.overdueDays} يوم`} color={AMBER} />}
-          </Box>
 
-          <Typography sx={{ fontSize: textSize(11), fontWeight: 500, color: secondary }}>
-            {BalancePresentation.accountDescription(account.type, balance)}
-          </Typography>
-
-          <Box>
-            <StatusBadge text={`توثيق ${documented}/${documented + intelligence.undocumentedCount}`} color={BLUE} />
+            <Box>
+              <StatusBadge text={`توثيق ${documented}/${documented + intelligence.undocumentedCount}`} color={Tone.blue} />
+            </Box>
           </Box>
-        </Box>
+        </HeroTheme>
       </CardBox>
     </Box>
   );

@@ -15,10 +15,7 @@ import type { Account } from '../../data/models/account';
 import { useElementWidth } from '../../core/widgets/element_width';
 import { COMPACT_MAX_WIDTH } from './account_details_hero';
 import { hasPhone } from '../shared/account_ledger';
-
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const BLUE = 0xff2196f3;
+import { Tone } from '../../core/theme/app_theme_colors';
 
 export interface AccountQuickActionsProps {
   account: Account;
@@ -40,19 +37,20 @@ interface QuickAction {
 
 /**
  * The five everyday actions on the account. Narrow: wrapping small buttons, without WhatsApp when the
- * account has no phone. Wider: one scrolling row in a card, WhatsApp disabled without a phone.
+ * account has no phone. Wider: a card of equal buttons on as many lines as they need, WhatsApp
+ * disabled without a phone.
  */
 export function AccountQuickActions({ account, onDebit, onCredit, onStatement, onWhatsApp, onEdit }: AccountQuickActionsProps) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const compact = width === null || width < COMPACT_MAX_WIDTH;
   const phone = hasPhone(account);
-  const whatsApp: QuickAction = { label: 'واتساب', icon: ChatOutlined, color: GREEN, filled: false, onClick: phone ? onWhatsApp : null };
+  const whatsApp: QuickAction = { label: 'واتساب', icon: ChatOutlined, color: Tone.green, filled: false, onClick: phone ? onWhatsApp : null };
   const actions: QuickAction[] = [
-    { label: 'دين', icon: AddCardOutlined, color: RED, filled: true, onClick: onDebit },
-    { label: 'سداد', icon: PaymentsOutlined, color: GREEN, filled: false, onClick: onCredit },
-    { label: 'كشف', icon: DescriptionOutlined, color: BLUE, filled: false, onClick: onStatement },
+    { label: 'دين', icon: AddCardOutlined, color: Tone.red, filled: true, onClick: onDebit },
+    { label: 'سداد', icon: PaymentsOutlined, color: Tone.green, filled: false, onClick: onCredit },
+    { label: 'كشف', icon: DescriptionOutlined, color: Tone.blue, filled: false, onClick: onStatement },
     ...(compact && !phone ? [] : [whatsApp]),
-    { label: 'تعديل', icon: EditOutlined, color: BLUE, filled: false, onClick: onEdit },
+    { label: 'تعديل', icon: EditOutlined, color: Tone.blue, filled: false, onClick: onEdit },
   ];
   const buttons = actions.map((action) => <QuickActionButton key={action.label} action={action} compact={compact} />);
 
@@ -62,7 +60,8 @@ export function AccountQuickActions({ account, onDebit, onCredit, onStatement, o
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{buttons}</Box>
       ) : (
         <PremiumCard padding={10}>
-          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto' }}>{buttons}</Box>
+          {/* Every action in view: the row folds onto a second line rather than scrolling sideways. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(100px, 1fr))', gap: '8px' }}>{buttons}</Box>
         </PremiumCard>
       )}
     </Box>
@@ -80,12 +79,12 @@ function QuickActionButton({ action, compact }: { action: QuickAction; compact: 
       onClick={action.onClick ?? undefined}
       startIcon={<Icon sx={{ fontSize: `${compact ? 16 : 18}px !important` }} />}
       sx={{
-        width: `${compact ? 90 : 110}px`,
-        height: `${compact ? 32 : 38}px`,
+        width: compact ? '90px' : '100%',
+        height: '44px',
         flexShrink: 0,
         minWidth: 0,
         paddingInline: '8px',
-        fontSize: textSize(compact ? 11 : 13),
+        fontSize: textSize(compact ? 12 : 13),
         whiteSpace: 'nowrap',
         ...(action.filled
           ? { backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color, filter: 'brightness(0.95)' } }

@@ -7,8 +7,10 @@ import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { Account } from '../../data/models/account';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 export interface AccountQuickInfoProps {
   account: Account;
@@ -17,20 +19,20 @@ export interface AccountQuickInfoProps {
   transactionsCount: number;
 }
 
-/** Balance, both sides and the number of transactions, side by side. */
+/** Balance, both sides and the number of transactions: four side by side, two by two on a phone. */
 export function AccountQuickInfo({ account, breakdown, transactionsCount }: AccountQuickInfoProps) {
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: account.currency });
   return (
     <PremiumCard padding={8}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '6px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(max(140px, 22%), 1fr))', gap: '6px' }}>
         <QuickInfoItem
           label="الرصيد"
           value={money(Math.abs(breakdown.balance))}
           color={BalancePresentation.accountColor(account.type, breakdown.balance)}
         />
-        <QuickInfoItem label="له" value={money(breakdown.totalCredit)} color={0xff10b981} />
-        <QuickInfoItem label="عليه" value={money(breakdown.totalDebit)} color={0xffef4444} />
-        <QuickInfoItem label="الحركات" value={String(transactionsCount)} color={0xff2196f3} valueSize={14} />
+        <QuickInfoItem label="له" value={money(breakdown.totalCredit)} color={Tone.green} />
+        <QuickInfoItem label="عليه" value={money(breakdown.totalDebit)} color={Tone.red} />
+        <QuickInfoItem label="الحركات" value={String(transactionsCount)} color={Tone.blue} valueSize={14} />
       </Box>
     </PremiumCard>
   );
@@ -54,13 +56,12 @@ function QuickInfoItem({ label, value, color, valueSize = 12 }: QuickInfoItemPro
       aria-label={label}
       sx={{ minWidth: 0, padding: '8px 4px', borderRadius: '8px', backgroundColor: argbToCss(resolved, 0.08), textAlign: 'center' }}
     >
-      <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 700, color: argbToCss(mutedText) }}>
+      <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 700, color: argbToCss(mutedText) }}>
         {label}
       </Typography>
-      {/* An amount wraps before its symbol rather than losing digits to an ellipsis. */}
-      <Typography sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere', color: argbToCss(resolved) }}>
+      <Figure fit sx={{ fontSize: textSize(valueSize), fontWeight: 900, lineHeight: 1.3, color: argbToCss(resolved) }}>
         {value}
-      </Typography>
+      </Figure>
     </Box>
   );
 }

@@ -136,9 +136,9 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     expect((await hero()).textContent).toContain('140.00 ر.ي');
     expect(shownCount()).toBe('3/3');
     expect(rowTexts()).toEqual([
-      expect.stringContaining('2025/12/05 · رصيد 140.00 ر.ي'),
-      expect.stringContaining('2025/12/05 · رصيد 120.00 ر.ي'),
-      expect.stringContaining('2025/12/01 · رصيد 150.00 ر.ي'),
+      expect.stringContaining('2025/12/05رصيد 140.00 ر.ي'),
+      expect.stringContaining('2025/12/05رصيد 120.00 ر.ي'),
+      expect.stringContaining('2025/12/01رصيد 150.00 ر.ي'),
     ]);
     expect(screen.getByRole('group', { name: 'الحركات' }).textContent).toContain('3');
   });

@@ -49,8 +49,8 @@ import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistory
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
 import { LastStatementInfo } from './account_details_last_statement';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
 
 const accountPath = (id: number) => `/accounts/${id}`;
 
@@ -292,7 +292,7 @@ function NoticeCard({ icon, title, message, children }: NoticeCardProps) {
   return (
     <PremiumCard padding={20}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <IconPill icon={icon} color={BLUE} />
+        <IconPill icon={icon} color={Tone.blue} />
         <Typography variant="titleMedium">{title}</Typography>
         <Typography variant="bodySmall">{message}</Typography>
         {children}

@@ -23,7 +23,7 @@ import { CurrencySelectField } from '../../core/widgets/currency_select_field';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { useBackNavigation } from '../../core/widgets/back_navigation';
-import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
+import { FormPrimaryAction, LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
 import { DEFAULT_COUNTRY_CODE, KNOWN_COUNTRY_CODES } from '../../core/utils/phone_number_helper';
 import {
   accountFormValuesOf,
@@ -241,9 +241,11 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
           disabled={saving}
           fullWidth
         />
-        <Button type="submit" variant="contained" size="large" disabled={saving}>
-          {saving ? <ButtonSpinner /> : 'حفظ'}
-        </Button>
+        <FormPrimaryAction>
+          <Button type="submit" variant="contained" size="large" disabled={saving}>
+            {saving ? <ButtonSpinner /> : 'حفظ'}
+          </Button>
+        </FormPrimaryAction>
       </LedgerForm>
     </LedgerFormPage>
   );

@@ -16,14 +16,10 @@ import { SearchField } from '../../core/widgets/search_field';
 import { AccountType } from '../../data/models/account_type';
 import { AppCurrency } from '../../data/models/app_currency';
 import type { AccountsAggregate } from '../../data/repositories/account_read_models';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 /** The top of the accounts list: title line, search field, filter chips and summary pills. */
 
-const BLUE = 0xff2196f3;
-const AMBER = 0xfff59e0b;
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const SLATE = 0xff64748b;
 
 const ARCHIVE_TOOLTIP = 'الأرشيف';
 const ADD_TOOLTIP = 'إضافة حساب';
@@ -31,11 +27,11 @@ const SEARCH_HINT = 'ابحث عن حساب أو رقم هاتف...';
 
 export function AccountsListTitle({ onArchive, onAdd }: { onArchive: () => void; onAdd: () => void }) {
   const theme = useTheme();
-  const amber = AppThemeColorsLookup.resolveAppColor(theme, AMBER);
-  const blue = argbToCss(AppThemeColorsLookup.resolveAppColor(theme, BLUE));
+  const amber = AppThemeColorsLookup.resolveAppColor(theme, Tone.amber);
+  const blue = argbToCss(AppThemeColorsLookup.resolveAppColor(theme, Tone.blue));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-      <IconPill icon={GroupsRounded} color={BLUE} />
+      <IconPill icon={GroupsRounded} color={Tone.blue} />
       <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
         الحسابات
       </Typography>
@@ -96,9 +92,9 @@ interface SummaryItem {
 
 function summaryItems(aggregate: AccountsAggregate, currency: string | null): SummaryItem[] {
   const items: SummaryItem[] = [
-    { label: 'الحسابات', value: String(aggregate.total), color: BLUE },
-    { label: 'العملاء', value: String(aggregate.customers), color: BLUE },
-    { label: 'الموردون', value: String(aggregate.suppliers), color: AMBER },
+    { label: 'الحسابات', value: String(aggregate.total), color: Tone.blue },
+    { label: 'العملاء', value: String(aggregate.customers), color: Tone.blue },
+    { label: 'الموردون', value: String(aggregate.suppliers), color: Tone.amber },
   ];
   // Sums over several currencies mean nothing, so the totals need a currency filter.
   if (currency !== null) {
@@ -106,12 +102,12 @@ function summaryItems(aggregate: AccountsAggregate, currency: string | null): Su
       {
         label: 'إجمالي عليهم',
         value: MoneyFormatter.format(aggregate.receivables, { currency }),
-        color: aggregate.receivables !== 0 ? RED : SLATE,
+        color: aggregate.receivables !== 0 ? Tone.red : Tone.slate,
       },
       {
         label: 'إجمالي لهم',
         value: MoneyFormatter.format(aggregate.payables, { currency }),
-        color: aggregate.payables !== 0 ? GREEN : SLATE,
+        color: aggregate.payables !== 0 ? Tone.green : Tone.slate,
       },
     );
   }
@@ -149,7 +145,7 @@ function SummaryPill({ item }: { item: SummaryItem }) {
       <Typography noWrap sx={{ fontSize: textSize(13), fontWeight: 900, color: argbToCss(color) }}>
         {item.value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: textSize(10.5), color: argbToCss(colors.mutedText) }}>
+      <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.mutedText) }}>
         {item.label}
       </Typography>
     </Box>

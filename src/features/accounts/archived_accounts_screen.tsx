@@ -11,6 +11,7 @@ import type { ProviderContainer } from '../../app/providers/provider_container';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { AppCard } from '../../core/widgets/app_card';
 import { useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
@@ -23,10 +24,8 @@ import type { Account } from '../../data/models/account';
 import type { AccountBalanceRow } from '../../data/repositories/account_read_models';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { Ltr } from '../../core/widgets/bidi_text';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const AMBER = 0xfff59e0b;
 const TITLE = 'الأرشيف';
 
 /**
@@ -170,7 +169,7 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
     <AppCard>
       <Box component="article" aria-label={account.name} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <IconPill icon={ArchiveRounded} color={BLUE} />
+          <IconPill icon={ArchiveRounded} color={Tone.blue} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2" noWrap>
               {account.name}
@@ -181,14 +180,12 @@ function ArchivedAccountCard({ account, balance, busy, onRestore, onDelete }: Ar
               </Typography>
             )}
           </Box>
-          <Typography variant="titleSmall" sx={{ flexShrink: 0 }}>
-            {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-          </Typography>
+          <Figure variant="titleSmall">{MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}</Figure>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-          <StatusBadge text={account.type.label} color={BLUE} />
-          <StatusBadge text={account.currency} color={GREEN} />
-          <StatusBadge text={`أرشف في ${DateFormatter.date(account.updatedAt)}`} color={AMBER} />
+          <StatusBadge text={account.type.label} color={Tone.blue} />
+          <StatusBadge text={account.currency} color={Tone.green} />
+          <StatusBadge text={`أرشف في ${DateFormatter.date(account.updatedAt)}`} color={Tone.amber} />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <Button

@@ -24,11 +24,12 @@ import { AppCard, AppHeroCard } from '../../core/widgets/app_card';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { useElementWidth } from '../../core/widgets/element_width';
+import { Figure } from '../../core/widgets/figure';
 
-/** Below this width the receivables figure is drawn smaller. */
-const NARROW_STRIP_WIDTH = 300;
-/** Below this width a today tile is compact. */
-const COMPACT_TILE_WIDTH = 100;
+/** Below this width the receivables figure takes a line of its own, above the payables and the button. */
+const NARROW_STRIP_WIDTH = 560;
+/** Below this width today's tiles stand two to a row, so that each figure keeps a readable size. */
+const TWO_TILES_WIDTH = 480;
 
 function useFigureColors() {
   const theme = useTheme();
@@ -42,21 +43,24 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const narrow = width !== null && width < NARROW_STRIP_WIDTH;
   const money = (amount: number) => MoneyFormatter.format(amount, { currency: summary.currency });
-  const receivablesColor = BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger;
-  const payablesColor = BalancePresentation.isNeutral(summary.payables) ? colors.mutedText : colors.success;
+  const onHero = AppThemeColorsLookup.resolveHeroColor;
+  const receivablesColor = onHero(BalancePresentation.isNeutral(summary.receivables) ? colors.mutedText : colors.danger);
+  const payablesColor = onHero(BalancePresentation.isNeutral(summary.payables) ? colors.mutedText : colors.success);
   return (
     <AppHeroCard>
-      <Box ref={ref} role="group" aria-label="الأرصدة" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box
+        ref={ref}
+        role="group"
+        aria-label="الأرصدة"
+        sx={{ display: 'flex', flexWrap: narrow ? 'wrap' : 'nowrap', alignItems: 'center', gap: '10px' }}
+      >
+        <Box sx={{ flex: narrow ? '1 0 100%' : 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: textSize(12), fontWeight: 500, color: argbToCss(colors.heroSecondaryText) }}>
             إجمالي عليهم
           </Typography>
-          <Typography
-            noWrap
-            sx={{ fontSize: textSize((narrow ? 18 : 22) * fontScale), fontWeight: 900, color: argbToCss(receivablesColor) }}
-          >
+          <Figure fit sx={{ fontSize: textSize(22 * fontScale), fontWeight: 900, color: argbToCss(receivablesColor) }}>
             {money(summary.receivables)}
-          </Typography>
+          </Figure>
         </Box>
         <StripStat label="إجمالي لهم" value={money(summary.payables)} color={payablesColor} />
         <Tooltip title="إضافة حساب">
@@ -84,13 +88,13 @@ export function ExecutiveStrip({ summary, onAddAccount }: { summary: DashboardSu
 function StripStat({ label, value, color }: { label: string; value: string; color: number }) {
   const { colors } = useFigureColors();
   return (
-    <Box sx={{ minWidth: '76px', flexShrink: 0, padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}>
-      <Typography noWrap sx={{ fontSize: textSize(11), color: argbToCss(colors.heroSecondaryText) }}>
+    <Box sx={{ flex: '1 1 0', minWidth: '76px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}>
+      <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.heroSecondaryText) }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontSize: textSize(15), fontWeight: 900, color: argbToCss(color) }}>
+      <Figure fit sx={{ fontSize: textSize(15), fontWeight: 900, color: argbToCss(color) }}>
         {value}
-      </Typography>
+      </Figure>
     </Box>
   );
 }
@@ -127,7 +131,8 @@ export interface DailySummaryProps {
 export function DailySummary({ summary, shown, onToggle }: DailySummaryProps) {
   const { theme, colors } = useFigureColors();
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const tileWidth = Math.min(Math.max(((width ?? 0) - 12) / 4, 68), 160);
+  const perRow = width !== null && width < TWO_TILES_WIDTH ? 2 : 4;
+  const tileWidth = Math.min(((width ?? 0) - 4 * (perRow - 1)) / perRow, 160);
   const cashFlow = (amount: number) => AppThemeColorsLookup.resolveAppColor(theme, BalancePresentation.cashFlowColor(amount));
   return (
     <AppCard>
@@ -157,7 +162,6 @@ export function DailySummary({ summary, shown, onToggle }: DailySummaryProps) {
 
 function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
   const { colors } = useFigureColors();
-  const compact = width < COMPACT_TILE_WIDTH;
   const Icon = metric.icon;
   return (
     <Box
@@ -165,7 +169,7 @@ function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
       aria-label={metric.label}
       sx={{
         width: `${width}px`,
-        height: `${compact ? 60 : 74}px`,
+        height: '74px',
         boxSizing: 'border-box',
         padding: '6px 8px',
         borderRadius: '8px',
@@ -176,12 +180,12 @@ function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
         justifyContent: 'space-between',
       }}
     >
-      <Icon sx={{ fontSize: compact ? 12 : 16, color: argbToCss(metric.color) }} />
+      <Icon sx={{ fontSize: 16, color: argbToCss(metric.color) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: textSize(compact ? 11 : 13), fontWeight: 900, color: argbToCss(metric.color) }}>
+        <Figure fit sx={{ fontSize: textSize(13), fontWeight: 900, color: argbToCss(metric.color) }}>
           {metric.value}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: textSize(compact ? 9 : 10.5), color: argbToCss(colors.mutedText) }}>
+        </Figure>
+        <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.mutedText) }}>
           {metric.label}
         </Typography>
       </Box>

@@ -9,9 +9,11 @@ import { currentLocation, lastNavigationType, renderScreen } from '../../../test
 import { DashboardScreen } from './dashboard_screen';
 
 const NOW = new Date(2026, 2, 5, 15, 0, 0);
-const MUTED = 'rgb(100, 116, 139)';
-const RED = 'rgb(239, 68, 68)';
-const SLATE = MUTED;
+const SLATE = 'rgb(89, 104, 124)';
+const RED = 'rgb(205, 18, 18)';
+// The balances sit on the dark hero panel, in the shades that read on it.
+const HERO_MUTED = 'rgb(166, 179, 196)';
+const HERO_RED = 'rgb(255, 148, 148)';
 
 let fixture: LedgerFixture;
 
@@ -46,7 +48,7 @@ describe('DashboardScreen', () => {
     const strip = await screen.findByRole('group', { name: 'الأرصدة' });
     const totals = within(strip).getAllByText('0.00 ر.ي');
     expect(totals).toHaveLength(2);
-    for (const total of totals) expect(colorOf(total)).toBe(MUTED);
+    for (const total of totals) expect(colorOf(total)).toBe(HERO_MUTED);
     for (const label of ['تحصيل اليوم', 'ديون جديدة', 'دخل اليوم', 'مصروف اليوم', 'صافي الحركة', 'رصيد الصندوق']) {
       expect(within(metric(label)).getByText('0.00 ر.ي')).toBeTruthy();
     }
@@ -63,7 +65,7 @@ describe('DashboardScreen', () => {
     show();
 
     const strip = await screen.findByRole('group', { name: 'الأرصدة' });
-    expect(colorOf(within(strip).getByText('600.00 ر.ي'))).toBe(RED);
+    expect(colorOf(within(strip).getByText('600.00 ر.ي'))).toBe(HERO_RED);
     expect(within(strip).getByText('300.00 ر.ي')).toBeTruthy();
     expect(within(metric('تحصيل اليوم')).getByText('400.00 ر.ي')).toBeTruthy();
     expect(within(metric('ديون جديدة')).getByText('0.00 ر.ي')).toBeTruthy();

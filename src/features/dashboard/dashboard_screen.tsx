@@ -151,7 +151,7 @@ function DashboardHeader({ onHealth, onNotifications, onRefresh }: DashboardHead
           <Typography noWrap sx={AppTextStyles.withScale(layout.fontScale)}>
             {appName}
           </Typography>
-          <Typography noWrap sx={{ fontSize: textSize(11 * layout.fontScale), color: argbToCss(colors.mutedText) }}>
+          <Typography noWrap sx={{ fontSize: textSize(12 * layout.fontScale), color: argbToCss(colors.mutedText) }}>
             {APP_TAGLINE}
           </Typography>
         </Box>

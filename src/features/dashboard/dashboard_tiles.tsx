@@ -13,6 +13,7 @@ import { textSize } from '../../core/theme/text_size';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { AppCard } from '../../core/widgets/app_card';
+import { Figure } from '../../core/widgets/figure';
 import { TintedIcon } from '../../core/widgets/tinted_icon';
 import type { AccountIntelligence } from '../../data/models/account_intelligence';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
@@ -27,7 +28,10 @@ interface DashboardTileProps {
   onOpen: () => void;
 }
 
-/** A tappable card: a tinted icon, a title over a muted line, and an amount at the end. */
+/**
+ * A tappable card: a tinted icon, a title over a muted line, and the amount beside the title. The
+ * muted line has the card's whole width, so a date in it is never cut by the amount.
+ */
 function DashboardTile({ icon: Icon, color, title, subtitle, amount, onOpen }: DashboardTileProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
@@ -36,16 +40,16 @@ function DashboardTile({ icon: Icon, color, title, subtitle, amount, onOpen }: D
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <TintedIcon icon={Icon} color={color} box={32} size={16} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ ...AppTextStylesExtension.cardTitle(theme), whiteSpace: 'pre' }}>
-            {title}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+            <Typography noWrap sx={{ ...AppTextStylesExtension.cardTitle(theme), whiteSpace: 'pre', flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+            <Figure sx={{ fontSize: textSize(15), fontWeight: 900, color: argbToCss(color) }}>{amount}</Figure>
+          </Box>
           <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 500, color: argbToCss(colors.mutedText) }}>
             {subtitle}
           </Typography>
         </Box>
-        <Typography noWrap sx={{ flexShrink: 0, fontSize: textSize(15), fontWeight: 900, color: argbToCss(color) }}>
-          {amount}
-        </Typography>
       </Box>
     </AppCard>
   );

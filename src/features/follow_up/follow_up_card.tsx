@@ -12,6 +12,7 @@ import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
 import { AppCard } from '../../core/widgets/app_card';
 import { useGo } from '../../core/widgets/back_navigation';
@@ -51,9 +52,9 @@ export function FollowUpCard({ item, onAddFollowUp }: FollowUpCardProps) {
           </Typography>
           <StatusBadge text={item.riskLabel.label} color={lateColor} />
         </Box>
-        <Typography sx={{ ...AppTextStyles.amount, color: argbToCss(balanceColor) }}>
-          <bdi>{MoneyFormatter.format(item.balance, { currency: account.currency })}</bdi>
-        </Typography>
+        <Figure fit sx={{ ...AppTextStyles.amount, color: argbToCss(balanceColor) }}>
+          {MoneyFormatter.format(item.balance, { currency: account.currency })}
+        </Figure>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <StatusBadge text={`تأخير ${item.overdueDays} يوم`} color={lateColor} />
           {item.creditUsage > 0 && (

@@ -4,6 +4,7 @@ import { AccountType } from '../../data/models/account_type';
 import { CustomerRiskLabel, OverdueRisk, type AccountIntelligence } from '../../data/models/account_intelligence';
 import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
 import { attentionCard, compareWeeks, moneyCards } from './business_health';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const LABEL = 'الديون هذا الأسبوع';
 
@@ -31,9 +32,9 @@ describe('moneyCards', () => {
       previous: figures({ debts: 200, collections: 0, expense: 0, income: 50 }),
     });
     expect(cards).toEqual([
-      { title: 'نمو الديون', value: '250.00 ر.س', message: 'الديون هذا الأسبوع ارتفع بنسبة 25.0%', color: 0xffef4444 },
-      { title: 'التحصيل', value: '1,234.50 ر.س', message: 'التحصيل هذا الأسبوع بدأ بدون فترة سابقة للمقارنة', color: 0xff10b981 },
-      { title: 'المصاريف', value: '0.00 ر.س', message: 'لا توجد بيانات كافية للمقارنة', color: 0xfff59e0b },
+      { title: 'نمو الديون', value: '250.00 ر.س', message: 'الديون هذا الأسبوع ارتفع بنسبة 25.0%', color: Tone.red },
+      { title: 'التحصيل', value: '1,234.50 ر.س', message: 'التحصيل هذا الأسبوع بدأ بدون فترة سابقة للمقارنة', color: Tone.green },
+      { title: 'المصاريف', value: '0.00 ر.س', message: 'لا توجد بيانات كافية للمقارنة', color: Tone.amber },
     ]);
   });
 });
@@ -67,7 +68,7 @@ describe('attentionCard', () => {
       title: 'حسابات تحتاج انتباه',
       value: '0 خطر · 0 غير نشط',
       message: 'لا توجد إشارات خطر مرتفعة حاليًا',
-      color: 0xff10b981,
+      color: Tone.green,
     });
   });
 
@@ -83,6 +84,6 @@ describe('attentionCard', () => {
       ],
       NOW,
     );
-    expect(card).toMatchObject({ value: '2 خطر · 2 غير نشط', message: 'يوجد 2 حسابات تحتاج متابعة عاجلة', color: 0xffef4444 });
+    expect(card).toMatchObject({ value: '2 خطر · 2 غير نشط', message: 'يوجد 2 حسابات تحتاج متابعة عاجلة', color: Tone.red });
   });
 });

@@ -2,10 +2,8 @@ import type { BusinessHealthFigures } from '../../app/providers/read_models';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
 import { CustomerRiskLabel, OverdueRisk, type AccountIntelligence } from '../../data/models/account_intelligence';
 import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const AMBER = 0xfff59e0b;
 
 const DAY_MS = 86_400_000;
 /** An account without a transaction for this many whole days has gone quiet. */
@@ -28,9 +26,9 @@ export function compareWeeks(label: string, current: number, previous: number): 
 }
 
 const MONEY_CARDS: readonly { title: string; label: string; color: number; amount: (figures: PeriodFigures) => number }[] = [
-  { title: 'نمو الديون', label: 'الديون هذا الأسبوع', color: RED, amount: (figures) => figures.debts },
-  { title: 'التحصيل', label: 'التحصيل هذا الأسبوع', color: GREEN, amount: (figures) => figures.collections },
-  { title: 'المصاريف', label: 'المصاريف هذا الأسبوع', color: AMBER, amount: (figures) => figures.expense },
+  { title: 'نمو الديون', label: 'الديون هذا الأسبوع', color: Tone.red, amount: (figures) => figures.debts },
+  { title: 'التحصيل', label: 'التحصيل هذا الأسبوع', color: Tone.green, amount: (figures) => figures.collections },
+  { title: 'المصاريف', label: 'المصاريف هذا الأسبوع', color: Tone.amber, amount: (figures) => figures.expense },
 ];
 
 /** Debts, collections and expenses of this week, each against the week before. */
@@ -60,6 +58,6 @@ export function attentionCard(analyses: readonly AccountIntelligence[], now: Dat
     title: 'حسابات تحتاج انتباه',
     value: `${risk} خطر · ${inactive} غير نشط`,
     message: risk < 1 ? 'لا توجد إشارات خطر مرتفعة حاليًا' : `يوجد ${risk} حسابات تحتاج متابعة عاجلة`,
-    color: risk < 1 ? GREEN : RED,
+    color: risk < 1 ? Tone.green : Tone.red,
   };
 }

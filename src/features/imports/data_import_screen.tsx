@@ -21,7 +21,6 @@ import {
   type ImportResult,
   type UniversalImportResult,
 } from '../../core/imports/import_records';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/widgets/action_button';
@@ -43,7 +42,6 @@ const SPREADSHEET_ACCEPT = ['.xlsx', '.xls', '.xlsm', '.xlsb', '.csv'];
 const DATABASE_ACCEPT = ['.db', '.sqlite', '.sqlite3'];
 /** A foreign database recognised with less confidence than this is not offered for import. */
 const MIN_IMPORT_CONFIDENCE = 0.55;
-const AMBER = 0xfff59e0b;
 const UNKNOWN_DATABASE_MESSAGE = 'لم نتمكن من التعرف على هذه القاعدة تلقائيًا.';
 const MY_TALLORA_SOURCE_NAME = 'MyTallora / تالورا';
 
@@ -274,7 +272,7 @@ export function DataImportScreen() {
             onClick={isBusy ? undefined : () => void importLog.show()}
           />
           {isBusy && progress !== null && <ProgressCard progress={progress} remaining={state.remaining} />}
-          {message !== null && <InlineNotice icon={ErrorOutlineRounded} message={message} color={AppThemeColors.light.danger} role="alert" />}
+          {message !== null && <MessageCard message={message} />}
           {showExcelFallback && !isBusy && !hasResult && <ExcelFallbackPanel onImport={() => void pickAndImportExcel()} />}
           {hasResult && <ResultCard universalResult={universalResult} importResult={importResult} onReset={reset} />}
         </Box>
@@ -331,13 +329,19 @@ function ImportOptionCard({ icon: Icon, title, description, fileName, loading, o
   );
 }
 
+function MessageCard({ message }: { message: string }) {
+  const error = AppThemeColorsLookup.colorScheme(useTheme()).error;
+  return <InlineNotice icon={ErrorOutlineRounded} message={message} color={error} role="alert" />;
+}
+
 /** Offered when a database cannot be used: the spreadsheet import instead. */
 function ExcelFallbackPanel({ onImport }: { onImport: () => void }) {
+  const warning = AppThemeColorsLookup.appThemeColors(useTheme()).warning;
   return (
-    <AppCard border={`1px solid ${argbToCss(AMBER, 0.35)}`}>
+    <AppCard border={`1px solid ${argbToCss(warning, 0.35)}`}>
       <Box component="section" aria-label="استيراد الحسابات من ملف Excel" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <TableChartRounded sx={{ color: argbToCss(AMBER) }} />
+          <TableChartRounded sx={{ color: argbToCss(warning) }} />
           <Typography variant="titleMedium" component="h2">
             استيراد الحسابات من ملف Excel
           </Typography>

@@ -21,7 +21,6 @@ import { AppCard } from '../../core/widgets/app_card';
 import { MixedText } from '../../core/widgets/bidi_text';
 import { formatRemaining } from './import_remaining_time';
 
-const RESULT_GREEN = 0xff10b981;
 
 const useMutedText = () => argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).mutedText);
 
@@ -178,11 +177,12 @@ export function ResultCard({ universalResult, importResult, onReset }: ResultCar
   const skipped = result?.skippedCount ?? 0;
   const failed = result?.failedCount ?? 0;
   const backupPath = result?.backupPath ?? '';
+  const success = argbToCss(AppThemeColorsLookup.appThemeColors(useTheme()).success);
   return (
     <AppCard>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <CheckCircleRounded sx={{ color: argbToCss(RESULT_GREEN) }} />
+          <CheckCircleRounded sx={{ color: success }} />
           <Typography variant="titleLarge" component="h2">
             اكتمل الاستيراد
           </Typography>

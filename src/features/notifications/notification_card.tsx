@@ -52,7 +52,7 @@ export function NotificationCard({ notification, now, onTap }: NotificationCardP
           )}
         </Box>
         <Typography sx={{ fontSize: textSize(13), overflowWrap: 'anywhere' }}>{notification.body}</Typography>
-        <Typography sx={{ fontSize: textSize(11), color: argbToCss(colors.mutedText) }}>
+        <Typography sx={{ fontSize: textSize(12), color: argbToCss(colors.mutedText) }}>
           {formatNotificationTime(notification.sentAt, now)}
         </Typography>
       </Box>

@@ -22,7 +22,7 @@ import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { useGo } from '../../core/widgets/back_navigation';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { CentredPage } from '../../core/widgets/centred_page';
-import { LedgerForm, LedgerFormMessage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
+import { FormPrimaryAction, LedgerForm, LedgerFormMessage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
 import { ReminderDatePicker, ReminderTimePicker } from '../../core/widgets/reminder_pickers';
 import { AppBarAction, TitledPage } from '../../core/widgets/titled_page';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
@@ -237,9 +237,11 @@ function ReminderForm({ title, loaded }: { title: string; loaded: Reminder | nul
                 icon={<ScheduleRounded />}
                 onClick={() => setPicking('time')}
               />
-              <Button type="submit" variant="contained" size="large" disabled={saving}>
-                {saving ? <ButtonSpinner /> : editing ? 'حفظ التعديلات' : 'إنشاء التذكير'}
-              </Button>
+              <FormPrimaryAction>
+                <Button type="submit" variant="contained" size="large" disabled={saving}>
+                  {saving ? <ButtonSpinner /> : editing ? 'حفظ التعديلات' : 'إنشاء التذكير'}
+                </Button>
+              </FormPrimaryAction>
             </LedgerForm>
           </CentredPage>
         )}

@@ -15,8 +15,8 @@ import type { DateRange } from '../../core/widgets/date_range_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import { AppCurrency } from '../../data/models/app_currency';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
 
 export interface ReportControlsProps {
   currency: string;
@@ -60,7 +60,7 @@ export function ReportControls({ currency, range, onCurrencyChanged, onPickRange
           aria-label={`الفترة ${DateFormatter.range(range)}`}
           sx={{ display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px', padding: '4px' }}
         >
-          <IconPill icon={DateRangeRounded} color={BLUE} />
+          <IconPill icon={DateRangeRounded} color={Tone.blue} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium">الفترة</Typography>
             <Typography variant="bodySmall">{DateFormatter.range(range)}</Typography>

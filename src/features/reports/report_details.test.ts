@@ -12,11 +12,7 @@ import {
 } from './report_details';
 import { computeReportTotals, todayRange, type ReportTotals } from './report_figures';
 import { NOW, account, analysis, movement } from '../../../tests/support/report_test_data';
-
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
-const BLUE = 0xff2196f3;
-const SLATE = 0xff64748b;
+import { Tone } from '../../core/theme/app_theme_colors';
 
 function totalsOf(...amounts: [TransactionType, number][]): ReportTotals {
   return computeReportTotals([], amounts.map(([type, amount]) => movement(1, type, amount, NOW)), new Map());
@@ -32,11 +28,11 @@ describe('transactionsDetail', () => {
       subtitle: '2026/05/20 - 2026/05/20',
       emptyText: 'لا توجد حركات لعرضها',
       rows: [
-        { label: 'عدد الحركات', value: '2', color: BLUE },
-        { label: 'دخل وسداد', value: '100.00 ر.ي', color: GREEN },
-        { label: 'ديون ومصروف', value: '300.00 ر.ي', color: RED },
-        { label: 'صافي الحركة', value: '-200.00 ر.ي', color: RED },
-        { label: 'آخر حركة', value: '2026/05/20 - 14:05', color: BLUE },
+        { label: 'عدد الحركات', value: '2', color: Tone.blue },
+        { label: 'دخل وسداد', value: '100.00 ر.ي', color: Tone.green },
+        { label: 'ديون ومصروف', value: '300.00 ر.ي', color: Tone.red },
+        { label: 'صافي الحركة', value: '-200.00 ر.ي', color: Tone.red },
+        { label: 'آخر حركة', value: '2026/05/20 - 14:05', color: Tone.blue },
       ],
     });
   });
@@ -61,9 +57,9 @@ describe('a range whose only transaction is an income of 0.00005', () => {
       subtitle: '1 حركة',
       emptyText: 'لا توجد بيانات ضمن الفترة المحددة',
       rows: [
-        { label: 'داخل', value: '0.00 ر.ي', color: GREEN },
-        { label: 'خارج', value: '0.00 ر.ي', color: RED },
-        { label: 'الصافي', value: '0.00 ر.ي', color: SLATE },
+        { label: 'داخل', value: '0.00 ر.ي', color: Tone.green },
+        { label: 'خارج', value: '0.00 ر.ي', color: Tone.red },
+        { label: 'الصافي', value: '0.00 ر.ي', color: Tone.slate },
       ],
     });
   });
@@ -72,10 +68,10 @@ describe('a range whose only transaction is an income of 0.00005', () => {
 test('the money flow sheet lists income, expense, repayments and debts', () => {
   const totals = totalsOf([TransactionType.income, 10], [TransactionType.expense, 20], [TransactionType.credit, 30], [TransactionType.debit, 40]);
   expect(moneyFlowDetail('USD', totals).rows).toEqual([
-    { label: 'الدخل', value: '10.00 $', color: GREEN },
-    { label: 'المصروف', value: '20.00 $', color: RED },
-    { label: 'السداد', value: '30.00 $', color: GREEN },
-    { label: 'الديون', value: '40.00 $', color: RED },
+    { label: 'الدخل', value: '10.00 $', color: Tone.green },
+    { label: 'المصروف', value: '20.00 $', color: Tone.red },
+    { label: 'السداد', value: '30.00 $', color: Tone.green },
+    { label: 'الديون', value: '40.00 $', color: Tone.red },
   ]);
 });
 
@@ -91,14 +87,14 @@ describe('accountsByBalanceDetail', () => {
     const detail = accountsByBalanceDetail('YER', overdue, 'الحسابات المتأخرة', { valueBuilder: overdueValue('YER') });
     expect(detail.subtitle).toBe('25 حساب');
     expect(detail.rows).toHaveLength(20);
-    expect(detail.rows[0]).toEqual({ label: 'حساب 1', value: '60 يوم · 10.00 ر.ي', color: RED });
+    expect(detail.rows[0]).toEqual({ label: 'حساب 1', value: '60 يوم · 10.00 ر.ي', color: Tone.red });
   });
 
   test.each([
-    ['a customer the owner owes', AccountType.customer, -1234.5, '1,234.50 ر.س', GREEN],
-    ['a debtor', AccountType.customer, 1234.5, '1,234.50 ر.س', RED],
-    ['a supplier the owner owes', AccountType.supplier, 50, '50.00 ر.س', GREEN],
-    ['a settled account', AccountType.general, 0.00001, '0.00 ر.س', SLATE],
+    ['a customer the owner owes', AccountType.customer, -1234.5, '1,234.50 ر.س', Tone.green],
+    ['a debtor', AccountType.customer, 1234.5, '1,234.50 ر.س', Tone.red],
+    ['a supplier the owner owes', AccountType.supplier, 50, '50.00 ر.س', Tone.green],
+    ['a settled account', AccountType.general, 0.00001, '0.00 ر.س', Tone.slate],
   ])('%s shows the absolute balance and its direction colour', (_, type, balance, value, color) => {
     const detail = accountsByBalanceDetail('SAR', [analysis(account(1, { type, name: 'سالم' }), { balance })], 'من عليه أكثر؟');
     expect(detail.rows).toEqual([{ label: 'سالم', value, color }]);
@@ -122,7 +118,7 @@ test('currency summaries show each count and signed net in its own currency; a n
   ]);
   expect(detail.subtitle).toBe('2 عملة');
   expect(detail.rows).toEqual([
-    { label: 'YER', value: '2 حركة · صافي 0.00 ر.ي', color: SLATE },
-    { label: 'USD', value: '1 حركة · صافي -1,500.00 $', color: RED },
+    { label: 'YER', value: '2 حركة · صافي 0.00 ر.ي', color: Tone.slate },
+    { label: 'USD', value: '1 حركة · صافي -1,500.00 $', color: Tone.red },
   ]);
 });

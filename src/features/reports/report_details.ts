@@ -6,12 +6,9 @@ import type { AccountIntelligence } from '../../data/models/account_intelligence
 import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { netMovement, type CurrencySummary, type ReportTotals } from './report_figures';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 /** Light-palette colours, 0xAARRGGBB; the sheet adapts them to the theme. */
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
-const BLUE = 0xff2196f3;
-const SLATE = 0xff64748b;
 
 const ROWS_SHOWN = 20;
 const NO_DATA = 'لا توجد بيانات ضمن الفترة المحددة';
@@ -55,11 +52,11 @@ export function transactionsDetail(
       newest === undefined
         ? []
         : [
-            { label: 'عدد الحركات', value: String(transactions.length), color: BLUE },
-            { label: 'دخل وسداد', value: money(totals.inflow), color: GREEN },
-            { label: 'ديون ومصروف', value: money(totals.outflow), color: RED },
+            { label: 'عدد الحركات', value: String(transactions.length), color: Tone.blue },
+            { label: 'دخل وسداد', value: money(totals.inflow), color: Tone.green },
+            { label: 'ديون ومصروف', value: money(totals.outflow), color: Tone.red },
             netRow('صافي الحركة', totals, money),
-            { label: 'آخر حركة', value: DateFormatter.dateTime(newest.transactionDate), color: BLUE },
+            { label: 'آخر حركة', value: DateFormatter.dateTime(newest.transactionDate), color: Tone.blue },
           ],
   };
 }
@@ -74,8 +71,8 @@ export function netDetail(currency: string, totals: ReportTotals, transactionCou
       transactionCount === 0
         ? []
         : [
-            { label: 'داخل', value: money(totals.inflow), color: GREEN },
-            { label: 'خارج', value: money(totals.outflow), color: RED },
+            { label: 'داخل', value: money(totals.inflow), color: Tone.green },
+            { label: 'خارج', value: money(totals.outflow), color: Tone.red },
             netRow('الصافي', totals, money),
           ],
   };
@@ -92,19 +89,19 @@ export function moneyFlowDetail(currency: string, totals: ReportTotals): ReportD
     rows: nothing
       ? []
       : [
-          { label: 'الدخل', value: money(income), color: GREEN },
-          { label: 'المصروف', value: money(expense), color: RED },
-          { label: 'السداد', value: money(credit), color: GREEN },
-          { label: 'الديون', value: money(debit), color: RED },
+          { label: 'الدخل', value: money(income), color: Tone.green },
+          { label: 'المصروف', value: money(expense), color: Tone.red },
+          { label: 'السداد', value: money(credit), color: Tone.green },
+          { label: 'الديون', value: money(debit), color: Tone.red },
         ],
   };
 }
 
 function directionColor(analysis: AccountIntelligence): number {
   const direction = BalancePresentation.direction(analysis.account.type, analysis.balance);
-  if (direction === BalanceDirection.accountOwesOwner) return RED;
-  if (direction === BalanceDirection.ownerOwesAccount) return GREEN;
-  return SLATE;
+  if (direction === BalanceDirection.accountOwesOwner) return Tone.red;
+  if (direction === BalanceDirection.ownerOwesAccount) return Tone.green;
+  return Tone.slate;
 }
 
 /** The first 20 accounts of an already sorted list; the subtitle counts them all. */

@@ -14,8 +14,8 @@ import { MixedText } from '../../core/widgets/bidi_text';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { ReportDetail } from './report_details';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
 const SHEET_MAX_WIDTH = 720;
 
 export interface ReportDetailsSheetProps {
@@ -63,7 +63,7 @@ function SheetContent({ detail, onClose }: { detail: ReportDetail; onClose: () =
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconPill icon={BarChartRounded} color={BLUE} />
+        <IconPill icon={BarChartRounded} color={Tone.blue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} variant="titleLarge" component="h2">
             {detail.title}

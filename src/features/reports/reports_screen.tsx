@@ -26,7 +26,7 @@ import { accountIntelligenceProvider, allAccountsProvider, allTransactionsProvid
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { PRINT_TAP_BUTTON, PRINT_TAP_MESSAGE, withFreshTap } from '../../core/documents/fresh_tap';
 import { AppTextStylesExtension } from '../../core/theme/app_text_styles';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
@@ -40,6 +40,7 @@ import { CentredPage } from '../../core/widgets/centred_page';
 import { RangePickerDialog, type DateRange } from '../../core/widgets/date_range_dialog';
 import { lastPickableDay } from '../../core/widgets/picker_bounds';
 import { AppPageHeader, SectionHeader } from '../../core/widgets/page_headers';
+import { FigureText } from '../../core/widgets/figure';
 import { PremiumListItem } from '../../core/widgets/premium_list_item';
 import { ResponsiveGrid } from '../../core/widgets/responsive_grid';
 import { StatCard } from '../../core/widgets/stat_card';
@@ -69,9 +70,6 @@ import {
   type ReportFigures,
 } from './report_figures';
 
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
-const AMBER = 0xfff59e0b;
 /** The light palette's accent; cards resolve it for the current theme. */
 const ACCENT = AppThemeColors.light.accent;
 const EXPORT_FAILURE = 'تعذر إنشاء ملف كشف الحساب: ';
@@ -105,7 +103,7 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
   ): ReportCardData =>
     analysesFailure === null
       ? { title, subtitle, icon, color, detail: () => accountsByBalanceDetail(currency, list, title, options) }
-      : { title, subtitle: analysesFailure, icon, color: RED, detail: () => ({ title, subtitle: '', rows: [], emptyText: analysesFailure }) };
+      : { title, subtitle: analysesFailure, icon, color: Tone.red, detail: () => ({ title, subtitle: '', rows: [], emptyText: analysesFailure }) };
   return [
     ...(
       [
@@ -120,22 +118,22 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       color: ACCENT,
       detail: () => transactionsDetail(currency, figuresOf.range, title, figuresOf.totals, figuresOf.transactions),
     })),
-    accountsCard('من عليه أكثر؟', money(period.totals.receivables), PriorityHighRounded, RED, figures.debtors),
+    accountsCard('من عليه أكثر؟', money(period.totals.receivables), PriorityHighRounded, Tone.red, figures.debtors),
     accountsCard(
       'العملاء الأعلى خطورة',
       `${figures.highRisk.length} حساب عالي الخطورة`,
       WarningAmberRounded,
-      figures.highRisk.length === 0 ? GREEN : RED,
+      figures.highRisk.length === 0 ? Tone.green : Tone.red,
       figures.highRisk,
     ),
-    accountsCard('متجاوزو حد الائتمان', `${figures.overLimit.length} حساب`, CreditScoreRounded, RED, figures.overLimit, {
+    accountsCard('متجاوزو حد الائتمان', `${figures.overLimit.length} حساب`, CreditScoreRounded, Tone.red, figures.overLimit, {
       valueBuilder: creditUsageValue(currency),
     }),
     accountsCard(
       'الحسابات المتأخرة',
       `${figures.overdue.length} متأخر · ${figures.highRisk.length} عالي الخطورة`,
       SupportAgentRounded,
-      figures.overdue.length === 0 ? GREEN : RED,
+      figures.overdue.length === 0 ? Tone.green : Tone.red,
       figures.overdue,
       { valueBuilder: overdueValue(currency) },
     ),
@@ -157,7 +155,7 @@ function reportCards(figures: ReportFigures, analysesFailure: string | null): Re
       title: 'ملخص حسب العملة',
       subtitle: figures.summaries.length === 0 ? 'لا توجد حركات لعرضها' : `${figures.summaries.length} عملة`,
       icon: PaymentsRounded,
-      color: AMBER,
+      color: Tone.amber,
       detail: () => currencySummaryDetail(figures.summaries),
     },
   ];
@@ -409,7 +407,7 @@ function ReportCard({ title, subtitle, icon, color, onClick }: ReportCardProps) 
   return (
     <PremiumListItem
       title={title}
-      subtitle={<MixedText text={subtitle} />}
+      subtitle={<FigureText text={subtitle} />}
       icon={icon}
       iconColor={color}
       onClick={onClick}

@@ -18,6 +18,7 @@ import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter, toAsciiDigits } from '../../core/utils/money_formatter';
 import { useGo } from '../../core/widgets/back_navigation';
 import { IsolatedParts } from '../../core/widgets/bidi_text';
+import { Figure } from '../../core/widgets/figure';
 import { failureMessage } from '../../core/widgets/app_snack_bar';
 import { ASYNC_ERROR_PREFIX } from '../../core/widgets/async_value_view';
 import { FilterChip } from '../../core/widgets/filter_chip';
@@ -32,13 +33,11 @@ import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { AccountsRepository } from '../../data/repositories/accounts_repository';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const SEARCH_DELAY_MS = 300;
 const ACCOUNTS_LIMIT = 40;
 const WHITE = 0xffffffff;
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 export interface SearchResults {
   readonly accounts: readonly Account[];
@@ -186,7 +185,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
               title={account.name}
               subtitle={<IsolatedParts parts={[account.type.label, account.phone ?? 'بدون هاتف', account.currency]} />}
               icon={PersonOutlineRounded}
-              iconColor={BLUE}
+              iconColor={Tone.blue}
               trailing={<ChevronLeftRounded />}
               onClick={() => go(`/accounts/${account.id}`)}
             />
@@ -197,7 +196,7 @@ function SearchResultsView({ state }: { state: SearchState }) {
         <>
           <SectionHeader title="الحركات" subtitle={`${transactions.length} نتيجة`} />
           {transactions.map((transaction) => {
-            const color = transaction.type.isDebitSide ? RED : GREEN;
+            const color = transaction.type.isDebitSide ? Tone.red : Tone.green;
             return (
               <PremiumListItem
                 key={`transaction-${transaction.id}`}
@@ -206,9 +205,9 @@ function SearchResultsView({ state }: { state: SearchState }) {
                 icon={ReceiptLongOutlined}
                 iconColor={color}
                 trailing={
-                  <Typography sx={{ fontWeight: 900, flexShrink: 0, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
+                  <Figure sx={{ fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
                     {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-                  </Typography>
+                  </Figure>
                 }
                 onClick={() => go(`/transactions/${transaction.id}`)}
               />

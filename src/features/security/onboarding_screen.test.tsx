@@ -154,6 +154,29 @@ describe('OnboardingScreen', () => {
     expect(backgroundBehind(screen.getByText('متقدم'))).toBe(cssColor(argbToCss(dark.softHighlight)));
     expect(backgroundBehind(screen.getByText('بسيط'))).toBe(cssColor(AppTheme.darkTheme.palette.background.paper));
   });
+
+  test.each([
+    ['light', AppTheme.lightTheme, AppThemeColors.light],
+    ['dark', AppTheme.darkTheme, AppThemeColors.dark],
+  ] as const)('in the %s theme the chosen work mode is pressed, outlined in the accent colour and checked', (_name, theme, palette) => {
+    renderSetup(undefined, theme);
+    const card = (title: string) => screen.getByText(title).closest('[role="button"]') as HTMLElement;
+    const outline = (title: string) => getComputedStyle(card(title).parentElement!).border;
+    fireEvent.click(screen.getByText('بسيط'));
+    expect(card('بسيط').getAttribute('aria-pressed')).toBe('true');
+    expect(card('متقدم').getAttribute('aria-pressed')).toBe('false');
+    expect(outline('بسيط')).toBe(`2px solid ${cssColor(argbToCss(palette.accent))}`);
+    expect(outline('متقدم')).toBe(`1px solid ${cssColor(argbToCss(palette.border))}`);
+    expect(card('بسيط').querySelector('[data-testid="CheckCircleRoundedIcon"]')).not.toBeNull();
+    expect(card('متقدم').querySelector('[data-testid="CheckCircleRoundedIcon"]')).toBeNull();
+  });
+
+  test('the arrow of "ابدأ الآن" points forward for a right-to-left reader: to the left, unmirrored', () => {
+    renderSetup();
+    const arrow = screen.getByRole('button', { name: 'ابدأ الآن' }).querySelector('svg')!;
+    expect(arrow.getAttribute('data-testid')).toBe('ArrowBackIcon');
+    expect(getComputedStyle(arrow).transform).toBe('none');
+  });
 });
 
 /** A colour as the computed style writes it. */

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import InsightsIcon from '@mui/icons-material/Insights';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import SpeedIcon from '@mui/icons-material/Speed';
@@ -182,7 +183,8 @@ export function OnboardingScreen() {
             size="large"
             disabled={busy}
             onClick={() => void finish()}
-            startIcon={busy ? undefined : <ArrowBackIcon style={{ transform: 'scaleX(-1)' }} />}
+            // Forward for a right-to-left reader is to the left.
+            startIcon={busy ? undefined : <ArrowBackIcon />}
           >
             {busy ? <ButtonSpinner /> : 'ابدأ الآن'}
           </Button>
@@ -235,9 +237,12 @@ interface ModeCardProps {
 function ModeCard({ title, subtitle, icon, selected, onTap }: ModeCardProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
-    <PremiumCard onClick={onTap} tint={selected ? colors.softHighlight : undefined}>
+    <PremiumCard onClick={onTap} tint={selected ? colors.softHighlight : undefined} selected={selected}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <IconPill icon={icon} color={ACCENT_BLUE} />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+          <IconPill icon={icon} color={ACCENT_BLUE} />
+          {selected && <CheckCircleIcon aria-hidden sx={{ color: argbToCss(colors.accent) }} />}
+        </Box>
         <Typography variant="titleMedium" component="span">
           {title}
         </Typography>

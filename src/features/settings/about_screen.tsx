@@ -8,6 +8,7 @@ import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -70,7 +71,7 @@ export function AboutScreen() {
             <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>
               {APP_NAME}
             </Typography>
-            <Typography variant="titleMedium" component="p" lang="en" dir="ltr" sx={{ color: argbToCss(scheme.outline) }}>
+            <Typography variant="titleMedium" component="p" lang="en" dir="ltr" sx={{ color: argbToCss(colors.mutedText) }}>
               Norvane Accounts
             </Typography>
             <Typography variant="bodyMedium">{APP_TAGLINE}</Typography>
@@ -85,16 +86,17 @@ export function AboutScreen() {
           <PremiumCard padding={0}>
             <List disablePadding>
               {aboutLinks(config).map((link) => (
-                <ListItemButton
-                  key={link.title}
-                  disabled={link.url === null}
-                  onClick={() => link.url !== null && urlLauncher.open(link.url)}
-                  sx={{ gap: '12px' }}
-                >
-                  <IconPill icon={link.icon} color={ACCENT} />
-                  <ListItemText primary={link.title} secondary={secondaryOf(link)} />
-                  <ChevronLeftRounded sx={{ color: argbToCss(colors.mutedText) }} />
-                </ListItemButton>
+                <ListItem key={link.title} disablePadding>
+                  <ListItemButton
+                    disabled={link.url === null}
+                    onClick={() => link.url !== null && urlLauncher.open(link.url)}
+                    sx={{ gap: '12px' }}
+                  >
+                    <IconPill icon={link.icon} color={ACCENT} />
+                    <ListItemText primary={link.title} secondary={secondaryOf(link)} />
+                    <ChevronLeftRounded sx={{ color: argbToCss(colors.mutedText) }} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </PremiumCard>

@@ -13,11 +13,12 @@ import SyncProblemOutlined from '@mui/icons-material/SyncProblemOutlined';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { businessIdentitySyncServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { AppCard } from '../../core/widgets/app_card';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
@@ -39,9 +40,6 @@ export const IDENTITY_SAVED_LOCALLY = 'تم حفظ التغييرات محليا
 export const IDENTITY_PENDING = 'توجد تعديلات محفوظة محلياً بانتظار المزامنة مع الخادم.';
 const CUSTOM_LOGO_KEPT = 'الشعار المخصص محفوظ وسيظهر في التقارير المدعومة.';
 
-const ACCENT = AppThemeColors.light.accent;
-const WARNING = AppThemeColors.light.warning;
-const LOGO_BLUE = 0xff2196f3;
 
 interface FormState {
   readonly form: BusinessIdentityForm;
@@ -73,6 +71,7 @@ export function BusinessIdentitySettingsPage() {
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
   const [state, setState] = useState<FormState>({ form: EMPTY_IDENTITY_FORM, hydrated: false, changed: false });
   const [notice, setNotice] = useState<Notice | null>(null);
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
 
   // Fills the fields from the loaded settings during the render, unless they hold them or edits.
   if (settings.status === 'success' && !state.hydrated && !state.changed) {
@@ -136,7 +135,7 @@ export function BusinessIdentitySettingsPage() {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {syncing && <LinearProgress aria-label="جار المزامنة" />}
               {notice !== null && <ResultNotice notice={notice} pending={loaded.identitySyncPending} />}
-              {loaded.identitySyncPending && <InlineNotice icon={SyncProblemOutlined} message={IDENTITY_PENDING} color={WARNING} role="status" tinted />}
+              {loaded.identitySyncPending && <InlineNotice icon={SyncProblemOutlined} message={IDENTITY_PENDING} color={colors.warning} role="status" tinted />}
               <IdentityFields form={state.form} onEdit={edit} />
               <SettingsSwitchTile
                 title="إخفاء العلامة التجارية"
@@ -144,7 +143,7 @@ export function BusinessIdentitySettingsPage() {
                 value={state.form.hideBranding}
                 onChange={(hideBranding) => edit({ hideBranding })}
               />
-              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={LOGO_BLUE} role="status" tinted />}
+              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={colors.accent} role="status" tinted />}
               <SaveChangesBar saving={saving} changed={state.changed} onSave={saving ? undefined : () => void save()} />
             </Box>
           </ResponsivePage>
@@ -159,11 +158,12 @@ function hasCustomLogo(settings: AppSettings): boolean {
 }
 
 function ResultNotice({ notice, pending }: { notice: Notice; pending: boolean }) {
-  if (notice.failed) return <InlineNotice icon={ErrorOutlineOutlined} message={notice.text} color={WARNING} role="status" tinted />;
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
+  if (notice.failed) return <InlineNotice icon={ErrorOutlineOutlined} message={notice.text} color={colors.warning} role="status" tinted />;
   return pending ? (
-    <InlineNotice icon={CloudOffOutlined} message={notice.text} color={WARNING} role="status" tinted />
+    <InlineNotice icon={CloudOffOutlined} message={notice.text} color={colors.warning} role="status" tinted />
   ) : (
-    <InlineNotice icon={CloudDoneOutlined} message={notice.text} color={ACCENT} role="status" tinted />
+    <InlineNotice icon={CloudDoneOutlined} message={notice.text} color={colors.accent} role="status" tinted />
   );
 }
 

@@ -23,9 +23,9 @@ import { AttachmentViewer } from '../../core/widgets/attachment_viewer';
 import { useBackNavigation, useHasInAppEntryBelow } from '../../core/widgets/back_navigation';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const MISSING_TEXT = 'تعذر العثور على المرفق';
-const PILL_BLUE = 0xff2196f3;
 
 export interface AttachmentPreviewProps {
   /** The transaction's stored attachment path; none or blank shows "no attachment". */
@@ -128,7 +128,7 @@ export function AttachmentPreview({ path, title, date }: AttachmentPreviewProps)
   return (
     <PremiumCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconPill icon={attachment.isImage ? ImageRounded : AttachFileRounded} color={PILL_BLUE} />
+        <IconPill icon={attachment.isImage ? ImageRounded : AttachFileRounded} color={Tone.blue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" dir="ltr" noWrap sx={{ textAlign: 'end' }}>
             {attachment.name}

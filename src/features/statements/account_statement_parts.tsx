@@ -9,13 +9,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
-import { MixedText } from '../../core/widgets/bidi_text';
+import { Figure } from '../../core/widgets/figure';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard, PremiumHeroCard } from '../../core/widgets/premium_card';
 import { StatusBadge } from '../../core/widgets/status_badge';
@@ -23,9 +23,6 @@ import type { AccountStatement } from '../../data/models/account_statement';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 /** Who owes whom at the statement's end, in the account's currency. */
 export function StatementHero({ statement }: { statement: AccountStatement }) {
@@ -33,16 +30,18 @@ export function StatementHero({ statement }: { statement: AccountStatement }) {
   const colors = AppThemeColorsLookup.appThemeColors(theme);
   const { account, balance } = statement;
   const secondary = argbToCss(colors.heroText, 0.7);
-  const balanceColor = BalancePresentation.resolvedAccountColor(AppThemeColorsLookup.balancePalette(theme), account.type, balance);
+  const balanceColor = AppThemeColorsLookup.resolveHeroColor(
+    BalancePresentation.resolvedAccountColor(AppThemeColorsLookup.balancePalette(theme), account.type, balance),
+  );
   return (
     <PremiumHeroCard>
       <Typography variant="bodyMedium" sx={{ color: secondary }}>{`${account.type.label} · ${account.currency}`}</Typography>
       <Typography variant="headlineSmall" component="h2" sx={{ color: argbToCss(colors.heroText), fontWeight: 900 }}>
         {account.name}
       </Typography>
-      <Typography variant="headlineMedium" aria-label="الرصيد" sx={{ fontWeight: 900, color: argbToCss(balanceColor) }}>
+      <Figure fit variant="headlineMedium" aria-label="الرصيد" sx={{ fontWeight: 900, color: argbToCss(balanceColor) }}>
         {MoneyFormatter.format(Math.abs(balance), { currency: account.currency })}
-      </Typography>
+      </Figure>
       <Typography variant="bodyMedium" sx={{ color: secondary }}>
         {BalancePresentation.accountDescription(account.type, balance)}
       </Typography>
@@ -62,7 +61,7 @@ export function StatementRangeCard({ range, chosen, onPick, onClear }: Statement
   return (
     <PremiumCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconPill icon={DateRangeRounded} color={BLUE} />
+        <IconPill icon={DateRangeRounded} color={Tone.blue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium">{chosen ? 'فترة محددة' : 'كل الفترة'}</Typography>
           <Typography variant="bodySmall" aria-label="الفترة المعروضة">
@@ -108,9 +107,9 @@ export function StatementMetric({ label, value, currency, icon, color }: Stateme
         <Box component="section" aria-label={label} sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <IconPill icon={icon} color={lightColor} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
-              <MixedText text={money ? MoneyFormatter.format(value, { currency }) : value} />
-            </Typography>
+            <Figure fit variant="titleLarge" sx={{ fontWeight: 900, color: argbToCss(shownColor) }}>
+              {money ? MoneyFormatter.format(value, { currency }) : value}
+            </Figure>
             <Typography variant="bodySmall">{label}</Typography>
           </Box>
         </Box>
@@ -122,7 +121,7 @@ export function StatementMetric({ label, value, currency, icon, color }: Stateme
 export function StatementTransaction({ transaction }: { transaction: LedgerTransaction }) {
   const theme = useTheme();
   const debitSide = transaction.type.isDebitSide;
-  const lightColor = debitSide ? RED : GREEN;
+  const lightColor = debitSide ? Tone.red : Tone.green;
   const color = AppThemeColorsLookup.resolveAppColor(theme, lightColor);
   return (
     <PremiumCard>
@@ -136,11 +135,11 @@ export function StatementTransaction({ transaction }: { transaction: LedgerTrans
           >
             {transaction.description ?? 'حركة بدون وصف'}
           </Typography>
-          <Typography variant="bodySmall">{DateFormatter.dateTime(transaction.transactionDate)}</Typography>
+          <Figure variant="bodySmall">{DateFormatter.dateTime(transaction.transactionDate)}</Figure>
         </Box>
-        <Typography sx={{ fontWeight: 900, color: argbToCss(color), whiteSpace: 'nowrap' }}>
+        <Figure sx={{ fontWeight: 900, color: argbToCss(color) }}>
           {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-        </Typography>
+        </Figure>
       </Box>
     </PremiumCard>
   );

@@ -128,8 +128,8 @@ describe('AccountStatementScreen range and totals', () => {
   });
 
   test.each([
-    [0.00005, 'the muted colour', 'rgb(100, 116, 139)'],
-    [0.0002, 'blue', 'rgb(33, 150, 243)'],
+    [0.00005, 'the muted colour', 'rgb(89, 104, 124)'],
+    [0.0002, 'blue', 'rgb(10, 107, 184)'],
   ])('an opening balance of %d is drawn in %s', async (openingBalance, _name, color) => {
     show(await fixture.addAccount({ name: 'سالم', openingBalance }));
     const value = within(await screen.findByRole('region', { name: 'الرصيد الافتتاحي' })).getByText(/ر\.ي/u);

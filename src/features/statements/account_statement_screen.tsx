@@ -30,10 +30,8 @@ import type { AccountStatement } from '../../data/models/account_statement';
 import type { DateTimeRange } from '../../data/repositories/statements_repository';
 import type { StatementPdfRequest } from '../../core/documents/statement_documents';
 import { StatementHero, StatementMetric, StatementRangeCard, StatementTransaction } from './account_statement_parts';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const BLUE = 0xff2196f3;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 const READY = 'تم تجهيز كشف الحساب';
 
 /** The statement of one account over its whole history or a picked range, to read, print or share as PDF. */
@@ -90,15 +88,15 @@ function StatementPage({ statement: whole }: { statement: AccountStatement }) {
             />
             <SectionHeader title="ملخص الكشف" />
             <ResponsiveGrid>
-              <StatementMetric label="الرصيد الافتتاحي" value={account.openingBalance} currency={currency} icon={FlagRounded} color={BLUE} />
-              <StatementMetric label="إجمالي عليه" value={shown.totalDebit} currency={currency} icon={NorthEastRounded} color={RED} />
-              <StatementMetric label="إجمالي له" value={shown.totalCredit} currency={currency} icon={SouthWestRounded} color={GREEN} />
+              <StatementMetric label="الرصيد الافتتاحي" value={account.openingBalance} currency={currency} icon={FlagRounded} color={Tone.blue} />
+              <StatementMetric label="إجمالي عليه" value={shown.totalDebit} currency={currency} icon={NorthEastRounded} color={Tone.red} />
+              <StatementMetric label="إجمالي له" value={shown.totalCredit} currency={currency} icon={SouthWestRounded} color={Tone.green} />
               <StatementMetric
                 label="الحركات"
                 value={String(shown.transactions.length)}
                 currency={currency}
                 icon={ReceiptLongRounded}
-                color={BLUE}
+                color={Tone.blue}
               />
             </ResponsiveGrid>
             <SectionHeader title="الحركات" />

@@ -118,6 +118,6 @@ describe('the statement options sheet', () => {
     await openSheet();
     const notice = screen.getByText('لا يوجد رقم واتساب محفوظ. اختر نوع الكشف وسيتم فتح المشاركة اليدوية.');
     const bar = notice.closest('.MuiSnackbarContent-root') as HTMLElement;
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 158, 11)');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(148, 95, 6)');
   });
 });

@@ -126,14 +126,24 @@ describe('typed sentence', () => {
     expect(screen.getByLabelText('الحساب').textContent).toBe('أحمد علي');
   });
 
-  test('saving while the newest text waits for its parse saves the newest text', async () => {
+  test('the review card shows only the draft of the text as it stands: none while newer text waits, none once cleared', async () => {
     show();
     type('أحمد 500 دين');
     await draftShows('500.00');
     type('أحمد 700 دين');
+    // The older sentence's draft is not what a save would write now.
+    expect(screen.queryByRole('button', { name: 'حفظ الحركة' })).toBeNull();
+    await draftShows('700.00');
     fireEvent.click(saveButton());
     await screen.findByText('تم حفظ الحركة');
     expect((await stored()).map((entry) => entry.amount)).toEqual([700]);
+
+    type('أحمد 300 دين');
+    await draftShows('300.00');
+    type('');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('button', { name: 'حفظ الحركة' })).toBeNull();
+    expect(screen.queryByLabelText('الحساب')).toBeNull();
   });
 
   test('a second tap while saving does nothing; a failed save says why and keeps the text', async () => {

@@ -107,6 +107,13 @@ export function QuickEntryScreen() {
 
   const onTyped = (value: string) => {
     putText(value);
+    if (value.trim() === '') {
+      // Nothing to read: no draft stays, and a parse still running is ignored.
+      debounced.cancel();
+      setParsed(null);
+      setParsing(false);
+      return;
+    }
     debounced.schedule(() => parseShowingFailure(value, true));
   };
 
@@ -117,14 +124,12 @@ export function QuickEntryScreen() {
     return parse(value, false);
   };
 
+  /** Saves the draft on the review card, which is always the draft of the text as it stands. */
   const save = async (shown: ParsedDraft) => {
     if (isSaving()) return;
     setSaving(true);
     try {
-      let draft: QuickEntryDraft | null = shown.draft;
-      // The owner may save before the latest text was read: read it now.
-      if (debounced.isPending() || shown.text !== textRef.current) draft = await putAndParse(textRef.current);
-      if (draft === null) return;
+      const { draft } = shown;
       if (draft.amount === null) {
         snackBar.show('لم يتم التعرف على المبلغ');
         return;
@@ -214,6 +219,8 @@ export function QuickEntryScreen() {
     });
   };
 
+  // Only a draft of the text as it stands is shown: an older one is not what save would write.
+  const review = parsed !== null && parsed.text === text ? parsed : null;
   const accent = argbToCss(colors.accent);
   const danger = argbToCss(colors.danger);
 
@@ -254,6 +261,12 @@ export function QuickEntryScreen() {
               />
               {parsing && <LinearProgress aria-label="جار تحليل النص" sx={{ height: '3px', marginTop: '4px' }} />}
             </Box>
+            {review !== null && (
+              <Box component="section" aria-label="المراجعة قبل الحفظ">
+                <AppPageHeader title="المراجعة قبل الحفظ" />
+                <QuickEntryDraftCard draft={review.draft} onSave={saving ? undefined : () => void save(review)} />
+              </Box>
+            )}
             <HelpStrip icon={InfoOutlined} text="إذا لم يتعرف التطبيق على الحساب بدقة، راجع البطاقة قبل الحفظ." />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
               {EXAMPLES.map((example) => (
@@ -268,15 +281,6 @@ export function QuickEntryScreen() {
             </Box>
           </Box>
         </AppCard>
-
-        {parsed !== null && (
-          <>
-            <AppPageHeader title="المراجعة قبل الحفظ" />
-            <AppCard>
-              <QuickEntryDraftCard draft={parsed.draft} onSave={saving ? undefined : () => void save(parsed)} />
-            </AppCard>
-          </>
-        )}
 
         <Divider sx={{ marginBlock: '16px' }} />
         <AppPageHeader title="الإدخال الصوتي" />

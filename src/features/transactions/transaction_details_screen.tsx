@@ -10,6 +10,7 @@ import { useFamily, useProviderContainer } from '../../app/providers/provider_ho
 import { argbToCss } from '../../core/theme/argb';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { errorText } from '../../core/utils/error_text';
 import { AttachmentPreview } from '../shared/attachment_preview';
 import { useGo } from '../../core/widgets/back_navigation';
@@ -21,10 +22,9 @@ import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import type { Account } from '../../data/models/account';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { useDeleteTransaction } from './use_delete_transaction';
+import { Tone } from '../../core/theme/app_theme_colors';
 
 const GENERAL_NAME = 'حركة عامة';
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 /** One transaction: type, amount, account and date, its fields, its attachment, edit and delete. */
 export function TransactionDetailsScreen({ transactionId }: { transactionId: number }) {
@@ -63,7 +63,7 @@ function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
   const { busy, remove } = useDeleteFlow(transaction);
   const account = useFamily(accountProvider, transaction.accountId ?? NO_ACCOUNT_ID);
   const accountName = accountNameOf(account.data);
-  const typeColor = transaction.type.isCreditSide ? GREEN : RED;
+  const typeColor = transaction.type.isCreditSide ? Tone.green : Tone.red;
   const edit = () => go(`/transactions/${transaction.id}/edit?source=account`);
   const dateTime = DateFormatter.dateTime(transaction.transactionDate);
 
@@ -77,9 +77,9 @@ function DetailsPage({ transaction }: { transaction: LedgerTransaction }) {
               <Box>
                 <StatusBadge text={transaction.type.label} color={typeColor} />
               </Box>
-              <Typography variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
+              <Figure fit variant="headlineMedium" sx={{ color: '#ffffff', fontWeight: 900, marginTop: '10px' }}>
                 {MoneyFormatter.format(transaction.amount, { currency: transaction.currency })}
-              </Typography>
+              </Figure>
               <Typography sx={{ color: argbToCss(0xffffffff, 0.7), marginTop: '4px' }}>
                 <bdi>{accountName}</bdi>
                 {' · '}

@@ -23,7 +23,7 @@ import { AppCurrency } from '../../data/models/app_currency';
 import type { LedgerTransaction } from '../../data/models/ledger_transaction';
 import type { TransactionType } from '../../data/models/transaction_type';
 import { useGo, useHasInAppEntryBelow } from '../../core/widgets/back_navigation';
-import { LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
+import { FormPrimaryAction, LedgerForm, LedgerFormMessage, LedgerFormPage, LedgerFormProgress } from '../../core/widgets/ledger_form_page';
 import { handBackText } from '../../core/widgets/page_memory';
 import { ButtonSpinner } from '../../core/widgets/button_spinner';
 import { useBusyFlag } from '../../core/widgets/use_busy_flag';
@@ -306,16 +306,17 @@ function TransactionForm({
           disabled={saving}
           onAttached={(imagePath, attachmentType) => update({ imagePath, attachmentType })}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={saving}
-          startIcon={saving ? <ButtonSpinner /> : <SaveRounded />}
-          sx={{ marginTop: '12px' }}
-        >
-          {saving ? 'جاري الحفظ...' : 'حفظ'}
-        </Button>
+        <FormPrimaryAction>
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={saving}
+            startIcon={saving ? <ButtonSpinner /> : <SaveRounded />}
+          >
+            {saving ? 'جاري الحفظ...' : 'حفظ'}
+          </Button>
+        </FormPrimaryAction>
       </LedgerForm>
     </LedgerFormPage>
   );

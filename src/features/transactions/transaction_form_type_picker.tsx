@@ -10,9 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { TransactionType } from '../../data/models/transaction_type';
+import { Tone } from '../../core/theme/app_theme_colors';
 
-const RED = 0xffef4444;
-const GREEN = 0xff10b981;
 
 const ICONS = new Map<TransactionType, SvgIconComponent>([
   [TransactionType.debit, AddCardRounded],
@@ -41,7 +40,7 @@ export function TransactionTypePicker({ selected, onChanged, disabled = false }:
       <Box role="radiogroup" aria-label="نوع الحركة" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {TransactionType.values.map((type) => {
           const isSelected = type === selected;
-          const typeColor = AppThemeColorsLookup.resolveAppColor(theme, type.isDebitSide ? RED : GREEN);
+          const typeColor = AppThemeColorsLookup.resolveAppColor(theme, type.isDebitSide ? Tone.red : Tone.green);
           const Icon = ICONS.get(type) ?? AddCardRounded;
           return (
             <Chip

@@ -1,18 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AppThemeColors } from '../../core/theme/app_theme_colors';
+import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
 import { argbToCss } from '../../core/theme/argb';
 import { textSize } from '../../core/theme/text_size';
 import { BalancePresentation } from '../../core/utils/balance_presentation';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
+import { Figure } from '../../core/widgets/figure';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import type { CashTotals } from './transactions_list_ledger';
+import { HeroTheme } from '../../core/widgets/hero_theme';
 
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
-const BLUE = 0xff2196f3;
 const SUMMARY_LABEL = 'ملخص الحركات';
 
 function netLine(net: number): string {
@@ -29,19 +28,21 @@ export function TransactionsHero({ currency, totals }: { currency: string; total
   return (
     <section aria-label={SUMMARY_LABEL}>
       <PremiumCard tint={AppThemeColors.light.heroBackground}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
-          <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
-            <Typography sx={{ fontSize: textSize(12), color: faded }}>{netLine(totals.net)}</Typography>
-            <Typography noWrap sx={{ fontSize: textSize(20), fontWeight: 900, color: argbToCss(netColor) }}>
-              {MoneyFormatter.format(Math.abs(totals.net), { currency })}
-            </Typography>
+        <HeroTheme>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+            <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
+              <Typography sx={{ fontSize: textSize(12), color: faded }}>{netLine(totals.net)}</Typography>
+              <Figure fit sx={{ fontSize: textSize(20), fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveHeroColor(netColor)) }}>
+                {MoneyFormatter.format(Math.abs(totals.net), { currency })}
+              </Figure>
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', flex: '1 1 300px' }}>
+              <HeroStat label="داخل" value={MoneyFormatter.format(totals.moneyIn, { currency })} color={Tone.green} />
+              <HeroStat label="خارج" value={MoneyFormatter.format(totals.moneyOut, { currency })} color={Tone.red} />
+              <HeroStat label="حركات" value={String(totals.count)} color={Tone.blue} />
+            </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: '6px' }}>
-            <HeroStat label="داخل" value={MoneyFormatter.format(totals.moneyIn, { currency })} color={GREEN} />
-            <HeroStat label="خارج" value={MoneyFormatter.format(totals.moneyOut, { currency })} color={RED} />
-            <HeroStat label="حركات" value={String(totals.count)} color={BLUE} />
-          </Box>
-        </Box>
+        </HeroTheme>
       </PremiumCard>
     </section>
   );
@@ -54,12 +55,12 @@ function HeroStat({ label, value, color }: { label: string; value: string; color
     <Box
       role="group"
       aria-label={label}
-      sx={{ minWidth: '58px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}
+      sx={{ flex: '1 1 110px', padding: '6px 8px', borderRadius: '8px', backgroundColor: argbToCss(colors.heroText, 0.1) }}
     >
-      <Typography sx={{ fontSize: textSize(10.5), color: argbToCss(colors.heroText, 0.7) }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: textSize(12), fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
+      <Typography sx={{ fontSize: textSize(12), color: argbToCss(colors.heroText, 0.7) }}>{label}</Typography>
+      <Figure fit sx={{ fontSize: textSize(12), fontWeight: 900, color: argbToCss(AppThemeColorsLookup.resolveAppColor(theme, color)) }}>
         {value}
-      </Typography>
+      </Figure>
     </Box>
   );
 }
