@@ -40,7 +40,6 @@ export const IDENTITY_SAVED_LOCALLY = 'تم حفظ التغييرات محليا
 export const IDENTITY_PENDING = 'توجد تعديلات محفوظة محلياً بانتظار المزامنة مع الخادم.';
 const CUSTOM_LOGO_KEPT = 'الشعار المخصص محفوظ وسيظهر في التقارير المدعومة.';
 
-
 interface FormState {
   readonly form: BusinessIdentityForm;
   /** The fields hold the values of the loaded settings. */
