@@ -90,7 +90,8 @@ describe('controls in reach on a phone', () => {
       await page.setViewportSize({ width, height: 915 });
       const actions = page.getByRole('group', { name: 'إجراءات سريعة' }).getByRole('button');
       expect(await actions.allInnerTexts(), `at ${width} px`).toEqual(['دين', 'سداد', 'كشف', 'واتساب', 'تعديل']);
-      expect(await outOfReach(actions), `at ${width} px`).toEqual([]);
+      // Polled: the page may still be settling (a notice leaving, the new width laid out).
+      await expect.poll(() => outOfReach(actions), { message: `at ${width} px`, timeout: 5_000 }).toEqual([]);
       await page.getByRole('region', { name: 'ملخص الحساب' }).getByText('+967771234567', { exact: true }).waitFor();
       expect(await brokenFigures(page), `phone at ${width} px`).toEqual([]);
     }

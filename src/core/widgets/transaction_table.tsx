@@ -240,13 +240,16 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, props
             )}
           </Box>
         </Box>
-        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
-        <MiniIconButton
-          label={ACTION_LABELS.delete}
-          icon={DeleteOutlineRounded}
-          onClick={() => props.onDelete(row)}
-          color={argbToCss(colors.danger)}
-        />
+        {/* One above the other, so the name keeps the width of a button. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+          <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => props.onEdit(row)} />
+          <MiniIconButton
+            label={ACTION_LABELS.delete}
+            icon={DeleteOutlineRounded}
+            onClick={() => props.onDelete(row)}
+            color={argbToCss(colors.danger)}
+          />
+        </Box>
       </Box>
     </CompactTile>
   );

@@ -169,7 +169,7 @@ function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
       aria-label={metric.label}
       sx={{
         width: `${width}px`,
-        height: '74px',
+        minHeight: '74px',
         boxSizing: 'border-box',
         padding: '6px 8px',
         borderRadius: '8px',
@@ -185,7 +185,8 @@ function TodayCard({ metric, width }: { metric: TodayMetric; width: number }) {
         <Figure fit sx={{ fontSize: textSize(13), fontWeight: 900, color: argbToCss(metric.color) }}>
           {metric.value}
         </Figure>
-        <Typography noWrap sx={{ fontSize: textSize(12), color: argbToCss(colors.mutedText) }}>
+        {/* A label too long for the tile takes a second line rather than an ellipsis. */}
+        <Typography sx={{ fontSize: textSize(12), lineHeight: 1.25, color: argbToCss(colors.mutedText) }}>
           {metric.label}
         </Typography>
       </Box>
