@@ -19,7 +19,14 @@ export interface LedgerFixture {
   readonly platform: Platform;
   readonly accounts: AccountsRepository;
   addAccount(init?: Partial<AccountInit>): Promise<number>;
-  addTransaction(accountId: number, type: TransactionType, amount: number, currency?: string): Promise<number>;
+  addTransaction(accountId: number, type: TransactionType, amount: number, options?: TransactionOptions): Promise<number>;
+}
+
+/** A transaction's currency (YER unless given), text, and the moment it was dated, made and last changed. */
+export interface TransactionOptions {
+  readonly currency?: string;
+  readonly description?: string | null;
+  readonly at?: Date;
 }
 
 /**
@@ -50,10 +57,9 @@ export function ledgerFixture(overrides: readonly (readonly [PlainProvider<unkno
         new Account({ name: `حساب ${sequence}`, type: AccountType.customer, createdAt: at, updatedAt: at, ...init }),
       );
     },
-    addTransaction(accountId, type, amount, currency = 'YER') {
-      const at = new Date(2025, 5, 1, 12, 0, 0);
+    addTransaction(accountId, type, amount, { currency = 'YER', description = null, at = new Date(2025, 5, 1, 12, 0, 0) } = {}) {
       return transactions.create(
-        new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
+        new LedgerTransaction({ accountId, type, amount, currency, description, transactionDate: at, createdAt: at, updatedAt: at }),
       );
     },
   };

@@ -1,7 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType, type InitialEntry } from 'react-router';
 import { settingsRepositoryProvider } from '../../src/app/providers/composition_root';
 import { ProviderContainer, type PlainProvider } from '../../src/app/providers/provider_container';
 import { ProviderScope } from '../../src/app/providers/provider_hooks';
@@ -77,7 +77,7 @@ export function lastNavigationType(): string | null {
 function renderInAppFrame(
   container: ProviderContainer,
   routes: ReactNode,
-  entries: { readonly initialEntries: string[]; readonly initialIndex: number },
+  entries: { readonly initialEntries: InitialEntry[]; readonly initialIndex: number },
   theme: Theme,
 ): void {
   render(
@@ -110,8 +110,16 @@ export function renderRoutes(
   return container;
 }
 
-function historyEntries(path: string, pushedOver: string | undefined) {
-  return pushedOver ? { initialEntries: [pushedOver, path], initialIndex: 1 } : { initialEntries: [path], initialIndex: 0 };
+/**
+ * Renders `routes` at `at` in the app frame over `container`; `at` may carry a history entry's state,
+ * as an entry met again does. `pushedOver` as in `renderScreen`.
+ */
+export function renderRoutesIn(container: ProviderContainer, routes: ReactNode, at: InitialEntry, pushedOver?: string): void {
+  renderInAppFrame(container, routes, historyEntries(at, pushedOver), AppTheme.lightTheme);
+}
+
+function historyEntries(at: InitialEntry, pushedOver: string | undefined) {
+  return pushedOver ? { initialEntries: [pushedOver, at], initialIndex: 1 } : { initialEntries: [at], initialIndex: 0 };
 }
 
 /**
@@ -126,7 +134,7 @@ export function renderScreen(container: ProviderContainer, path: string, element
       <Route path="*" element={null} />
     </>
   );
-  renderInAppFrame(container, routes, historyEntries(path, pushedOver), AppTheme.lightTheme);
+  renderRoutesIn(container, routes, path, pushedOver);
 }
 
 /** A promise with its resolve handle, to hold a repository call open. */

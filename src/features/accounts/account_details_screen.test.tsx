@@ -2,58 +2,46 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, platformProvider, whatsAppStatementServiceProvider } from '../../app/providers/composition_root';
-import type { StatementSendingScreen, WhatsAppStatementService } from '../../core/documents/whatsapp_statement_service';
+import { transactionsRepositoryProvider, whatsAppStatementServiceProvider } from '../../app/providers/composition_root';
+import type { StatementSendingScreen } from '../../core/documents/whatsapp_statement_service';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { StatementChannel, StatementSendHistory } from '../../data/models/statement_send_history';
 import { StatementsRepository } from '../../data/repositories/statements_repository';
-import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
 import { LocalReminderService } from '../../core/reminders/reminder_service';
-import { AppTheme } from '../../core/theme/app_theme';
-import { currentLocation, renderRoutes, type Override } from '../../../tests/support/screen_test_harness';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { Account } from '../../data/models/account';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
+import { currentLocation, renderRoutesIn } from '../../../tests/support/screen_test_harness';
+import type { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { Reminder } from '../../data/models/reminder';
 import { TransactionType } from '../../data/models/transaction_type';
-import { AccountsRepository } from '../../data/repositories/accounts_repository';
 import { RemindersRepository } from '../../data/repositories/reminders_repository';
-import { createTestPlatform } from '../../../tests/support/test_platform';
-import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { handBackText } from '../../core/widgets/page_memory';
 import { AccountDetailsScreen } from './account_details_screen';
 
 // Up to 55 rows are drawn here: their tooltips, tested with the table, would only cost time.
 vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
 
-let testDb: TestDatabase;
-let accounts: AccountsRepository;
-let transactions: TransactionsRepository;
+let fixture: LedgerFixture;
 
 beforeEach(() => {
-  testDb = openTestDatabase(new Date(2026, 0, 1, 9, 0, 0));
-  const optimization = new DatabaseOptimizationService(testDb.appDatabase);
-  accounts = new AccountsRepository(testDb.appDatabase, optimization);
-  transactions = new TransactionsRepository(testDb.appDatabase, optimization);
+  fixture = ledgerFixture([], new Date(2026, 0, 1, 9, 0, 0));
 });
 
 afterEach(async () => {
   cleanup();
-  await testDb.appDatabase.close();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
 const CREATED = new Date(2025, 0, 1, 9, 0, 0);
 
 function addAccount(name: string, type = AccountType.customer, openingBalance = 100, phone: string | null = null) {
-  return accounts.create(new Account({ name, type, openingBalance, phone, currency: 'YER', createdAt: CREATED, updatedAt: CREATED }));
+  return fixture.addAccount({ name, type, openingBalance, phone, currency: 'YER', createdAt: CREATED, updatedAt: CREATED });
 }
 
 function addTransaction(accountId: number, type: TransactionType, amount: number, at: Date, currency = 'YER') {
-  return transactions.create(
-    new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
-  );
+  return fixture.addTransaction(accountId, type, amount, { at, currency });
 }
 
 function DetailsRoute() {
@@ -89,8 +77,8 @@ const detailsRoutes = (
 );
 
 /** The details of `accountId`, opened from the accounts list. */
-function renderDetails(accountId: number, overrides: readonly Override[] = []) {
-  renderRoutes(detailsRoutes, `/accounts/${accountId}`, [[databaseProvider, testDb.appDatabase], ...overrides], AppTheme.lightTheme, '/accounts');
+function renderDetails(accountId: number) {
+  renderRoutesIn(fixture.container, detailsRoutes, `/accounts/${accountId}`, '/accounts');
 }
 
 const hero = () => screen.findByRole('region', { name: 'ملخص الحساب' });
@@ -215,7 +203,7 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     expect(await screen.findByText('لا يمكن حذف حساب يحتوي على حركات. يمكنك إبقاؤه في الأرشيف.')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await accounts.getById(id)).not.toBeNull();
+    expect(await fixture.accounts.getById(id)).not.toBeNull();
   });
 
   test('an id without an account shows that the account was not found', async () => {
@@ -251,7 +239,7 @@ describe('AccountDetailsScreen, changes', () => {
   test('coming back from editing a transaction finds the rows that were shown and the scroll where it was', async () => {
     const id = await addAccount('سالم');
     for (let day = 1; day <= 55; day += 1) {
-      await transactions.create(
+      await fixture.container.read(transactionsRepositoryProvider).create(
         new LedgerTransaction({
           accountId: id,
           type: TransactionType.debit,
@@ -304,30 +292,29 @@ describe('AccountDetailsScreen, changes', () => {
   test('deleting the account: cancel keeps it, confirm deletes it with its reminders and goes to the accounts', async () => {
     const id = await addAccount('حساب فارغ');
     const other = await addAccount('سالم');
-    const platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
-    const { notifications, clock, log } = platform;
-    const reminders = new LocalReminderService({ repository: new RemindersRepository(testDb.appDatabase), notifications, clock, log });
+    const { notifications, clock, log } = fixture.platform;
+    const reminders = new LocalReminderService({ repository: new RemindersRepository(fixture.testDb.appDatabase), notifications, clock, log });
     for (const accountId of [id, other]) {
       const at = new Date(2026, 0, 5);
       await reminders.createAndScheduleReminder(new Reminder({ title: 'متابعة', accountId, date: at, time: '10:00', createdAt: at, updatedAt: at }));
     }
-    renderDetails(id, [[platformProvider, platform]]);
+    renderDetails(id);
     await hero();
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     const dialog = await screen.findByRole('dialog', { name: 'حذف الحساب؟' });
     expect(dialog.textContent).toContain('سيتم حذف "حساب فارغ" وكل الحركات والمتابعات والكشوف المرتبطة به نهائياً');
     await answerDialog('حذف الحساب؟', 'إلغاء');
-    expect(await accounts.getById(id)).not.toBeNull();
+    expect(await fixture.accounts.getById(id)).not.toBeNull();
     expect(currentLocation()).toBe(`/accounts/${id}`);
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     await answerDialog('حذف الحساب؟', 'حذف نهائي');
     await waitFor(() => expect(currentLocation()).toBe('/accounts'));
     expect(await screen.findByText('تم حذف الحساب')).toBeTruthy();
-    expect(await accounts.getById(id)).toBeNull();
+    expect(await fixture.accounts.getById(id)).toBeNull();
     // The rows went with the account; their notifications must not fire later.
-    const left = await new RemindersRepository(testDb.appDatabase).getReminders();
+    const left = await new RemindersRepository(fixture.testDb.appDatabase).getReminders();
     expect(left.map((reminder) => reminder.accountId)).toEqual([other]);
     expect((await notifications.pending()).map((notification) => notification.id)).toEqual([left[0]!.id]);
   });
@@ -344,14 +331,13 @@ describe('AccountDetailsScreen, changes', () => {
     await answerDialog('أرشفة الحساب؟', 'أرشفة');
 
     await waitFor(() => expect(currentLocation()).toBe('/accounts'));
-    expect((await accounts.getById(id))?.isArchived).toBe(true);
+    expect((await fixture.accounts.getById(id))?.isArchived).toBe(true);
   });
 
   test('a failing archive shows the house snack bar and stays on the page', async () => {
     const id = await addAccount('سالم');
-    const failing = new AccountsRepository(testDb.appDatabase, new DatabaseOptimizationService(testDb.appDatabase));
-    failing.archive = () => Promise.reject(new Error('قاعدة البيانات مقفلة'));
-    renderDetails(id, [[accountsRepositoryProvider, failing]]);
+    vi.spyOn(fixture.accounts, 'archive').mockRejectedValue(new Error('قاعدة البيانات مقفلة'));
+    renderDetails(id);
     await hero();
 
     fireEvent.click(screen.getByRole('button', { name: 'أرشفة الحساب' }));
@@ -363,8 +349,6 @@ describe('AccountDetailsScreen, changes', () => {
 });
 
 describe('AccountDetailsScreen, statements', () => {
-  const withPlatform = (): Override => [platformProvider, createTestPlatform(testDb.root, testDb.clock, testDb.log)];
-
   test('"كشف" pushes the statement page over the details', async () => {
     const id = await addAccount('سالم');
     renderDetails(id);
@@ -378,7 +362,7 @@ describe('AccountDetailsScreen, statements', () => {
     ['the app bar', () => screen.getByRole('button', { name: 'إرسال كشف' })],
   ])('%s opens the statement options and stays on the details', async (_case, control) => {
     const id = await addAccount('سالم', AccountType.customer, 100, '0777123456');
-    renderDetails(id, [withPlatform()]);
+    renderDetails(id);
     await hero();
     fireEvent.click(control());
     expect(await screen.findByRole('dialog', { name: 'إرسال كشف الحساب' })).toBeTruthy();
@@ -387,18 +371,18 @@ describe('AccountDetailsScreen, statements', () => {
 
   test('a statement sent from the page updates its last-statement line', async () => {
     const id = await addAccount('سالم', AccountType.customer, 100, '0777123456');
-    const statements = new StatementsRepository(testDb.appDatabase);
+    const statements = new StatementsRepository(fixture.testDb.appDatabase);
     const sentAt = new Date(2026, 0, 1, 8, 30);
     // Stands in for the whole send: records the row and tells the screen, as a send does.
-    const sending = {
-      showStatementOptions: async (account: Account, sendingScreen: StatementSendingScreen) => {
+    vi.spyOn(fixture.container.read(whatsAppStatementServiceProvider), 'showStatementOptions').mockImplementation(
+      async (account: Account, sendingScreen: StatementSendingScreen) => {
         await statements.createStatementHistory(new StatementSendHistory({
           accountId: account.id!, channel: StatementChannel.whatsapp, sentAt, createdAt: sentAt,
         }));
         sendingScreen.statementRecorded(account.id!);
       },
-    } as unknown as WhatsAppStatementService;
-    renderDetails(id, [[whatsAppStatementServiceProvider, sending]]);
+    );
+    renderDetails(id);
     expect(await screen.findByText('لم يتم إرسال كشف سابق')).toBeTruthy();
 
     fireEvent.click(quickAction('واتساب'));

@@ -125,9 +125,9 @@ describe('AccountsListScreen search and filters', () => {
     const customerYer = await fixture.addAccount({ name: 'أ' });
     await fixture.addTransaction(customerYer, TransactionType.debit, 100);
     const supplierSar = await fixture.addAccount({ name: 'ب', type: AccountType.supplier, currency: 'SAR' });
-    await fixture.addTransaction(supplierSar, TransactionType.credit, 70, 'SAR');
+    await fixture.addTransaction(supplierSar, TransactionType.credit, 70, { currency: 'SAR' });
     const customerSar = await fixture.addAccount({ name: 'ج', currency: 'SAR' });
-    await fixture.addTransaction(customerSar, TransactionType.debit, 40, 'SAR');
+    await fixture.addTransaction(customerSar, TransactionType.debit, 40, { currency: 'SAR' });
     show();
 
     const pill = (label: string) => screen.getByRole('group', { name: label }).textContent;

@@ -41,9 +41,9 @@ describe('ArchivedAccountsScreen', () => {
 
   test('a card shows the balance of the account in its own currency, with its badges', async () => {
     const id = await archivedAccount('مورد قديم', { type: AccountType.supplier, currency: 'SAR', phone: '+967 777', openingBalance: 10 });
-    await fixture.addTransaction(id, TransactionType.debit, 50, 'SAR');
-    await fixture.addTransaction(id, TransactionType.credit, 15, 'SAR');
-    await fixture.addTransaction(id, TransactionType.debit, 999, 'USD');
+    await fixture.addTransaction(id, TransactionType.debit, 50, { currency: 'SAR' });
+    await fixture.addTransaction(id, TransactionType.credit, 15, { currency: 'SAR' });
+    await fixture.addTransaction(id, TransactionType.debit, 999, { currency: 'USD' });
     const everyTransaction = vi.spyOn(fixture.container.read(transactionsRepositoryProvider), 'getTransactions');
     show();
 

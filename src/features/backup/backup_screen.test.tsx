@@ -1,61 +1,47 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { accountsRepositoryProvider, databaseProvider, platformProvider, reminderServiceProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
+import { accountsRepositoryProvider, reminderServiceProvider, secureSettingsServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { BackupService, BackupStateError, LAST_BACKUP_PATH_KEY } from '../../core/backup/backup_service';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
 import { AppSettings } from '../../data/models/app_settings';
 import { Reminder } from '../../data/models/reminder';
 import type { RecordingAppRestart } from '../../platform/app_restart';
 import type { FakeFilePicker } from '../../platform/file_picker';
 import type { RecordingFileSaver } from '../../platform/file_saver';
 import type { RecordingLocalNotifications } from '../../platform/local_notifications';
-import { createTestPlatform } from '../../../tests/support/test_platform';
-import type { Platform } from '../../platform/platform';
-import { renderScreen } from '../../../tests/support/screen_test_harness';
-import { memorySecureSettings } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
+import { memorySecureSettings, renderScreen } from '../../../tests/support/screen_test_harness';
 import { BackupScreen, RESTORE_SUCCESS_MESSAGE } from './backup_screen';
 
 const AT = new Date(2025, 5, 1, 12, 0, 0);
 
-let testDb: TestDatabase;
-let platform: Platform;
-let container: ProviderContainer;
+let fixture: LedgerFixture;
 
 beforeEach(async () => {
-  testDb = openTestDatabase(AT);
-  platform = createTestPlatform(testDb.root, testDb.clock, testDb.log);
-  container = new ProviderContainer(undefined, [
-    [databaseProvider, testDb.appDatabase],
-    [secureSettingsServiceProvider, memorySecureSettings()],
-    [platformProvider, platform],
-  ]);
-  await container.read(settingsRepositoryProvider).save(new AppSettings({ setupCompleted: true }));
+  fixture = ledgerFixture([[secureSettingsServiceProvider, memorySecureSettings()]], AT);
+  await fixture.container.read(settingsRepositoryProvider).save(new AppSettings({ setupCompleted: true }));
 });
 
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  await testDb.appDatabase.close();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
-const saver = () => platform.fileSaver as RecordingFileSaver;
-const picker = () => platform.filePicker as FakeFilePicker;
-const restarts = () => (platform.restart as RecordingAppRestart).restarts;
+const saver = () => fixture.platform.fileSaver as RecordingFileSaver;
+const picker = () => fixture.platform.filePicker as FakeFilePicker;
+const restarts = () => (fixture.platform.restart as RecordingAppRestart).restarts;
 // Hidden ones too: an open dialog hides the page from the accessibility tree.
 const saveButton = () => screen.getByRole('button', { name: /حفظ نسخة احتياطية في الملفات|جاري حفظ الملف/u, hidden: true });
 const restoreButton = () => screen.getByRole('button', { name: /استعادة نسخة احتياطية|جاري الاستعادة/u, hidden: true });
 
 function renderBackupScreen() {
-  renderScreen(container, '/backup', <BackupScreen />);
+  renderScreen(fixture.container, '/backup', <BackupScreen />);
 }
 
 async function addAccount(name: string): Promise<void> {
-  await container.read(accountsRepositoryProvider).create(new Account({ name, type: AccountType.customer, createdAt: AT, updatedAt: AT }));
+  await fixture.addAccount({ name, createdAt: AT, updatedAt: AT });
 }
 
 async function confirmRestore() {
@@ -73,7 +59,7 @@ describe('manual backup', () => {
     fireEvent.click(saveButton());
 
     expect(await screen.findByText(/^تم حفظ النسخة الاحتياطية: saved\//u)).toBeTruthy();
-    const path = await platform.preferences.get<string>(LAST_BACKUP_PATH_KEY);
+    const path = await fixture.platform.preferences.get<string>(LAST_BACKUP_PATH_KEY);
     expect(path).toMatch(/^saved\/.+\.db$/u);
     expect(screen.getByText(path!)).toBeTruthy();
     expect(saver().saved).toHaveLength(1);
@@ -81,7 +67,7 @@ describe('manual backup', () => {
   });
 
   test('a cancelled save dialog says so and leaves the last backup as it was', async () => {
-    await platform.preferences.set(LAST_BACKUP_PATH_KEY, 'saved/earlier.db');
+    await fixture.platform.preferences.set(LAST_BACKUP_PATH_KEY, 'saved/earlier.db');
     saver().willAnswer(null);
     renderBackupScreen();
     expect(await screen.findByText('saved/earlier.db')).toBeTruthy();
@@ -89,7 +75,7 @@ describe('manual backup', () => {
     fireEvent.click(saveButton());
 
     expect(await screen.findByText('تم إلغاء حفظ النسخة الاحتياطية')).toBeTruthy();
-    expect(await platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe('saved/earlier.db');
+    expect(await fixture.platform.preferences.get(LAST_BACKUP_PATH_KEY)).toBe('saved/earlier.db');
   });
 
   test('a failed save shows the error after the fixed text', async () => {
@@ -104,15 +90,15 @@ describe('restore', () => {
   /** A backup holding one account, saved from this ledger, which then changes. */
   async function savedBackupThenChanged(): Promise<Uint8Array> {
     await addAccount('أحمد');
-    await new BackupService(testDb.appDatabase, platform).exportBackup();
+    await new BackupService(fixture.testDb.appDatabase, fixture.platform).exportBackup();
     await addAccount('سالم');
     return saver().saved[0]!.bytes;
   }
 
   test('replaces the ledger, the reminder schedule, and starts the app afresh on its landing page', async () => {
     const bytes = await savedBackupThenChanged();
-    const notifications = platform.notifications as RecordingLocalNotifications;
-    await container
+    const notifications = fixture.platform.notifications as RecordingLocalNotifications;
+    await fixture.container
       .read(reminderServiceProvider)
       .createAndScheduleReminder(new Reminder({ title: 'قديم', date: new Date(2026, 0, 1), time: '09:00', createdAt: AT, updatedAt: AT }));
     expect(notifications.scheduled.size).toBe(1);
@@ -122,15 +108,15 @@ describe('restore', () => {
     await confirmRestore();
 
     await waitFor(() => expect(restarts()).toEqual([{ path: '/', message: RESTORE_SUCCESS_MESSAGE }]));
-    const names = (await container.read(accountsRepositoryProvider).getAccounts()).map((account) => account.name);
+    const names = (await fixture.container.read(accountsRepositoryProvider).getAccounts()).map((account) => account.name);
     expect(names).toEqual(['أحمد']);
     // The backed-up ledger had no reminders: the old one's notification is gone.
     expect(notifications.scheduled.size).toBe(0);
   });
 
   test('a restored ledger whose setup is not complete starts on the first-run setup', async () => {
-    await container.read(settingsRepositoryProvider).save(new AppSettings({ setupCompleted: false }));
-    await new BackupService(testDb.appDatabase, platform).exportBackup();
+    await fixture.container.read(settingsRepositoryProvider).save(new AppSettings({ setupCompleted: false }));
+    await new BackupService(fixture.testDb.appDatabase, fixture.platform).exportBackup();
     picker().willAnswer({ name: 'backup.db', type: '', bytes: saver().saved[0]!.bytes });
     renderBackupScreen();
 
@@ -171,7 +157,7 @@ describe('restore', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect((restoreButton() as HTMLButtonElement).disabled).toBe(false));
     expect(restarts()).toEqual([]);
-    expect((await container.read(accountsRepositoryProvider).getAccounts()).map((account) => account.name)).toEqual(['أحمد']);
+    expect((await fixture.container.read(accountsRepositoryProvider).getAccounts()).map((account) => account.name)).toEqual(['أحمد']);
   });
 
   test('while a restore runs, the veil covers the page and both buttons are disabled', async () => {

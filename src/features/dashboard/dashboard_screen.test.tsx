@@ -1,59 +1,41 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dashboardRepositoryProvider, databaseProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
-import { Account } from '../../data/models/account';
+import { dashboardRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
 import { AccountType } from '../../data/models/account_type';
-import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
-import { AccountsRepository } from '../../data/repositories/accounts_repository';
-import { DashboardRepository } from '../../data/repositories/dashboard_repository';
-import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
+import { ledgerFixture, type LedgerFixture, type TransactionOptions } from '../../../tests/support/ledger_fixture';
 import { currentLocation, lastNavigationType, renderScreen } from '../../../tests/support/screen_test_harness';
 import { DashboardScreen } from './dashboard_screen';
 
 const NOW = new Date(2026, 2, 5, 15, 0, 0);
-const LONG_AGO = new Date(2025, 0, 1, 9, 0, 0);
 const SLATE = 'rgb(89, 104, 124)';
 const RED = 'rgb(205, 18, 18)';
 // The balances sit on the dark hero panel, in the shades that read on it.
 const HERO_MUTED = 'rgb(166, 179, 196)';
 const HERO_RED = 'rgb(255, 148, 148)';
 
-let testDb: TestDatabase;
-let accounts: AccountsRepository;
-let transactions: TransactionsRepository;
+let fixture: LedgerFixture;
 
 beforeEach(() => {
-  testDb = openTestDatabase(NOW);
-  const optimization = new DatabaseOptimizationService(testDb.appDatabase);
-  accounts = new AccountsRepository(testDb.appDatabase, optimization);
-  transactions = new TransactionsRepository(testDb.appDatabase, optimization);
+  fixture = ledgerFixture([], NOW);
 });
 afterEach(async () => {
   cleanup();
-  await testDb.appDatabase.close();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
 function addAccount(name: string, openingBalance = 0, type = AccountType.customer) {
-  return accounts.create(new Account({ name, type, openingBalance, currency: 'YER', createdAt: LONG_AGO, updatedAt: LONG_AGO }));
+  return fixture.addAccount({ name, type, openingBalance, currency: 'YER' });
 }
 
-function addTransaction(accountId: number, type: TransactionType, amount: number, init: { at?: Date; description?: string | null } = {}) {
-  const at = init.at ?? NOW;
-  return transactions.create(
-    new LedgerTransaction({ accountId, type, amount, currency: 'YER', description: init.description ?? null, transactionDate: at, createdAt: at, updatedAt: at }),
-  );
+function addTransaction(accountId: number, type: TransactionType, amount: number, options: TransactionOptions = {}) {
+  return fixture.addTransaction(accountId, type, amount, { at: NOW, ...options });
 }
 
-function show(overrides: readonly (readonly [never, unknown])[] = []): ProviderContainer {
-  const container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]);
-  renderScreen(container, '/', <DashboardScreen />);
-  return container;
+function show(): void {
+  renderScreen(fixture.container, '/', <DashboardScreen />);
 }
 
 const region = (name: string) => screen.getByRole('region', { name });
@@ -179,9 +161,8 @@ describe('DashboardScreen', () => {
     [200, 1],
     [100, 0],
   ])('a pull of %i px from the top refreshes the figures %i time(s)', async (distance, refreshes) => {
-    const dashboard = new DashboardRepository(testDb.appDatabase);
-    const reads = vi.spyOn(dashboard, 'getTodayFigures');
-    show([[dashboardRepositoryProvider as never, dashboard]]);
+    const reads = vi.spyOn(fixture.container.read(dashboardRepositoryProvider), 'getTodayFigures');
+    show();
     const strip = await screen.findByRole('group', { name: 'الأرصدة' });
     expect(reads).toHaveBeenCalledTimes(1);
     fireEvent.touchStart(strip, { touches: [{ clientY: 100 }] });
@@ -192,9 +173,7 @@ describe('DashboardScreen', () => {
 
   test('the follow-up list, which reads every account, waits until the figures are loaded', async () => {
     await addAccount('سالم', 500);
-    const optimization = new DatabaseOptimizationService(testDb.appDatabase);
-    const dashboard = new DashboardRepository(testDb.appDatabase);
-    const ledger = new TransactionsRepository(testDb.appDatabase, optimization);
+    const dashboard = fixture.container.read(dashboardRepositoryProvider);
     let release!: () => void;
     const figuresHeld = new Promise<void>((resolve) => {
       release = resolve;
@@ -204,11 +183,8 @@ describe('DashboardScreen', () => {
       await figuresHeld;
       return todayFigures(...args);
     });
-    const summaries = vi.spyOn(ledger, 'getLedgerSummaries');
-    show([
-      [dashboardRepositoryProvider as never, dashboard],
-      [transactionsRepositoryProvider as never, ledger],
-    ]);
+    const summaries = vi.spyOn(fixture.container.read(transactionsRepositoryProvider), 'getLedgerSummaries');
+    show();
     expect(await within(region('آخر الحركات')).findByText('لا توجد حركات بعد')).toBeTruthy();
     expect(summaries).not.toHaveBeenCalled();
     release();
@@ -221,15 +197,9 @@ describe('DashboardScreen', () => {
     ['latest transactions', 'آخر الحركات'],
   ])('a failure of the %s shows in that block alone', async (block) => {
     const failing = new Error('القرص ممتلئ');
-    const optimization = new DatabaseOptimizationService(testDb.appDatabase);
-    const dashboard = new DashboardRepository(testDb.appDatabase);
-    const ledger = new TransactionsRepository(testDb.appDatabase, optimization);
-    if (block === 'figures') vi.spyOn(dashboard, 'getTodayFigures').mockRejectedValue(failing);
-    else vi.spyOn(ledger, 'getTransactions').mockRejectedValue(failing);
-    show([
-      [dashboardRepositoryProvider as never, dashboard],
-      [transactionsRepositoryProvider as never, ledger],
-    ]);
+    if (block === 'figures') vi.spyOn(fixture.container.read(dashboardRepositoryProvider), 'getTodayFigures').mockRejectedValue(failing);
+    else vi.spyOn(fixture.container.read(transactionsRepositoryProvider), 'getTransactions').mockRejectedValue(failing);
+    show();
     expect(await screen.findByText('حدث خطأ: القرص ممتلئ')).toBeTruthy();
     expect(await within(region('متابعة اليوم')).findByText('لا توجد متابعات عاجلة حاليا')).toBeTruthy();
     if (block === 'figures') {

@@ -1,49 +1,33 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dashboardRepositoryProvider, databaseProvider } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { DatabaseOptimizationService } from '../../data/database/database_optimization_service';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { Account } from '../../data/models/account';
-import { AccountType } from '../../data/models/account_type';
-import { LedgerTransaction } from '../../data/models/ledger_transaction';
+import { dashboardRepositoryProvider } from '../../app/providers/composition_root';
 import { TransactionType } from '../../data/models/transaction_type';
-import { AccountsRepository } from '../../data/repositories/accounts_repository';
-import { DashboardRepository } from '../../data/repositories/dashboard_repository';
-import { TransactionsRepository } from '../../data/repositories/transactions_repository';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { renderScreen } from '../../../tests/support/screen_test_harness';
 import { BusinessHealthScreen } from './business_health_screen';
 
 // A Monday at 10:00: this week is ten hours old.
 const NOW = new Date(2026, 2, 9, 10, 0, 0);
 
-let testDb: TestDatabase;
+let fixture: LedgerFixture;
 
 beforeEach(() => {
-  testDb = openTestDatabase(NOW);
+  fixture = ledgerFixture([], NOW);
 });
 afterEach(async () => {
   cleanup();
-  await testDb.appDatabase.close();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
 async function ledgerWith(entries: readonly (readonly [TransactionType, number, Date])[]): Promise<void> {
-  const optimization = new DatabaseOptimizationService(testDb.appDatabase);
-  const at = new Date(2026, 0, 1);
-  const id = await new AccountsRepository(testDb.appDatabase, optimization).create(
-    new Account({ name: 'أحمد', type: AccountType.customer, createdAt: at, updatedAt: at }),
-  );
-  const transactions = new TransactionsRepository(testDb.appDatabase, optimization);
-  for (const [type, amount, date] of entries) {
-    await transactions.create(new LedgerTransaction({ accountId: id, type, amount, currency: 'YER', transactionDate: date, createdAt: date, updatedAt: date }));
-  }
+  const id = await fixture.addAccount({ name: 'أحمد' });
+  for (const [type, amount, at] of entries) await fixture.addTransaction(id, type, amount, { at });
 }
 
-function show(dashboard?: DashboardRepository) {
-  const overrides = dashboard ? [[dashboardRepositoryProvider, dashboard] as const] : [];
-  renderScreen(new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], ...overrides]), '/health', <BusinessHealthScreen />);
+function show() {
+  renderScreen(fixture.container, '/health', <BusinessHealthScreen />);
 }
 
 const card = (title: string) => screen.findByRole('region', { name: title });
@@ -72,9 +56,8 @@ describe('BusinessHealthScreen', () => {
   });
 
   test('a failed read of the figures says so, and the accounts card still shows', async () => {
-    const dashboard = new DashboardRepository(testDb.appDatabase);
-    vi.spyOn(dashboard, 'getFigures').mockRejectedValue(new Error('القرص ممتلئ'));
-    show(dashboard);
+    vi.spyOn(fixture.container.read(dashboardRepositoryProvider), 'getFigures').mockRejectedValue(new Error('القرص ممتلئ'));
+    show();
     expect(await screen.findByText('حدث خطأ: القرص ممتلئ')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'نمو الديون' })).toBeNull();
     expect(within(await card('حسابات تحتاج انتباه')).getByText('0 خطر · 0 غير نشط')).toBeTruthy();

@@ -28,6 +28,7 @@ import { ActionButton, ActionButtonSize, ActionButtonVariant } from '../../core/
 import { AppCard } from '../../core/widgets/app_card';
 import { MixedText } from '../../core/widgets/bidi_text';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
+import { InlineNotice } from '../../core/widgets/inline_notice';
 import { AppPageHeader } from '../../core/widgets/page_headers';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { TitledPage } from '../../core/widgets/titled_page';
@@ -331,16 +332,7 @@ function ImportOptionCard({ icon: Icon, title, description, fileName, loading, o
 
 function MessageCard({ message }: { message: string }) {
   const error = AppThemeColorsLookup.colorScheme(useTheme()).error;
-  return (
-    <AppCard border={`1px solid ${argbToCss(error, 0.35)}`}>
-      <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <ErrorOutlineRounded sx={{ color: argbToCss(error) }} />
-        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-          <MixedText text={message} />
-        </Typography>
-      </Box>
-    </AppCard>
-  );
+  return <InlineNotice icon={ErrorOutlineRounded} message={message} color={error} role="alert" />;
 }
 
 /** Offered when a database cannot be used: the spreadsheet import instead. */

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { databaseProvider, importLogsRepositoryProvider } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { ImportLogsRepository, saveImportLog } from '../../data/repositories/import_logs_repository';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { importLogsRepositoryProvider } from '../../app/providers/composition_root';
+import { saveImportLog } from '../../data/repositories/import_logs_repository';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
 import { renderScreen } from '../../../tests/support/screen_test_harness';
 import { useImportLogSheet } from './import_log_sheet';
 
-let testDb: TestDatabase;
+let fixture: LedgerFixture;
 beforeEach(() => {
-  testDb = openTestDatabase(new Date(2026, 2, 5, 9, 5, 7));
+  fixture = ledgerFixture([], new Date(2026, 2, 5, 9, 5, 7));
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
 /** The log card of the import screen, reduced to its tap. */
@@ -30,8 +30,8 @@ function LogCard() {
   );
 }
 
-function renderLogCard(container = new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase]])) {
-  renderScreen(container, '/settings/import', <LogCard />);
+function renderLogCard() {
+  renderScreen(fixture.container, '/settings/import', <LogCard />);
 }
 
 async function openLog() {
@@ -40,7 +40,7 @@ async function openLog() {
 }
 
 async function insertRow(values: { source: string | null; accounts: unknown; transactions: unknown; createdAt: string }) {
-  await (await testDb.appDatabase.database()).execute(
+  await (await fixture.testDb.appDatabase.database()).execute(
     "INSERT INTO import_logs (source_name, source_file, imported_accounts_count, imported_transactions_count, warnings_json, created_at) VALUES (?, '/f', ?, ?, '[]', ?)",
     [values.source ?? '', values.accounts as number, values.transactions as number, values.createdAt],
   );
@@ -48,7 +48,7 @@ async function insertRow(values: { source: string | null; accounts: unknown; tra
 
 describe('the import log sheet', () => {
   test('a database without the table opens an empty log', async () => {
-    await (await testDb.appDatabase.database()).execute('DROP TABLE import_logs');
+    await (await fixture.testDb.appDatabase.database()).execute('DROP TABLE import_logs');
     renderLogCard();
     const sheet = await openLog();
     expect(within(sheet).getByText('لا توجد عمليات استيراد سابقة.')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('the import log sheet', () => {
   });
 
   test('lists each run newest first as a title and two subtitle lines, tolerating unreadable values', async () => {
-    const database = await testDb.appDatabase.database();
+    const database = await fixture.testDb.appDatabase.database();
     await database.transaction((txn) =>
       saveImportLog(
         txn,
@@ -64,7 +64,7 @@ describe('the import log sheet', () => {
           sourceName: 'استيراد Excel', sourceFile: '/picked/a.xlsx', importedAccountsCount: 4, importedTransactionsCount: 12,
           skippedCount: 0, failedCount: 0, warnings: [], backupPath: null,
         },
-        testDb.clock.now(),
+        fixture.testDb.clock.now(),
       ),
     );
     await insertRow({ source: '  ', accounts: '12', transactions: 12.9, createdAt: '2025-13-40T00:00' });
@@ -92,12 +92,10 @@ describe('the import log sheet', () => {
   });
 
   test('a failed reading shows its snack bar and opens nothing', async () => {
-    const failing = new (class extends ImportLogsRepository {
-      override getLatestImportLogs(): never {
-        throw new Error('القرص ممتلئ');
-      }
-    })(testDb.appDatabase);
-    renderLogCard(new ProviderContainer(undefined, [[databaseProvider, testDb.appDatabase], [importLogsRepositoryProvider, failing]]));
+    vi.spyOn(fixture.container.read(importLogsRepositoryProvider), 'getLatestImportLogs').mockImplementation(() => {
+      throw new Error('القرص ممتلئ');
+    });
+    renderLogCard();
     fireEvent.click(screen.getByRole('button', { name: 'سجل الاستيراد' }));
     await waitFor(() => expect(screen.getByText('تعذر عرض سجل الاستيراد: القرص ممتلئ')).toBeTruthy());
     expect(screen.queryByRole('dialog', { name: 'سجل الاستيراد' })).toBeNull();

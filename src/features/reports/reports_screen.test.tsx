@@ -2,26 +2,19 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
-  accountsRepositoryProvider,
   dashboardRepositoryProvider,
-  databaseProvider,
   followUpsRepositoryProvider,
-  platformProvider,
   reportDocumentsProvider,
   settingsRepositoryProvider,
   transactionsRepositoryProvider,
 } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
-import { Account, type AccountInit } from '../../data/models/account';
+import type { AccountInit } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
-import { LedgerTransaction } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { RecordingFileViewer } from '../../platform/file_viewer';
-import { createTestPlatform } from '../../../tests/support/test_platform';
 import type { PrintOutcome, RecordingPrinter } from '../../platform/printer';
-import type { Platform } from '../../platform/platform';
-import { deferred, renderScreen } from '../../../tests/support/screen_test_harness';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
+import { deferred, renderScreen, type Override } from '../../../tests/support/screen_test_harness';
 import type { AccountsReportRequest, ReportDocuments } from '../../core/documents/report_documents';
 import { ReportsScreen } from './reports_screen';
 
@@ -55,46 +48,33 @@ class FakeReportDocuments implements ReportDocuments {
   }
 }
 
-let testDb: TestDatabase;
-let platform: Platform;
+let fixture: LedgerFixture;
 let documents: FakeReportDocuments;
 
 beforeEach(() => {
-  testDb = openTestDatabase(NOW);
-  platform = createTestPlatform(testDb.root);
   documents = new FakeReportDocuments();
 });
 afterEach(async () => {
   cleanup();
-  await testDb.appDatabase.close();
-  testDb.dispose();
+  await fixture.testDb.appDatabase.close();
+  fixture.testDb.dispose();
 });
 
-function containerWith(overrides: [unknown, unknown][] = []): ProviderContainer {
-  return new ProviderContainer(undefined, [
-    [databaseProvider, testDb.appDatabase],
-    [platformProvider, platform],
-    [reportDocumentsProvider, documents],
-    ...(overrides as [never, unknown][]),
-  ]);
+/** A fresh ledger whose reports go to `documents`, with further `overrides`. */
+function ledgerWith(overrides: readonly Override[] = []): void {
+  fixture = ledgerFixture([[reportDocumentsProvider, documents], ...overrides], NOW);
 }
 
-let container: ProviderContainer;
-
 function addAccount(init: Partial<AccountInit> = {}): Promise<number> {
-  return container.read(accountsRepositoryProvider).create(
-    new Account({ name: 'سالم', type: AccountType.customer, createdAt: CREATED, updatedAt: CREATED, ...init }),
-  );
+  return fixture.addAccount({ name: 'سالم', createdAt: CREATED, updatedAt: CREATED, ...init });
 }
 
 function addTransaction(accountId: number, type: TransactionType, amount: number, at: Date, currency = 'YER') {
-  return container.read(transactionsRepositoryProvider).create(
-    new LedgerTransaction({ accountId, type, amount, currency, transactionDate: at, createdAt: at, updatedAt: at }),
-  );
+  return fixture.addTransaction(accountId, type, amount, { at, currency });
 }
 
 function show() {
-  renderScreen(container, '/reports', <ReportsScreen />);
+  renderScreen(fixture.container, '/reports', <ReportsScreen />);
 }
 
 /** The value under a statistic's label. */
@@ -117,7 +97,7 @@ async function loaded() {
 
 describe('ReportsScreen', () => {
   beforeEach(() => {
-    container = containerWith();
+    ledgerWith();
   });
 
   test('the month so far in the settings currency: statistics, report cards and a detail sheet', async () => {
@@ -219,7 +199,7 @@ describe('ReportsScreen', () => {
   test('opening the page and changing its currency read sums, never every transaction; an export reads its rows when it runs', async () => {
     const ali = await addAccount({ name: 'علي' });
     await addTransaction(ali, TransactionType.debit, 500, new Date(2026, 4, 20, 9, 30));
-    const everyTransaction = vi.spyOn(container.read(transactionsRepositoryProvider), 'getTransactions');
+    const everyTransaction = vi.spyOn(fixture.container.read(transactionsRepositoryProvider), 'getTransactions');
     show();
     await loaded();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'عملة التقرير' }));
@@ -233,7 +213,7 @@ describe('ReportsScreen', () => {
   });
 
   test('the accounts report goes to the print service with the settings\' branding; the veil stops both exports meanwhile', async () => {
-    const settings = container.read(settingsRepositoryProvider);
+    const settings = fixture.container.read(settingsRepositoryProvider);
     await settings.save((await settings.getSettings()).copyWith({ businessName: 'بقالة النور', hideBranding: true, showAppRights: false }));
     const yer = await addAccount({ name: 'علي' });
     await addAccount({ name: 'دولار', currency: 'USD' });
@@ -249,7 +229,7 @@ describe('ReportsScreen', () => {
     fireEvent.click(screen.getByText('تقرير الحسابات PDF'));
     fireEvent.click(screen.getByText('تصدير الحسابات CSV'));
     expect(documents.requests).toHaveLength(1);
-    expect((platform.fileViewer as RecordingFileViewer).shared).toEqual([]);
+    expect((fixture.platform.fileViewer as RecordingFileViewer).shared).toEqual([]);
 
     hold.resolve();
     expect(await screen.findByText('تم تجهيز تقرير الحسابات PDF')).toBeTruthy();
@@ -305,10 +285,10 @@ describe('ReportsScreen', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: /^تصدير الحسابات CSV/u }));
     expect(await screen.findByText('تم تصدير الحسابات CSV')).toBeTruthy();
-    const shared = (platform.fileViewer as RecordingFileViewer).shared;
+    const shared = (fixture.platform.fileViewer as RecordingFileViewer).shared;
     expect(shared).toHaveLength(1);
     const { file, text } = shared[0]!;
-    expect(file.name).toBe(`norvane_accounts_${platform.clock.now().getTime()}.csv`);
+    expect(file.name).toBe(`norvane_accounts_${fixture.platform.clock.now().getTime()}.csv`);
     expect(text).toBe('');
     const rows = new TextDecoder().decode(file.bytes).split('\r\n');
     expect(rows[0]).toBe('نورفان حساباتك');
@@ -320,17 +300,13 @@ describe('ReportsScreen', () => {
 
 describe('ReportsScreen with the documents service', () => {
   test('the accounts report is a real PDF, built by the document routine, handed to the printer under its time-stamped name', async () => {
-    platform = createTestPlatform(testDb.root, testDb.clock);
-    container = new ProviderContainer(undefined, [
-      [databaseProvider, testDb.appDatabase],
-      [platformProvider, platform],
-    ]);
+    fixture = ledgerFixture([], NOW);
     await addAccount({ name: 'علي', openingBalance: 5 });
     show();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: /^تقرير الحسابات PDF/u }));
     expect(await screen.findByText('تم تجهيز تقرير الحسابات PDF', undefined, { timeout: 15_000 })).toBeTruthy();
-    const printed = (platform.printer as RecordingPrinter).printed;
+    const printed = (fixture.platform.printer as RecordingPrinter).printed;
     expect(printed.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'norvane_report_20260520_150000.pdf', type: 'application/pdf' }]);
     expect(new TextDecoder().decode(printed[0]!.bytes.subarray(0, 5))).toBe('%PDF-');
   });
@@ -338,14 +314,14 @@ describe('ReportsScreen with the documents service', () => {
 
 describe('ReportsScreen without its data', () => {
   test('transactions that cannot be read fill the page with the reason', async () => {
-    container = containerWith();
-    vi.spyOn(container.read(dashboardRepositoryProvider), 'getFigures').mockRejectedValue(new Error('disk I/O error'));
+    ledgerWith();
+    vi.spyOn(fixture.container.read(dashboardRepositoryProvider), 'getFigures').mockRejectedValue(new Error('disk I/O error'));
     show();
     expect(await screen.findByText('تعذر تحميل الحركات: disk I/O error')).toBeTruthy();
   });
 
   test('a failed account analysis shows as a failure on the cards drawn from it, not as no accounts', async () => {
-    container = containerWith([[followUpsRepositoryProvider, { getFollowUps: () => Promise.reject(new Error('database is locked')) }]]);
+    ledgerWith([[followUpsRepositoryProvider, { getFollowUps: () => Promise.reject(new Error('database is locked')) }]]);
     const ali = await addAccount({ name: 'علي' });
     await addTransaction(ali, TransactionType.debit, 500, new Date(2026, 4, 20, 9, 30));
     show();
@@ -361,7 +337,7 @@ describe('ReportsScreen without its data', () => {
   });
 
   test('settings that cannot be read: YER and the exports\' defaults', async () => {
-    container = containerWith([[settingsRepositoryProvider, { getSettings: () => Promise.reject(new Error('no settings')) }]]);
+    ledgerWith([[settingsRepositoryProvider, { getSettings: () => Promise.reject(new Error('no settings')) }]]);
     await addAccount({ name: 'علي' });
     await addAccount({ name: 'سعودي', currency: 'SAR' });
     show();

@@ -13,21 +13,18 @@ import SyncProblemOutlined from '@mui/icons-material/SyncProblemOutlined';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { businessIdentitySyncServiceProvider, settingsRepositoryProvider } from '../../app/providers/composition_root';
 import { settingsProvider } from '../../app/providers/ledger_queries';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
-import { AppThemeColors, Tone } from '../../core/theme/app_theme_colors';
 import { AppThemeColorsLookup } from '../../core/theme/app_theme_colors_lookup';
-import { argbToCss, argbWithOpacity } from '../../core/theme/argb';
 import { AppCard } from '../../core/widgets/app_card';
 import { failureMessage, useAppSnackBar } from '../../core/widgets/app_snack_bar';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
-import { MixedText } from '../../core/widgets/bidi_text';
 import { CurrencySelectField } from '../../core/widgets/currency_select_field';
 import { FieldIcon } from '../../core/widgets/field_icon';
+import { InlineNotice } from '../../core/widgets/inline_notice';
 import { ResponsivePage } from '../../core/widgets/responsive_page';
 import { SaveChangesBar } from '../../core/widgets/save_changes_bar';
 import { SettingsSwitchTile } from '../../core/widgets/settings_tiles';
@@ -42,9 +39,6 @@ export const IDENTITY_SAVED = 'تم حفظ الإعدادات بنجاح';
 export const IDENTITY_SAVED_LOCALLY = 'تم حفظ التغييرات محلياً، وستتم مزامنتها عند توفر الاتصال.';
 export const IDENTITY_PENDING = 'توجد تعديلات محفوظة محلياً بانتظار المزامنة مع الخادم.';
 const CUSTOM_LOGO_KEPT = 'الشعار المخصص محفوظ وسيظهر في التقارير المدعومة.';
-
-const ACCENT = AppThemeColors.light.accent;
-const WARNING = AppThemeColors.light.warning;
 
 interface FormState {
   readonly form: BusinessIdentityForm;
@@ -76,6 +70,7 @@ export function BusinessIdentitySettingsPage() {
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
   const [state, setState] = useState<FormState>({ form: EMPTY_IDENTITY_FORM, hydrated: false, changed: false });
   const [notice, setNotice] = useState<Notice | null>(null);
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
 
   // Fills the fields from the loaded settings during the render, unless they hold them or edits.
   if (settings.status === 'success' && !state.hydrated && !state.changed) {
@@ -139,7 +134,7 @@ export function BusinessIdentitySettingsPage() {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {syncing && <LinearProgress aria-label="جار المزامنة" />}
               {notice !== null && <ResultNotice notice={notice} pending={loaded.identitySyncPending} />}
-              {loaded.identitySyncPending && <InlineNotice icon={SyncProblemOutlined} message={IDENTITY_PENDING} color={WARNING} />}
+              {loaded.identitySyncPending && <InlineNotice icon={SyncProblemOutlined} message={IDENTITY_PENDING} color={colors.warning} role="status" tinted />}
               <IdentityFields form={state.form} onEdit={edit} />
               <SettingsSwitchTile
                 title="إخفاء العلامة التجارية"
@@ -147,7 +142,7 @@ export function BusinessIdentitySettingsPage() {
                 value={state.form.hideBranding}
                 onChange={(hideBranding) => edit({ hideBranding })}
               />
-              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={Tone.blue} />}
+              {hasCustomLogo(loaded) && <InlineNotice icon={ImageOutlined} message={CUSTOM_LOGO_KEPT} color={colors.accent} role="status" tinted />}
               <SaveChangesBar saving={saving} changed={state.changed} onSave={saving ? undefined : () => void save()} />
             </Box>
           </ResponsivePage>
@@ -162,28 +157,12 @@ function hasCustomLogo(settings: AppSettings): boolean {
 }
 
 function ResultNotice({ notice, pending }: { notice: Notice; pending: boolean }) {
-  if (notice.failed) return <InlineNotice icon={ErrorOutlineOutlined} message={notice.text} color={WARNING} />;
+  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
+  if (notice.failed) return <InlineNotice icon={ErrorOutlineOutlined} message={notice.text} color={colors.warning} role="status" tinted />;
   return pending ? (
-    <InlineNotice icon={CloudOffOutlined} message={notice.text} color={WARNING} />
+    <InlineNotice icon={CloudOffOutlined} message={notice.text} color={colors.warning} role="status" tinted />
   ) : (
-    <InlineNotice icon={CloudDoneOutlined} message={notice.text} color={ACCENT} />
-  );
-}
-
-/** A message on a card tinted with its colour (a light-palette colour, resolved for the theme). */
-function InlineNotice({ icon: Icon, message, color }: { icon: SvgIconComponent; message: string; color: number }) {
-  const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
-  const css = argbToCss(resolved);
-  return (
-    <AppCard color={argbWithOpacity(resolved, 0.08)} border={`1px solid ${argbToCss(resolved, 0.18)}`}>
-      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Icon sx={{ color: css, flexShrink: 0 }} />
-        {/* The server's texts are shown as text only. */}
-        <Typography sx={{ flex: 1, minWidth: 0, color: css, fontWeight: 600 }}>
-          <MixedText text={message} />
-        </Typography>
-      </Box>
-    </AppCard>
+    <InlineNotice icon={CloudDoneOutlined} message={notice.text} color={colors.accent} role="status" tinted />
   );
 }
 

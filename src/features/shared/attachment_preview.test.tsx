@@ -1,47 +1,33 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryRouter, Route, Routes, createRoutesFromElements, useLocation } from 'react-router';
-import { platformProvider } from '../../app/providers/composition_root';
-import { ProviderContainer } from '../../app/providers/provider_container';
-import { ProviderScope } from '../../app/providers/provider_hooks';
-import { RecordingFileViewer } from '../../platform/file_viewer';
-import { makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
-import { createTestPlatform } from '../../../tests/support/test_platform';
-import type { Platform } from '../../platform/platform';
-import { AppTheme } from '../../core/theme/app_theme';
-import { AppSnackBarProvider } from '../../core/widgets/app_snack_bar';
+import { Route } from 'react-router';
+import type { RecordingFileViewer } from '../../platform/file_viewer';
+import { ledgerFixture, type LedgerFixture } from '../../../tests/support/ledger_fixture';
+import { currentLocation, renderRoutesIn } from '../../../tests/support/screen_test_harness';
 import { AttachmentPreview, type AttachmentPreviewProps } from './attachment_preview';
-import { InAppHistoryScope } from '../../core/widgets/back_navigation';
 
 const CREATED = new Date(2024, 2, 5, 14, 7);
 const PICTURE = 'attachments/attachment_1709636820000000.jpg';
 const DOCUMENT = 'attachments/attachment_1709636820000001.pdf';
 
-let root: TempRoot;
-let platform: Platform;
+let fixture: LedgerFixture;
 let viewer: RecordingFileViewer;
 
 beforeEach(async () => {
-  root = makeTempRoot('attachment-preview-');
-  viewer = new RecordingFileViewer();
-  platform = { ...createTestPlatform(root.path), fileViewer: viewer };
-  await platform.files.write('documents', PICTURE, new Uint8Array([0xff, 0xd8, 0xff]));
-  await platform.files.write('documents', DOCUMENT, new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+  fixture = ledgerFixture();
+  const { files, fileViewer } = fixture.platform;
+  viewer = fileViewer as RecordingFileViewer;
+  await files.write('documents', PICTURE, new Uint8Array([0xff, 0xd8, 0xff]));
+  await files.write('documents', DOCUMENT, new Uint8Array([0x25, 0x50, 0x44, 0x46]));
   // A file outside the attachments folder, which no stored path may reach.
-  await platform.files.write('documents', 'secret.png', new Uint8Array([1]));
+  await files.write('documents', 'secret.png', new Uint8Array([1]));
 });
 
 afterEach(() => {
   cleanup();
-  root.dispose();
+  fixture.testDb.dispose();
 });
-
-function LocationProbe() {
-  const location = useLocation();
-  return <output data-testid="location">{location.pathname}</output>;
-}
 
 /** The preview on a transaction's page; `entry` may carry the viewer's state, as a history entry met again does. */
 function renderPreview(props: Partial<AttachmentPreviewProps>, entry: string | { pathname: string; state: unknown } = '/transactions/7') {
@@ -51,20 +37,7 @@ function renderPreview(props: Partial<AttachmentPreviewProps>, entry: string | {
       <Route path="/transactions/:id" element={<AttachmentPreview path={null} date={CREATED} {...props} />} />
     </>
   );
-  return render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <ProviderScope container={new ProviderContainer(undefined, [[platformProvider, platform]])}>
-        <AppSnackBarProvider>
-          <MemoryRouter initialEntries={[entry]}>
-            <InAppHistoryScope routes={createRoutesFromElements(routes)}>
-              <Routes>{routes}</Routes>
-            </InAppHistoryScope>
-            <LocationProbe />
-          </MemoryRouter>
-        </AppSnackBarProvider>
-      </ProviderScope>
-    </ThemeProvider>,
-  );
+  renderRoutesIn(fixture.container, routes, entry);
 }
 
 describe('AttachmentPreview', () => {
@@ -88,7 +61,7 @@ describe('AttachmentPreview', () => {
   });
 
   test('a picture shows its name and date, shares itself and opens the full-screen viewer', async () => {
-    const { unmount } = renderPreview({ path: PICTURE, title: 'receipt' });
+    renderPreview({ path: PICTURE, title: 'receipt' });
     expect(await screen.findByText('attachment_1709636820000000.jpg')).toBeTruthy();
     expect(screen.getByText('2024/3/5')).toBeTruthy();
     expect(screen.queryByText('receipt')).toBeNull();
@@ -104,7 +77,7 @@ describe('AttachmentPreview', () => {
     fireEvent.click(screen.getByLabelText('رجوع'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    unmount();
+    cleanup();
     expect(viewer.liveUrls.size).toBe(0);
   });
 
@@ -113,7 +86,7 @@ describe('AttachmentPreview', () => {
     expect(await screen.findByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('رجوع'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByTestId('location').textContent).toBe('/transactions/7');
+    expect(currentLocation()).toBe('/transactions/7');
   });
 
   test('a PDF shows a file row titled with the attachment type that opens the document', async () => {
