@@ -3,6 +3,7 @@ import { endOfDay } from '../../core/ledger/account_statement_range';
 import { FollowUpPriorityService } from '../../core/ledger/follow_up_priority_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
+import type { AccountLedgerPage, AccountLedgerQuery } from '../../data/repositories/transactions_repository';
 import { familyProvider, futureProvider, type ProviderContainer } from './provider_container';
 import type { BusinessHealthFigures, DashboardSummary, ReportQuery, ReportSums, TransactionsPageParams } from './read_models';
 import { accountsRepositoryProvider, dashboardRepositoryProvider, databaseProvider, followUpsRepositoryProvider, remindersRepositoryProvider, settingsRepositoryProvider, statementsRepositoryProvider, transactionsRepositoryProvider } from './composition_root';
@@ -121,6 +122,25 @@ export const accountTransactionsProvider = familyProvider(
   'accountTransactions',
   byId,
   (c, id: number) => transactions(c).getTransactions({ accountId: id }),
+);
+/** An account's newest own-currency transactions that match, with running balances, read a page at a time. */
+export interface AccountLedgerPageQuery extends AccountLedgerQuery {
+  readonly accountId: number;
+}
+
+export const accountLedgerPageProvider = familyProvider(
+  'accountLedgerPage',
+  (query: AccountLedgerPageQuery) =>
+    [query.accountId, query.type?.value ?? null, query.from?.getTime() ?? null, query.before?.getTime() ?? null, query.limit] as const,
+  async (c, query: AccountLedgerPageQuery): Promise<AccountLedgerPage> => {
+    const account = await c.fetch(accountProvider, query.accountId);
+    return account === null ? { rows: [], count: 0 } : transactions(c).getAccountLedger(account, query);
+  },
+  [accountProvider],
+);
+/** The kept totals, counts and dates of an account's own-currency transactions. */
+export const accountLedgerSummaryProvider = familyProvider('accountLedgerSummary', byId, (c, id: number) =>
+  transactions(c).getLedgerSummary(id),
 );
 export const accountStatementProvider = familyProvider(
   'accountStatement',

@@ -1,4 +1,4 @@
-import { accountIntelligenceProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
+import { accountIntelligenceProvider, accountLedgerPageProvider, accountLedgerSummaryProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
 import type { ProviderContainer } from './provider_container';
 
 const LEDGER_PROVIDERS = [
@@ -9,6 +9,8 @@ const LEDGER_PROVIDERS = [
   archivedAccountsProvider,
   accountsPageProvider,
   accountsAggregateProvider,
+  accountLedgerPageProvider,
+  accountLedgerSummaryProvider,
   transactionsProvider,
   reportSumsProvider,
   recentTransactionsProvider,

@@ -90,6 +90,8 @@ export interface TransactionTableProps {
   /** How many of the rows are drawn; the rest wait behind "show more". */
   shownCount: number;
   onShowMore: () => void;
+  /** All the rows there are, when only the first of them were read; the rows given by default. */
+  totalRows?: number;
 }
 
 // The money columns get the room a seven- or eight-digit figure needs; the texts give way.
@@ -130,7 +132,7 @@ export function TransactionTable(props: TransactionTableProps) {
   // One object while the callbacks keep their identity, so the memoised rows hold across renders.
   const actions = useMemo(() => ({ onOpen, onEdit, onDelete, showAccount }), [onOpen, onEdit, onDelete, showAccount]);
   const rows = props.rows.slice(0, props.shownCount);
-  const hidden = props.rows.length - rows.length;
+  const hidden = (props.totalRows ?? props.rows.length) - rows.length;
   return (
     <>
       <ResponsiveLedger

@@ -27,7 +27,8 @@ const COLUMNS =
   'last_transaction_date, last_payment_date';
 
 const IS_PAYMENT = "type IN ('credit', 'income')";
-const IS_DEBT = "type IN ('debit', 'expense')";
+/** The debit side: debits and expenses. */
+export const IS_DEBT = "type IN ('debit', 'expense')";
 const IS_DOCUMENTED = "(is_documented = 1 OR (image_path IS NOT NULL AND image_path <> ''))";
 
 /** The totals of the transactions that `where` selects, one row per account and currency. */

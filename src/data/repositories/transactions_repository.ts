@@ -1,9 +1,11 @@
 import type { DatabaseOptimizationService } from '../database/database_optimization_service';
 import { formatIsoDateTime, parseIsoDateTime } from '../../core/utils/iso_date';
 import type { AppDatabase } from '../database/app_database';
-import { LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
+import { IS_DEBT, LEDGER_TOTALS_TABLE } from '../database/ledger_totals';
 import { INDEXED_SEARCH_MIN_LENGTH, TRANSACTION_SEARCH_TABLE } from '../database/transaction_search_index';
-import type { LedgerSummary } from '../models/ledger_summary';
+import type { Account } from '../models/account';
+import { AccountType } from '../models/account_type';
+import { EMPTY_LEDGER_SUMMARY, type LedgerSummary } from '../models/ledger_summary';
 import { LedgerTransaction } from '../models/ledger_transaction';
 import { readInt, readReal, readRequiredInt, readText } from '../models/row_map';
 import type { TransactionType } from '../models/transaction_type';
@@ -25,7 +27,30 @@ export interface TransactionsFilters {
   readonly type?: TransactionType | null;
 }
 
-/** The stored text of a time of `date`'s calendar day. */
+/** What narrows an account's own-currency transactions; null leaves that part open. */
+export interface AccountLedgerQuery {
+  readonly type: TransactionType | null;
+  /** From this moment on. */
+  readonly from: Date | null;
+  /** Before this moment. */
+  readonly before: Date | null;
+  /** The newest this many; null reads every match. */
+  readonly limit: number | null;
+}
+
+/** A transaction with the account's balance just after it. */
+export interface AccountLedgerRow {
+  readonly transaction: LedgerTransaction;
+  readonly balance: number;
+}
+
+export interface AccountLedgerPage {
+  /** Newest first. */
+  readonly rows: readonly AccountLedgerRow[];
+  /** Every match, beyond the limit too. */
+  readonly count: number;
+}
+
 /**
  * The columns a search text can be found in, as LIKE conditions. A stored amount reads as digits
  * and number signs, a date as digits and date signs, a type as Latin letters: a text with any other
@@ -44,6 +69,7 @@ export function searchConditionFor(text: string): string {
   return `(${columns.join(' OR ')})`;
 }
 
+/** The stored text of a time of `date`'s calendar day. */
 function onDayOf(date: Date, hours: number, minutes: number, seconds: number): string {
   const day = new Date(date.getTime());
   day.setHours(hours, minutes, seconds, 0);
@@ -110,13 +136,52 @@ export class TransactionsRepository {
   }
 
   /**
+   * The newest of an account's own-currency transactions that match `query`, each with the running
+   * balance over the whole ledger in time order (equal dates by id), so a page reads only what it shows.
+   */
+  async getAccountLedger(account: Account, query: AccountLedgerQuery): Promise<AccountLedgerPage> {
+    return this.appDatabase.operation(async (db) => {
+      const conditions = new SqlConditions();
+      if (query.type) conditions.add('type = ?', query.type.value);
+      if (query.from) conditions.add('transaction_date >= ?', formatIsoDateTime(query.from));
+      if (query.before) conditions.add('transaction_date < ?', formatIsoDateTime(query.before));
+      const sign = account.type === AccountType.supplier ? -1 : 1;
+      const limit = query.limit === null ? '' : ' LIMIT ?';
+      const rows = await db.query(
+        `WITH ledger AS (
+          SELECT *, ? + ? * SUM(CASE WHEN ${IS_DEBT} THEN amount ELSE -amount END)
+            OVER (ORDER BY transaction_date, id ROWS UNBOUNDED PRECEDING) AS running_balance
+          FROM transactions WHERE account_id = ? AND currency = ?
+        )
+        SELECT *, COUNT(*) OVER () AS matching FROM ledger${conditions.where}
+        ORDER BY transaction_date DESC, id DESC${limit}`,
+        [account.openingBalance, sign, account.id, account.currency, ...conditions.args, ...(query.limit === null ? [] : [query.limit])],
+      );
+      return {
+        rows: rows.map((row) => ({ transaction: LedgerTransaction.fromMap(row), balance: readReal(row, 'running_balance') ?? 0 })),
+        count: rows.length === 0 ? 0 : readRequiredInt(rows[0]!, 'matching'),
+      };
+    });
+  }
+
+  /** The kept summary of one account's own-currency transactions, archived or not. */
+  async getLedgerSummary(accountId: number): Promise<LedgerSummary> {
+    const summaries = await this.readLedgerSummaries(new SqlConditions().add('a.id = ?', accountId));
+    return summaries.get(accountId) ?? EMPTY_LEDGER_SUMMARY;
+  }
+
+  /**
    * For every active account, or only those of `accountIds`, the summary of its transactions in its
    * own currency, read from the kept totals so the risk list never loads the transactions themselves.
    */
-  async getLedgerSummaries({ accountIds = null }: { readonly accountIds?: readonly number[] | null } = {}): Promise<Map<number, LedgerSummary>> {
+  getLedgerSummaries({ accountIds = null }: { readonly accountIds?: readonly number[] | null } = {}): Promise<Map<number, LedgerSummary>> {
+    const conditions = new SqlConditions().add('a.is_archived = 0');
+    if (accountIds !== null) conditions.addIn('a.id', accountIds);
+    return this.readLedgerSummaries(conditions);
+  }
+
+  private readLedgerSummaries(conditions: SqlConditions): Promise<Map<number, LedgerSummary>> {
     return this.appDatabase.operation(async (db) => {
-      const conditions = new SqlConditions().add('a.is_archived = 0');
-      if (accountIds !== null) conditions.addIn('a.id', accountIds);
       const rows = await db.query(
         `SELECT t.account_id AS account_id, t.total_debit AS total_debit, t.total_credit AS total_credit,
           t.transactions_count AS count, t.last_transaction_date AS last_transaction_date,

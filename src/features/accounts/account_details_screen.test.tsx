@@ -152,24 +152,24 @@ describe('AccountDetailsScreen, balance and ledger', () => {
     await hero();
 
     fireEvent.change(searchBox(), { target: { value: '50' } });
-    expect(shownCount()).toBe('1/3');
+    await waitFor(() => expect(shownCount()).toBe('1/3'));
     fireEvent.change(searchBox(), { target: { value: '   ' } });
-    expect(shownCount()).toBe('3/3');
+    await waitFor(() => expect(shownCount()).toBe('3/3'));
 
     fireEvent.click(typeChip('دين'));
-    expect(shownCount()).toBe('2/3');
+    await waitFor(() => expect(shownCount()).toBe('2/3'));
     // Tapping the chosen chip again keeps it.
     fireEvent.click(typeChip('دين'));
     expect(typeChip('دين').getAttribute('aria-pressed')).toBe('true');
-    expect(shownCount()).toBe('2/3');
+    await waitFor(() => expect(shownCount()).toBe('2/3'));
 
     fireEvent.click(typeChip('سداد'));
     fireEvent.change(searchBox(), { target: { value: '50' } });
-    expect(shownCount()).toBe('0/3');
-    expect(screen.getByText('لا توجد حركات تطابق هذا التصفية')).toBeTruthy();
+    await waitFor(() => expect(shownCount()).toBe('0/3'));
+    expect(await screen.findByText('لا توجد حركات تطابق هذا التصفية')).toBeTruthy();
 
     fireEvent.click(typeChip('الكل'));
-    expect(shownCount()).toBe('1/3');
+    await waitFor(() => expect(shownCount()).toBe('1/3'));
   });
 
   test('a period picked on the calendars narrows the list, the end day whole; the chip writes it year first', async () => {
@@ -190,6 +190,25 @@ describe('AccountDetailsScreen, balance and ledger', () => {
 
     await waitFor(() => expect(shownCount()).toBe('2/3'));
     expect(screen.getByRole('button', { name: '2025/12/10 - 2026/01/01' })).toBeTruthy();
+  });
+
+  test('the page reads only the rows it draws, the next ones on "عرض المزيد", with the count of all', async () => {
+    const id = await addAccount('سالم');
+    for (let day = 1; day <= 60; day += 1) await addTransaction(id, TransactionType.debit, day, new Date(2025, 0, day));
+    const repository = fixture.container.read(transactionsRepositoryProvider);
+    const wholeReads = vi.spyOn(repository, 'getTransactions');
+    const pageReads = vi.spyOn(repository, 'getAccountLedger');
+    const readRows = async () => Promise.all(pageReads.mock.results.map(async (result) => (await result.value).rows.length));
+
+    renderDetails(id);
+    fireEvent.click(await screen.findByText('عرض المزيد (10 متبقية)', { selector: 'button' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(60));
+    expect(shownCount()).toBe('60/60');
+    expect(await readRows()).toEqual([50, 60]);
+    expect(wholeReads).not.toHaveBeenCalled();
+
+    fireEvent.click(typeChip('سداد'));
+    await waitFor(() => expect(shownCount()).toBe('0/60'));
   });
 
   test('an account whose transactions are all in another currency has an empty ledger and still cannot be deleted', async () => {
@@ -257,7 +276,7 @@ describe('AccountDetailsScreen, changes', () => {
     const showMore = await screen.findByText('عرض المزيد (5 متبقية)', { selector: 'button' });
     expect(tiles()).toHaveLength(50);
     fireEvent.click(showMore);
-    expect(tiles()).toHaveLength(55);
+    await waitFor(() => expect(tiles()).toHaveLength(55));
     const page = scrollingPage(tiles()[0]!);
     page.scrollTop = 2400;
     fireEvent.scroll(page);

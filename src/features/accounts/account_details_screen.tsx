@@ -11,10 +11,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { accountsRepositoryProvider, databaseProvider, reminderServiceProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
-import { accountProvider, accountTransactionsProvider } from '../../app/providers/ledger_queries';
+import { accountLedgerPageProvider, accountLedgerSummaryProvider, accountProvider } from '../../app/providers/ledger_queries';
 import { useFamily, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { AccountIntelligenceService } from '../../core/ledger/account_intelligence_service';
@@ -32,20 +33,14 @@ import { PremiumCard } from '../../core/widgets/premium_card';
 import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
 import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
-import type { LedgerTransaction } from '../../data/models/ledger_transaction';
+import type { LedgerSummary } from '../../data/models/ledger_summary';
 import { TransactionType } from '../../data/models/transaction_type';
 import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { useStableCallback } from '../../core/widgets/stable_callback';
 import { useStatementOptions } from '../statements/whatsapp_statement_options_sheet';
 import { TransactionsFilterBar } from './account_details_filters';
 import { AccountHero } from './account_details_hero';
-import {
-  NO_FILTER,
-  filterTransactions,
-  runningBalances,
-  transactionsInAccountCurrency,
-  type TransactionsFilter,
-} from '../shared/account_ledger';
+import { NO_FILTER, filterText, matchesText, typeAndDateBounds, type TransactionsFilter } from '../shared/account_ledger';
 import { handBackStateFor, takeHandedBackText, useHistoryEntryScroll, useHistoryEntryState } from '../../core/widgets/page_memory';
 import { AccountQuickActions } from './account_details_quick_actions';
 import { AccountQuickInfo } from './account_details_quick_info';
@@ -67,7 +62,7 @@ export function AccountDetailsScreen({ accountId }: { accountId: number }) {
 
 function AccountDetailsPage({ accountId }: { accountId: number }) {
   const account = useFamily(accountProvider, accountId);
-  const transactions = useFamily(accountTransactionsProvider, accountId);
+  const summary = useFamily(accountLedgerSummaryProvider, accountId);
   // Held by the page, so a flow still finds it shown when the deleted account reloads as none.
   const flows = useAccountFlows(accountId);
   useHandedBackText(accountId);
@@ -75,15 +70,11 @@ function AccountDetailsPage({ accountId }: { accountId: number }) {
   if (account.status === 'pending') return <ProgressPage />;
   if (account.status === 'error') return <MessagePage text={`تعذر تحميل الحساب: ${errorText(account.error)}`} />;
   if (account.data === null) return <AccountNotFound />;
-  if (transactions.data === undefined) {
-    return transactions.status === 'error' ? (
-      <MessagePage text={`تعذر تحميل الحركات: ${errorText(transactions.error)}`} />
-    ) : (
-      <ProgressPage />
-    );
+  if (summary.data === undefined) {
+    return summary.status === 'error' ? <TransactionsFailure error={summary.error} /> : <ProgressPage />;
   }
-  // While a reload runs after a refresh, the earlier list stays on screen.
-  return <AccountDetailsContent accountId={accountId} account={account.data} transactions={transactions.data} flows={flows} />;
+  // While a reload runs after a refresh, the earlier figures stay on screen.
+  return <AccountDetailsContent accountId={accountId} account={account.data} summary={summary.data} flows={flows} />;
 }
 
 /** The transaction form, pushed from here, hands its success text back when it closes itself. */
@@ -105,6 +96,10 @@ function ProgressPage() {
       <CircularProgress />
     </CentredBox>
   );
+}
+
+function TransactionsFailure({ error }: { error: unknown }) {
+  return <MessagePage text={`تعذر تحميل الحركات: ${errorText(error)}`} />;
 }
 
 function MessagePage({ text }: { text: string }) {
@@ -139,11 +134,11 @@ function CentredBox({ children }: { children: ReactNode }) {
 interface ContentProps {
   accountId: number;
   account: Account;
-  transactions: readonly LedgerTransaction[];
+  summary: LedgerSummary;
   flows: AccountFlows;
 }
 
-function AccountDetailsContent({ accountId, account, transactions, flows }: ContentProps) {
+function AccountDetailsContent({ accountId, account, summary, flows }: ContentProps) {
   const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
   // Coming back from a transaction finds the page where it was left, with the same rows drawn.
   const shownRows = useShownTransactionRows();
@@ -152,18 +147,33 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
   const navigate = useNavigate();
   const location = useLocation();
 
-  const ledger = useMemo(() => transactionsInAccountCurrency(account, transactions), [account, transactions]);
-  const breakdown = useMemo(() => BalanceService.calculate(account, ledger), [account, ledger]);
-  const intelligence = useMemo(
-    () => AccountIntelligenceService.analyze(account, ledger, { now: clock.now() }),
-    [account, ledger, clock],
+  const breakdown = useMemo(
+    () => ({
+      totalDebit: summary.totalDebit,
+      totalCredit: summary.totalCredit,
+      balance: BalanceService.balanceFromTotals(account, summary.totalDebit, summary.totalCredit),
+    }),
+    [account, summary],
   );
-  const balances = useMemo(() => runningBalances(account, ledger), [account, ledger]);
-  const shown = useMemo(() => filterTransactions(ledger, filter), [ledger, filter]);
+  const intelligence = useMemo(
+    () => AccountIntelligenceService.analyzeSummary(account, summary, { now: clock.now() }),
+    [account, summary, clock],
+  );
+  // Without a search text only the drawn rows are read; a text is matched here, over the rows its type and dates allow.
+  const text = filterText(filter);
+  const page = useFamily(
+    accountLedgerPageProvider,
+    { accountId, ...typeAndDateBounds(filter), limit: text === '' ? shownRows.shownCount : null },
+    { placeholderData: keepPreviousData },
+  );
+  const matching = useMemo(() => {
+    const read = page.data?.rows ?? [];
+    return text === '' ? read : read.filter((row) => matchesText(row.transaction, text));
+  }, [page.data, text]);
+  const matchingCount = text === '' ? (page.data?.count ?? 0) : matching.length;
   const rows = useMemo(
-    () => shown.map((transaction) =>
-      TransactionTableRowData.from(account, transaction, balances.get(transaction.id ?? -1) ?? breakdown.balance)),
-    [shown, account, balances, breakdown.balance],
+    () => matching.map((row) => TransactionTableRowData.from(account, row.transaction, row.balance)),
+    [matching, account],
   );
 
   const push = (path: string) => void navigate(path);
@@ -182,6 +192,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
   const editRow = useStableCallback(withRowId((id) => push(`/transactions/${id}/edit?source=account`)));
   const deleteRow = useStableCallback(withRowId(flows.deleteTransaction));
 
+  if (page.data === undefined) return page.status === 'error' ? <TransactionsFailure error={page.error} /> : <ProgressPage />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DetailsAppBar
@@ -204,12 +215,13 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
               onWhatsApp={openStatementOptions}
               onEdit={openEdit}
             />
-            <AccountQuickInfo account={account} breakdown={breakdown} transactionsCount={ledger.length} />
+            <AccountQuickInfo account={account} breakdown={breakdown} transactionsCount={summary.count} />
             <TransactionsFilterBar filter={filter} onChange={setFilter} now={() => clock.now()} />
-            <TransactionsTitle shown={shown.length} total={ledger.length} />
+            <TransactionsTitle shown={matchingCount} total={summary.count} />
             {rows.length > 0 ? (
               <TransactionTable
                 rows={rows}
+                totalRows={matchingCount}
                 {...shownRows}
                 showAccount={false}
                 onOpen={openRow}
@@ -217,7 +229,7 @@ function AccountDetailsContent({ accountId, account, transactions, flows }: Cont
                 onDelete={deleteRow}
               />
             ) : (
-              <TransactionsEmptyCard filtered={ledger.length > 0} />
+              <TransactionsEmptyCard filtered={summary.count > 0} />
             )}
             <LastStatementInfo accountId={accountId} recordedSends={statementOptions.recordedSends} />
           </Box>

@@ -51,14 +51,19 @@ export function searchableAmount(amount: number): string {
 }
 
 /** The first moment after the range: the whole end day is included. */
-function endOfRange(range: DateRange): number {
+function endOfRange(range: DateRange): Date {
   const end = range.end;
-  return new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
+  return new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+}
+
+/** The search text as it is matched: trimmed, digits in ASCII. */
+export function filterText(filter: TransactionsFilter): string {
+  return toAsciiDigits(filter.query.trim());
 }
 
 /** Digits compare in ASCII on both sides, so that "٤٠٠" finds 400 and "400" a description written "٤٠٠". */
-function matchesText(transaction: LedgerTransaction, text: string): boolean {
-  return [
+export function matchesText(transaction: LedgerTransaction, text: string): boolean {
+  return text === '' || [
     transaction.description === null ? null : toAsciiDigits(transaction.description),
     searchableAmount(transaction.amount),
     DateFormatter.dateTime(transaction.transactionDate),
@@ -66,18 +71,22 @@ function matchesText(transaction: LedgerTransaction, text: string): boolean {
   ].some((field) => field !== null && field.includes(text));
 }
 
+/** The type and date parts of the filter, as a ledger read narrows by them. */
+export function typeAndDateBounds(filter: TransactionsFilter): { type: TransactionType | null; from: Date | null; before: Date | null } {
+  const { type, range } = filter;
+  return { type, from: range?.start ?? null, before: range === null ? null : endOfRange(range) };
+}
+
 /** The transactions that pass every part of the filter, newest first (equal dates: the higher id first). */
 export function filterTransactions(ledger: readonly LedgerTransaction[], filter: TransactionsFilter): LedgerTransaction[] {
-  const text = toAsciiDigits(filter.query.trim());
-  const { type, range } = filter;
-  const start = range?.start.getTime();
-  const end = range === null ? undefined : endOfRange(range);
+  const text = filterText(filter);
+  const { type, from, before } = typeAndDateBounds(filter);
   return ledger
     .filter((transaction) => {
       const at = transaction.transactionDate.getTime();
       if (type !== null && transaction.type !== type) return false;
-      if (start !== undefined && end !== undefined && (at < start || at >= end)) return false;
-      return text === '' || matchesText(transaction, text);
+      if (from !== null && before !== null && (at < from.getTime() || at >= before.getTime())) return false;
+      return matchesText(transaction, text);
     })
     .sort((a, b) => chronological(b, a));
 }
