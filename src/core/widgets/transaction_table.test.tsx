@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Account } from '../../data/models/account';
 import { AccountType } from '../../data/models/account_type';
 import { LedgerTransaction, type LedgerTransactionInit } from '../../data/models/ledger_transaction';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AppTheme } from '../theme/app_theme';
-import { TransactionTable, TransactionTableRowData } from './transaction_table';
+import { TransactionTable, TransactionTableRowData, useStableRowData } from './transaction_table';
 
 const measured = vi.hoisted(() => ({ width: null as number | null }));
 vi.mock('./element_width', () => ({ useWidthAtLeast: (minWidth: number) => [() => {}, measured.width !== null && measured.width >= minWidth] }));
@@ -167,5 +167,23 @@ describe('long ledgers', () => {
     renderTable(ledgerOf(3), true, 50);
     expect(screen.getAllByRole('row')).toHaveLength(1 + 3);
     expect(screen.queryByRole('button', { name: /عرض المزيد/u })).toBeNull();
+  });
+});
+
+describe('useStableRowData', () => {
+  test('rows read again keep their earlier objects while equal, and a changed or new row is taken as read', () => {
+    const read = (balanceOf12: number) => [
+      TransactionTableRowData.from(supplier, aTransaction({ id: 11 }), 10),
+      TransactionTableRowData.from(supplier, aTransaction({ id: 12 }), balanceOf12),
+    ];
+    const first = read(20);
+    const { result, rerender } = renderHook(({ rows }) => useStableRowData(rows), { initialProps: { rows: first } });
+    expect(result.current).toEqual(first);
+
+    const longer = [...read(25), TransactionTableRowData.from(supplier, aTransaction({ id: 13 }), 30)];
+    rerender({ rows: longer });
+    expect(result.current[0]).toBe(first[0]);
+    expect(result.current[1]).toBe(longer[1]);
+    expect(result.current[2]).toBe(longer[2]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -77,6 +77,27 @@ export const TransactionTableRowData = {
     };
   },
 };
+
+function sameRowData(a: TransactionTableRowData, b: TransactionTableRowData): boolean {
+  return (Object.keys(a) as (keyof TransactionTableRowData)[]).every((field) => a[field] === b[field]);
+}
+
+/**
+ * Rows that read again equal to ones given before keep their earlier objects, so a screen that
+ * reads its rows anew (a longer page) redraws only the rows that changed.
+ */
+export function useStableRowData(rows: readonly TransactionTableRowData[]): readonly TransactionTableRowData[] {
+  const [kept] = useState(() => new Map<number | null, TransactionTableRowData>());
+  return useMemo(() => {
+    const stable = rows.map((row) => {
+      const before = kept.get(row.id);
+      return before !== undefined && sameRowData(before, row) ? before : row;
+    });
+    kept.clear();
+    for (const row of stable) kept.set(row.id, row);
+    return stable;
+  }, [rows, kept]);
+}
 
 type RowAction = (row: TransactionTableRowData) => void;
 

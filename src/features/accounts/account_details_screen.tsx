@@ -31,7 +31,7 @@ import { ConfirmationDialog } from '../../core/widgets/confirmation_dialog';
 import { IconPill } from '../../core/widgets/icon_pill';
 import { PremiumCard } from '../../core/widgets/premium_card';
 import { AppBarAction, BackAppBar } from '../../core/widgets/titled_page';
-import { TransactionTable, TransactionTableRowData, useShownTransactionRows } from '../../core/widgets/transaction_table';
+import { TransactionTable, TransactionTableRowData, useShownTransactionRows, useStableRowData } from '../../core/widgets/transaction_table';
 import type { Account } from '../../data/models/account';
 import type { LedgerSummary } from '../../data/models/ledger_summary';
 import { TransactionType } from '../../data/models/transaction_type';
@@ -171,9 +171,8 @@ function AccountDetailsContent({ accountId, account, summary, flows }: ContentPr
     return text === '' ? read : read.filter((row) => matchesText(row.transaction, text));
   }, [page.data, text]);
   const matchingCount = text === '' ? (page.data?.count ?? 0) : matching.length;
-  const rows = useMemo(
-    () => matching.map((row) => TransactionTableRowData.from(account, row.transaction, row.balance)),
-    [matching, account],
+  const rows = useStableRowData(
+    useMemo(() => matching.map((row) => TransactionTableRowData.from(account, row.transaction, row.balance)), [matching, account]),
   );
 
   const push = (path: string) => void navigate(path);
