@@ -66,15 +66,51 @@ function AccountDetailsPage({ accountId }: { accountId: number }) {
   // Held by the page, so a flow still finds it shown when the deleted account reloads as none.
   const flows = useAccountFlows(accountId);
   useHandedBackText(accountId);
+  // Read alongside the account, so the rows do not wait for it to be drawn first.
+  const ledger = useLedgerPage(accountId);
 
   if (account.status === 'pending') return <ProgressPage />;
   if (account.status === 'error') return <MessagePage text={`تعذر تحميل الحساب: ${errorText(account.error)}`} />;
   if (account.data === null) return <AccountNotFound />;
-  if (summary.data === undefined) {
-    return summary.status === 'error' ? <TransactionsFailure error={summary.error} /> : <ProgressPage />;
+  if (summary.data === undefined || ledger.page.data === undefined) {
+    const failed = [summary, ledger.page].find((read) => read.data === undefined && read.status === 'error');
+    return failed === undefined ? <ProgressPage /> : <TransactionsFailure error={failed.error} />;
   }
-  // While a reload runs after a refresh, the earlier figures stay on screen.
-  return <AccountDetailsContent accountId={accountId} account={account.data} summary={summary.data} flows={flows} />;
+  // While a reload runs after a refresh, the earlier figures and rows stay on screen.
+  return (
+    <AccountDetailsContent
+      accountId={accountId}
+      account={account.data}
+      summary={summary.data}
+      ledger={{ ...ledger, page: ledger.page.data }}
+      flows={flows}
+    />
+  );
+}
+
+/**
+ * The filter and drawn-row count of the page, kept with the history entry, and the rows they read.
+ * Without a search text only the drawn rows are read; a text is matched by the page, over the rows
+ * its type and dates allow.
+ */
+function useLedgerPage(accountId: number) {
+  const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
+  // Coming back from a transaction finds the page where it was left, with the same rows drawn.
+  const shownRows = useShownTransactionRows();
+  const text = filterText(filter);
+  const page = useFamily(
+    accountLedgerPageProvider,
+    { accountId, ...typeAndDateBounds(filter), limit: text === '' ? shownRows.shownCount : null },
+    { placeholderData: keepPreviousData },
+  );
+  return { filter, setFilter, shownRows, text, page };
+}
+
+type LedgerPageRead = ReturnType<typeof useLedgerPage>;
+
+/** The ledger page once its rows are read. */
+interface LedgerPageState extends Omit<LedgerPageRead, 'page'> {
+  readonly page: NonNullable<LedgerPageRead['page']['data']>;
 }
 
 /** The transaction form, pushed from here, hands its success text back when it closes itself. */
@@ -135,13 +171,12 @@ interface ContentProps {
   accountId: number;
   account: Account;
   summary: LedgerSummary;
+  ledger: LedgerPageState;
   flows: AccountFlows;
 }
 
-function AccountDetailsContent({ accountId, account, summary, flows }: ContentProps) {
-  const [filter, setFilter] = useHistoryEntryState<TransactionsFilter>('filter', NO_FILTER);
-  // Coming back from a transaction finds the page where it was left, with the same rows drawn.
-  const shownRows = useShownTransactionRows();
+function AccountDetailsContent({ accountId, account, summary, ledger, flows }: ContentProps) {
+  const { filter, setFilter, shownRows, text, page } = ledger;
   const pageScroll = useHistoryEntryScroll('page');
   const { clock } = usePlain(databaseProvider);
   const navigate = useNavigate();
@@ -159,18 +194,11 @@ function AccountDetailsContent({ accountId, account, summary, flows }: ContentPr
     () => AccountIntelligenceService.analyzeSummary(account, summary, { now: clock.now() }),
     [account, summary, clock],
   );
-  // Without a search text only the drawn rows are read; a text is matched here, over the rows its type and dates allow.
-  const text = filterText(filter);
-  const page = useFamily(
-    accountLedgerPageProvider,
-    { accountId, ...typeAndDateBounds(filter), limit: text === '' ? shownRows.shownCount : null },
-    { placeholderData: keepPreviousData },
+  const matching = useMemo(
+    () => (text === '' ? page.rows : page.rows.filter((row) => matchesText(row.transaction, text))),
+    [page.rows, text],
   );
-  const matching = useMemo(() => {
-    const read = page.data?.rows ?? [];
-    return text === '' ? read : read.filter((row) => matchesText(row.transaction, text));
-  }, [page.data, text]);
-  const matchingCount = text === '' ? (page.data?.count ?? 0) : matching.length;
+  const matchingCount = text === '' ? page.count : matching.length;
   const rows = useStableRowData(
     useMemo(() => matching.map((row) => TransactionTableRowData.from(account, row.transaction, row.balance)), [matching, account]),
   );
@@ -191,7 +219,6 @@ function AccountDetailsContent({ accountId, account, summary, flows }: ContentPr
   const editRow = useStableCallback(withRowId((id) => push(`/transactions/${id}/edit?source=account`)));
   const deleteRow = useStableCallback(withRowId(flows.deleteTransaction));
 
-  if (page.data === undefined) return page.status === 'error' ? <TransactionsFailure error={page.error} /> : <ProgressPage />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DetailsAppBar
