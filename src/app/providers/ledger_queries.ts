@@ -118,11 +118,6 @@ export const followUpTodayProvider = futureProvider(
 const byId = (id: number) => id;
 
 export const accountProvider = familyProvider('account', byId, (c, id: number) => accounts(c).getById(id));
-export const accountTransactionsProvider = familyProvider(
-  'accountTransactions',
-  byId,
-  (c, id: number) => transactions(c).getTransactions({ accountId: id }),
-);
 /** An account's newest own-currency transactions that match, with running balances, read a page at a time. */
 export interface AccountLedgerPageQuery extends AccountLedgerQuery {
   readonly accountId: number;

@@ -1,4 +1,4 @@
-import { accountIntelligenceProvider, accountLedgerPageProvider, accountLedgerSummaryProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountTransactionsProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
+import { accountIntelligenceProvider, accountLedgerPageProvider, accountLedgerSummaryProvider, accountProvider, accountsPageIntelligenceProvider, accountStatementProvider, accountsAggregateProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider, archivedAccountsCountProvider, archivedAccountsProvider, businessHealthProvider, dashboardProvider, followUpTodayProvider, followUpsProvider, paginatedTransactionsProvider, recentTransactionsProvider, transactionsProvider } from './ledger_queries';
 import type { ProviderContainer } from './provider_container';
 
 const LEDGER_PROVIDERS = [
@@ -25,8 +25,8 @@ const LEDGER_PROVIDERS = [
 
 /**
  * The one refresh after accounts or transactions changed: every list, page, aggregate, risk and
- * dashboard value, and with an id that account's record, transactions and statement. Settings,
- * reminders and single-transaction entries are left alone.
+ * dashboard value, every account's ledger page and totals, and with an id that account's record and
+ * statement. Settings, reminders and single-transaction entries are left alone.
  */
 export async function refreshLedgerProviders(container: ProviderContainer, options: { accountId?: number } = {}): Promise<void> {
   const done = LEDGER_PROVIDERS.map((provider) => container.invalidate(provider as never));
@@ -34,7 +34,6 @@ export async function refreshLedgerProviders(container: ProviderContainer, optio
   if (accountId !== undefined) {
     done.push(
       container.invalidateEntry(accountProvider, accountId),
-      container.invalidateEntry(accountTransactionsProvider, accountId),
       container.invalidateEntry(accountStatementProvider, accountId),
     );
   }

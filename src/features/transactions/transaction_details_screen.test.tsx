@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
-import { accountTransactionsProvider, transactionProvider } from '../../app/providers/ledger_queries';
+import { accountLedgerPageProvider, transactionProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { ledgerFixture } from '../../../tests/support/ledger_fixture';
 import type { TestDatabase } from '../../../tests/support/test_database';
@@ -13,6 +13,12 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { TransactionDetailsScreen } from './transaction_details_screen';
 import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
+
+/** Every transaction of the account's ledger, as its page reads them. */
+async function accountTransactions(accountId: number) {
+  const page = await container.fetch(accountLedgerPageProvider, { accountId, type: null, from: null, before: null, limit: null });
+  return page.rows.map((row) => row.transaction);
+}
 
 let testDb: TestDatabase;
 let container: ProviderContainer;
@@ -109,7 +115,7 @@ describe('TransactionDetailsScreen delete', () => {
   test('cancel leaves it; confirm deletes, refreshes the account\'s transactions and ends on the list', async () => {
     const accountId = await addAccount('أحمد');
     const id = await add({ accountId });
-    expect(await container.fetch(accountTransactionsProvider, accountId)).toHaveLength(1);
+    expect(await accountTransactions(accountId)).toHaveLength(1);
     show(id);
 
     await answerDelete('إلغاء');
@@ -120,7 +126,7 @@ describe('TransactionDetailsScreen delete', () => {
     await answerDelete('حذف');
     await waitFor(() => expect(currentLocation()).toBe('/transactions'));
     expect(await transactions.getById(id)).toBeNull();
-    expect(await container.fetch(accountTransactionsProvider, accountId)).toEqual([]);
+    expect(await accountTransactions(accountId)).toEqual([]);
     // A later visit of the id reads that it is gone.
     expect(await container.fetch(transactionProvider, id)).toBeNull();
   });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { accountsRepositoryProvider, settingsRepositoryProvider, transactionsRepositoryProvider } from '../../app/providers/composition_root';
-import { accountTransactionsProvider } from '../../app/providers/ledger_queries';
+import { accountLedgerPageProvider } from '../../app/providers/ledger_queries';
 import type { ProviderContainer } from '../../app/providers/provider_container';
 import { ledgerFixture } from '../../../tests/support/ledger_fixture';
 import type { TestDatabase } from '../../../tests/support/test_database';
@@ -13,6 +13,12 @@ import { TransactionType } from '../../data/models/transaction_type';
 import type { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { TransactionsListScreen } from './transactions_list_screen';
 import { currentLocation, renderScreen } from '../../../tests/support/screen_test_harness';
+
+/** Every transaction of the account's ledger, as its page reads them. */
+async function accountTransactions(accountId: number) {
+  const page = await container.fetch(accountLedgerPageProvider, { accountId, type: null, from: null, before: null, limit: null });
+  return page.rows.map((row) => row.transaction);
+}
 
 let testDb: TestDatabase;
 let container: ProviderContainer;
@@ -189,7 +195,7 @@ describe('TransactionsListScreen delete', () => {
     const id = await addAccount('أحمد');
     await add({ accountId: id, amount: 40, at: AT, description: 'محذوفة' });
     await add({ accountId: id, amount: 10, at: new Date(2024, 0, 1), description: 'باقية' });
-    expect(await container.fetch(accountTransactionsProvider, id)).toHaveLength(2);
+    expect(await accountTransactions(id)).toHaveLength(2);
     show();
     await screen.findByText('محذوفة');
 
@@ -197,7 +203,7 @@ describe('TransactionsListScreen delete', () => {
     expect(await screen.findByText('تم حذف الحركة')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('محذوفة')).toBeNull());
     expect(screen.getByText('باقية')).toBeTruthy();
-    expect((await container.fetch(accountTransactionsProvider, id)).map((row) => row.description)).toEqual(['باقية']);
+    expect((await accountTransactions(id)).map((row) => row.description)).toEqual(['باقية']);
     expect(currentLocation()).toBe('/transactions');
   });
 
