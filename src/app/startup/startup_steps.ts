@@ -23,9 +23,9 @@ const STEPS: readonly DelayedStep[] = [
 ];
 
 /**
- * Registers the background poll and readies the reminders' notifications at once, and starts the delayed start-up work 4 seconds after the
- * root's first frame; each step runs only while the root is still shown. Gives the cancel for when
- * the root goes away.
+ * Registers the background poll and readies the reminders' notifications at once, and starts the
+ * delayed start-up work 4 seconds after the root's first frame; each step runs only while the root
+ * is still shown. Gives the cancel for when the root goes away.
  */
 export function scheduleStartupSteps(container: ProviderContainer): () => void {
   void PerformanceOptimizer.instance;

@@ -1,25 +1,23 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { CapturedDeveloperLog } from '../../platform/developer_log';
-import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
-import { AppDatabase } from './app_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
+import type { AppDatabase } from './app_database';
 import { LEDGER_TOTALS_TABLE, rebuildLedgerTotals } from './ledger_totals';
 import { DATABASE_FILE_NAME } from './schema';
 import type { SqlDatabase } from './sql_database';
 
-let root: TempRoot;
+let testDb: TestDatabase;
 let appDatabase: AppDatabase;
 let db: SqlDatabase;
 
 beforeEach(async () => {
-  root = makeTempRoot();
-  appDatabase = new AppDatabase({ engine: createNodeStorage(root.path).engine, clock: new FakeClock(), log: new CapturedDeveloperLog() });
+  testDb = openTestDatabase();
+  appDatabase = testDb.appDatabase;
   db = await appDatabase.database();
 });
 afterEach(async () => {
   await appDatabase.close();
-  root.dispose();
+  testDb.dispose();
 });
 
 const kept = () => db.query(`SELECT * FROM ${LEDGER_TOTALS_TABLE} ORDER BY account_id, currency`);

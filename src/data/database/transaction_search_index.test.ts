@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { CapturedDeveloperLog } from '../../platform/developer_log';
-import { createNodeStorage, makeTempRoot, type TempRoot } from '../../platform/node/node_platform';
-import { AppDatabase } from './app_database';
+import { openTestDatabase, type TestDatabase } from '../../../tests/support/test_database';
+import type { AppDatabase } from './app_database';
 import { TRANSACTION_SEARCH_TABLE } from './transaction_search_index';
 import type { SqlDatabase } from './sql_database';
 
-let root: TempRoot;
+let testDb: TestDatabase;
 let appDatabase: AppDatabase;
 let db: SqlDatabase;
 
 beforeEach(async () => {
-  root = makeTempRoot();
-  appDatabase = new AppDatabase({ engine: createNodeStorage(root.path).engine, clock: new FakeClock(), log: new CapturedDeveloperLog() });
+  testDb = openTestDatabase();
+  appDatabase = testDb.appDatabase;
   db = await appDatabase.database();
 });
 afterEach(async () => {
   await appDatabase.close();
-  root.dispose();
+  testDb.dispose();
 });
 
 /** FTS5 compares every indexed text with the rows' own and fails on any difference. */
