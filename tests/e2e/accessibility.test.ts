@@ -62,9 +62,11 @@ function legibilityFindings(page: Page): Promise<string[]> {
       const target = control.matches('input') ? control.parentElement! : control;
       if (!shown(target)) continue;
       const box = target.getBoundingClientRect();
-      const least = target.matches('.MuiIconButton-root, .MuiButton-contained, .MuiButton-outlined') ? 44 : 24;
+      // An icon alone in a button: the MUI one or the plain one of the list rows.
+      const iconOnly = target.matches('button') && target.textContent!.trim() === '' && target.querySelector('svg') !== null;
+      const least = iconOnly || target.matches('.MuiButton-contained, .MuiButton-outlined') ? 44 : 24;
       const height = target.matches('.MuiChip-clickable') ? Number.parseFloat(getComputedStyle(target, '::after').height) : box.height;
-      const width = target.matches('.MuiIconButton-root') ? box.width : Math.max(box.width, least);
+      const width = iconOnly ? box.width : Math.max(box.width, least);
       if (Math.round(height) < least || Math.round(width) < least) found.push(`control of ${Math.round(box.width)}×${Math.round(box.height)} under ${least}px: "${name(control)}"`);
     }
     for (const label of document.querySelectorAll('label[data-shrink="true"]')) {

@@ -167,11 +167,12 @@ describe('accounts and their balances', () => {
 
 describe('the accounts list on wide screens', () => {
   /** Labels of the row actions that are covered, clipped or out of view. */
+  /** The row actions of the table or of the compact tiles that a tap at their middle does not reach. */
   async function hiddenActions(page: Page): Promise<string[]> {
     return page.evaluate(() => {
       const labels = ['فتح', 'كشف', 'واتساب', 'تعديل', 'أرشفة'];
       const hidden: string[] = [];
-      for (const row of document.querySelectorAll('[role="table"] [role="row"]')) {
+      for (const row of document.querySelectorAll('[role="table"] [role="row"], [role="list"] [role="listitem"]')) {
         for (const button of row.querySelectorAll('button')) {
           const label = button.getAttribute('aria-label') ?? '';
           if (!labels.includes(label)) continue;
@@ -185,7 +186,28 @@ describe('the accounts list on wide screens', () => {
     });
   }
 
-  test('every row action stays in view from tablet width up; Arabic digits and folded names find the account', async () => {
+  /** The headers of the table's columns whose cells overflow, lie partly out of view or under the pinned actions. */
+  async function coveredColumns(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const headers = [...document.querySelectorAll('[role="table"] [role="columnheader"]')].map((header) => header.textContent ?? '');
+      const covered = new Set<string>();
+      for (const row of document.querySelectorAll('[role="table"] [role="row"]')) {
+        [...row.children].forEach((cell, index) => {
+          // Content wider than its cell runs under the next one.
+          if (cell.scrollWidth > cell.clientWidth + 1) covered.add(headers[index] ?? String(index));
+          const box = cell.getBoundingClientRect();
+          const middle = box.top + box.height / 2;
+          for (const x of [box.left + 1, box.right - 1]) {
+            const hit = document.elementFromPoint(x, middle);
+            if (hit === null || !cell.contains(hit)) covered.add(headers[index] ?? String(index));
+          }
+        });
+      }
+      return [...covered];
+    });
+  }
+
+  test('every row action stays in view from the narrowest phone up; from 1280 px every column shows whole', async () => {
     const page = await startOnAccountsList();
     await createAccount(page, { name: 'مؤسسة الأمانة للتجارة والمقاولات العامة المحدودة', openingBalance: '1250000' });
     await createAccount(page, { name: 'أحمد علي', type: 'مورد' });
@@ -195,11 +217,17 @@ describe('the accounts list on wide screens', () => {
     await see(page, 'تم حفظ الحساب بنجاح');
     await openAccountsList(page);
 
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByRole('listitem').first().waitFor();
+      expect(await hiddenActions(page), `at ${width} px`).toEqual([]);
+    }
     for (const width of [880, 1024, 1280, 1440]) {
       await page.setViewportSize({ width, height: 800 });
       await page.getByRole('table').waitFor();
       expect(await page.getByRole('table').getByRole('row').count()).toBe(3);
       expect(await hiddenActions(page), `at ${width} px`).toEqual([]);
+      if (width >= 1280) expect(await coveredColumns(page), `at ${width} px`).toEqual([]);
     }
 
     const search = page.getByPlaceholder('ابحث عن حساب أو رقم هاتف...');

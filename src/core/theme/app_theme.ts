@@ -67,7 +67,7 @@ const darkRoles: AppThemeRoles = {
 
 const FIELD_LABEL_WEIGHT = 700;
 /** The least height and width of a control that a finger taps. */
-const TOUCH_TARGET = 44;
+export const TOUCH_TARGET = 44;
 
 /** "sans" where a face is registered under that name, else the platform's own face with Arabic glyphs. */
 const APP_FONT_FAMILY = 'sans, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", Tahoma, sans-serif';

@@ -130,6 +130,8 @@ describe('AccountTable layout', () => {
     renderTable([aRow({ id: 1, phone: null }), aRow({ id: 2, phone: ' ' })]);
     const whatsApp = screen.getAllByRole('button', { name: 'واتساب' }) as HTMLButtonElement[];
     expect(whatsApp.map((button) => button.disabled)).toEqual([true, false]);
+    // A disabled tile button is drawn muted at 45 %, not in the theme's disabled grey.
+    if (width === 400) expect(getComputedStyle(whatsApp[0]!).color).toMatch(/^rgba\(89, 104, 124, 0\.45\d*\)$/u);
   });
 
   test('a negative balance shows as its absolute value, in the colour of its direction', () => {

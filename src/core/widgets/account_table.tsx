@@ -3,8 +3,6 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Account } from '../../data/models/account';
@@ -28,6 +26,7 @@ import {
   MiniIconButton,
   PrimaryCell,
   ResponsiveLedger,
+  ROW_TEXT_CLASS,
   RowIconButton,
   TableCell,
   TableFrame,
@@ -94,16 +93,17 @@ export interface AccountTableProps {
   onArchive: RowAction;
 }
 
-// Narrow enough to fit a desktop page beside the navigation rail; the actions stay in view, and the
-// money columns get the room a seven- or eight-digit figure needs.
+// Their sum fits a desktop page beside the navigation rail, from 1280 px, so nothing lies under the
+// pinned actions there; a narrower parent scrolls sideways. The money columns get the room a seven-
+// digit figure needs, the status the longest label, the name the rest.
 const COLUMNS = {
-  account: { width: 120, header: 'الحساب', grow: 3 },
-  type: { width: 60, header: 'النوع' },
+  account: { width: 112, header: 'الحساب', grow: 3 },
+  type: { width: 56, header: 'النوع' },
   credit: { width: 116, header: 'له', grow: 1 },
   debit: { width: 116, header: 'عليه', grow: 1 },
   balance: { width: 116, header: 'الرصيد', grow: 1 },
-  count: { width: 52, header: 'حركات' },
-  status: { width: 88, header: 'الحالة' },
+  count: { width: 60, header: 'حركات' },
+  status: { width: 108, header: 'الحالة' },
   // Five actions of 44 px each and the cell's padding.
   actions: { width: 236, header: 'إجراءات', pinned: true },
 } satisfies Record<string, TableColumn>;
@@ -187,6 +187,16 @@ const AccountRow = memo(function AccountRow({ row, actions }: RowProps) {
   );
 });
 
+// Laid out with inline geometry: the sheet of the list styles the pieces.
+const NAME_LINE = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' } as const;
+const BALANCE_GROUP = { display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: 'auto' } as const;
+// The buttons go to a line of their own, at the end, when the badges and the buttons do not fit one.
+const SECOND_LINE = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', marginTop: '4px' } as const;
+const BADGES = { display: 'flex', alignItems: 'center', gap: '4px', flex: '1 1 0', minWidth: 'min-content' } as const;
+// No width of its own, so that the badges alone decide when the buttons wrap; it takes what is left.
+const STATUS_TEXT = { flex: '1 1 0', width: 0, fontSize: textSize(12), fontWeight: 800, lineHeight: 1.55 } as const;
+const BUTTONS = { display: 'flex', alignItems: 'center', gap: '4px', marginInlineStart: 'auto' } as const;
+
 const CompactAccountTile = memo(function CompactAccountTile({ row, actions }: RowProps) {
   const theme = useTheme();
   const colors = AppThemeColorsLookup.appThemeColors(theme);
@@ -194,38 +204,36 @@ const CompactAccountTile = memo(function CompactAccountTile({ row, actions }: Ro
   return (
     <CompactTile onOpen={() => actions.onOpen(row)}>
       {/* On the narrowest phones the balance moves under the name rather than squeezing its phone. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+      <div style={NAME_LINE}>
         <PrimaryCell name={row.name} phone={row.phone} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: 'auto' }}>
+        <div style={BALANCE_GROUP}>
           <CurrencyBadge code={row.currency} />
           <AmountText value={Math.abs(row.balance)} currency={row.currency} color={balanceColor} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
-        <BalanceStatusBadge type={row.type} balance={row.balance} />
-        <StatusBadge text={`${row.transactionsCount} حركة`} color={Tone.blue} />
-        <Typography
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: textSize(12),
-            fontWeight: 800,
-            color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText),
-          }}
-        >
-          {row.statusLabel}
-        </Typography>
-        <MiniIconButton label={ACTION_LABELS.statement} icon={DescriptionRounded} onClick={() => actions.onStatement(row)} />
-        <MiniIconButton label={ACTION_LABELS.whatsApp} icon={ChatRounded} onClick={whatsAppAction(row, actions.onWhatsApp)} />
-        <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
-        <MiniIconButton
-          label={ACTION_LABELS.archive}
-          icon={ArchiveRounded}
-          onClick={() => actions.onArchive(row)}
-          color={argbToCss(colors.accent)}
-        />
-      </Box>
+        </div>
+      </div>
+      <div style={SECOND_LINE}>
+        <div style={BADGES}>
+          <BalanceStatusBadge type={row.type} balance={row.balance} />
+          <StatusBadge text={`${row.transactionsCount} حركة`} color={Tone.blue} />
+          <div
+            className={ROW_TEXT_CLASS.plain}
+            style={{ ...STATUS_TEXT, color: argbToCss(row.isHighRisk ? colors.danger : colors.mutedText) }}
+          >
+            {row.statusLabel}
+          </div>
+        </div>
+        <div style={BUTTONS}>
+          <MiniIconButton label={ACTION_LABELS.statement} icon={DescriptionRounded} onClick={() => actions.onStatement(row)} />
+          <MiniIconButton label={ACTION_LABELS.whatsApp} icon={ChatRounded} onClick={whatsAppAction(row, actions.onWhatsApp)} />
+          <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
+          <MiniIconButton
+            label={ACTION_LABELS.archive}
+            icon={ArchiveRounded}
+            onClick={() => actions.onArchive(row)}
+            color={argbToCss(colors.accent)}
+          />
+        </div>
+      </div>
     </CompactTile>
   );
 });

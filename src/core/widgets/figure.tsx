@@ -30,7 +30,15 @@ export interface FigureProps extends Pick<TypographyProps, 'variant' | 'componen
 const sxList = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : [sx]) as readonly object[];
 
 /** One line, never wrapped, never cut: the owner always reads the whole number. */
-const WHOLE = { whiteSpace: 'nowrap', unicodeBidi: 'isolate', overflow: 'visible', textOverflow: 'clip' } as const;
+export const WHOLE_FIGURE = { whiteSpace: 'nowrap', unicodeBidi: 'isolate', overflow: 'visible', textOverflow: 'clip' } as const;
+
+/** The box a fitted figure fills: a size container, so its type can follow the box's width. */
+export const FIT_BOX = { containerType: 'inline-size', minWidth: 0, width: '100%', whiteSpace: 'nowrap' } as const;
+
+/** The type size of a fitted figure: its own size, or less when the box is too narrow for the text. */
+export function fittedFontSize(text: string): string {
+  return `min(1em, ${(100 / figureWidthInEms(text)).toFixed(3)}cqi)`;
+}
 
 /**
  * An amount or count on screen. It never wraps and never ends in an ellipsis: beside text it keeps
@@ -39,21 +47,15 @@ const WHOLE = { whiteSpace: 'nowrap', unicodeBidi: 'isolate', overflow: 'visible
 export function Figure({ children, fit = false, sx, variant, component = 'div', 'aria-label': label }: FigureProps) {
   if (!fit) {
     return (
-      <Typography variant={variant} component={component} aria-label={label} sx={[WHOLE, { flexShrink: 0 }, ...sxList(sx)]}>
+      <Typography variant={variant} component={component} aria-label={label} sx={[WHOLE_FIGURE, { flexShrink: 0 }, ...sxList(sx)]}>
         <MixedText text={children} />
       </Typography>
     );
   }
-  // The font is sized against the box's own width (a size container), so no script measures it.
-  const fitted = `min(1em, ${(100 / figureWidthInEms(children)).toFixed(3)}cqi)`;
+  // The font is sized against the box's own width, so no script measures it.
   return (
-    <Typography
-      variant={variant}
-      component={component}
-      aria-label={label}
-      sx={[{ containerType: 'inline-size', minWidth: 0, width: '100%', whiteSpace: 'nowrap' }, ...sxList(sx)]}
-    >
-      <span style={{ ...WHOLE, fontSize: fitted }}>
+    <Typography variant={variant} component={component} aria-label={label} sx={[FIT_BOX, ...sxList(sx)]}>
+      <span style={{ ...WHOLE_FIGURE, fontSize: fittedFontSize(children) }}>
         <MixedText text={children} />
       </span>
     </Typography>
@@ -81,7 +83,7 @@ export function FigureText({ text }: { text: string }) {
     <>
       {pieces.map((piece, index) =>
         piece.figure ? (
-          <span key={index} style={WHOLE}>
+          <span key={index} style={WHOLE_FIGURE}>
             <MixedText text={piece.text} />
           </span>
         ) : (

@@ -1,21 +1,21 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { AccountType } from '../../data/models/account_type';
 import { useWidthAtLeast } from './element_width';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
+import { TOUCH_TARGET } from '../theme/app_theme';
 import { textSize } from '../theme/text_size';
 import { BalancePresentation } from '../utils/balance_presentation';
 import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
-import { Figure } from './figure';
+import { FIT_BOX, WHOLE_FIGURE, fittedFontSize } from './figure';
 import { Pill } from './status_badge';
-import { Ltr } from './bidi_text';
+import { Ltr, MixedText } from './bidi_text';
 import { OnDemandTooltip } from './on_demand_tooltip';
 
 /** Pieces shared by the account and transaction tables. */
@@ -61,12 +61,12 @@ export function TableFrame({ columns, children }: { columns: readonly TableColum
   const minWidth = Math.max(WIDE_TABLE_MIN_WIDTH, columns.reduce((sum, column) => sum + column.width, 0));
   return (
     <PremiumCard padding={0}>
-      <Box sx={{ overflowX: 'auto' }}>
-        <Box role="table" sx={{ minWidth: `${minWidth}px`, width: '100%' }}>
+      <RowSheet style={{ overflowX: 'auto' }}>
+        <div role="table" style={{ minWidth: `${minWidth}px`, width: '100%' }}>
           <HeaderRow columns={columns} />
           {children}
-        </Box>
-      </Box>
+        </div>
+      </RowSheet>
     </PremiumCard>
   );
 }
@@ -86,53 +86,123 @@ function HeaderRow({ columns }: { columns: readonly TableColumn[] }) {
   );
 }
 
-// The row pieces below are drawn many times a page: each is one styled element with one class, its
-// per-column widths inline, instead of a styled box per instance.
+// The row pieces are drawn many times a page, so they are plain elements with class names that one
+// sheet, on the element holding the rows, styles for the theme; per-row widths and colours go inline.
+const CLASS = {
+  row: 'ledger-row',
+  tile: 'ledger-tile',
+  cell: 'ledger-cell',
+  pinnedCell: 'ledger-cell ledger-pinned',
+  text: 'ledger-text',
+  name: 'ledger-text ledger-name',
+  muted: 'ledger-text ledger-muted',
+  primary: 'ledger-primary',
+  figure: 'ledger-figure',
+  amount: 'ledger-figure ledger-amount',
+  fittedAmount: 'ledger-figure ledger-amount ledger-fit',
+  whole: 'ledger-whole',
+  action: 'ledger-action',
+  miniAction: 'ledger-action ledger-mini',
+} as const;
+
+/** The classes a tile lays its own text out with: plain, a name, or muted; each small, on one line, cut with an ellipsis. */
+export const ROW_TEXT_CLASS = { plain: CLASS.text, name: CLASS.name, muted: CLASS.muted } as const;
+
 const borderOf = (theme: Theme) => `1px solid ${argbToCss(AppThemeColorsLookup.appThemeColors(theme).border)}`;
 
-const TappableFrame = styled('div')(({ theme }) => ({
+const tappable = (theme: Theme) => ({
   cursor: 'pointer',
   outline: 'none',
   '&:hover': { backgroundColor: theme.palette.action.hover },
   '&:focus-visible': { backgroundColor: theme.palette.action.focus },
-}));
-
-const BodyRowFrame = styled(TappableFrame)(({ theme }) => ({
-  display: 'flex',
-  backgroundColor: theme.palette.background.paper,
-  borderTop: borderOf(theme),
-  // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
-  '&:hover': { backgroundImage: `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})` },
-}));
-
-const CompactTileFrame = styled(TappableFrame)(({ theme }) => ({
-  padding: '10px 12px',
-  '&:not(:first-of-type)': { borderTop: borderOf(theme) },
-}));
-
-const Cell = styled('div')({
-  minHeight: '48px',
-  boxSizing: 'border-box',
-  paddingInline: '8px',
-  paddingBlock: '8px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
 });
 
-const PinnedCell = styled(Cell)(({ theme }) => ({
-  position: 'sticky',
-  insetInlineEnd: 0,
-  zIndex: 1,
-  backgroundColor: 'inherit',
-  backgroundImage: 'inherit',
-  borderInlineStart: borderOf(theme),
-}));
+const RowSheet = styled('div')(({ theme }) => {
+  const colors = AppThemeColorsLookup.appThemeColors(theme);
+  const { color: _faint, ...smallText } = theme.typography.bodySmall;
+  const hoverOverlay = `linear-gradient(${theme.palette.action.hover}, ${theme.palette.action.hover})`;
+  const actionHover = alpha(theme.palette.action.active, theme.palette.action.hoverOpacity);
+  return {
+    '& .ledger-row': {
+      ...tappable(theme),
+      display: 'flex',
+      backgroundColor: theme.palette.background.paper,
+      borderTop: borderOf(theme),
+      // An overlay, not a colour, so that the pinned cell keeps an opaque background under it.
+      '&:hover': { backgroundImage: hoverOverlay },
+    },
+    '& .ledger-tile': {
+      ...tappable(theme),
+      padding: '10px 12px',
+      '&:not(:first-of-type)': { borderTop: borderOf(theme) },
+    },
+    '& .ledger-cell': {
+      minHeight: '48px',
+      boxSizing: 'border-box',
+      paddingInline: '8px',
+      paddingBlock: '8px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+    },
+    '& .ledger-pinned': {
+      position: 'sticky',
+      insetInlineEnd: 0,
+      zIndex: 1,
+      backgroundColor: 'inherit',
+      backgroundImage: 'inherit',
+      borderInlineStart: borderOf(theme),
+    },
+    '& .ledger-text': {
+      ...smallText,
+      color: theme.typography.bodySmall.color,
+      margin: 0,
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .ledger-name': { fontWeight: 800, color: theme.palette.text.primary },
+    '& .ledger-muted': { color: argbToCss(colors.mutedText) },
+    // Never narrower than a phone number, which must show whole.
+    '& .ledger-primary': { minWidth: 0, flex: '1 1 110px' },
+    '& .ledger-figure': { ...smallText, color: theme.typography.bodySmall.color, margin: 0, ...WHOLE_FIGURE, flexShrink: 0 },
+    '& .ledger-amount': { fontWeight: 800 },
+    '& .ledger-fit': { ...FIT_BOX, flexShrink: 1 },
+    '& .ledger-whole': WHOLE_FIGURE,
+    '& .ledger-action': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: '0 0 auto',
+      boxSizing: 'border-box',
+      minWidth: `${TOUCH_TARGET}px`,
+      minHeight: `${TOUCH_TARGET}px`,
+      margin: 0,
+      padding: '5px',
+      border: 0,
+      borderRadius: '50%',
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: theme.palette.primary.main,
+      fontSize: '20px',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&:hover': { backgroundColor: actionHover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:focus-visible': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.focusOpacity) },
+      // The pointer passes to the tooltip's anchor, as it does for a disabled MUI button.
+      '&:disabled': { color: theme.palette.action.disabled, pointerEvents: 'none', cursor: 'default' },
+    },
+    '& .ledger-mini': { width: `${TOUCH_TARGET}px`, height: `${TOUCH_TARGET}px`, padding: 0, fontSize: '17px' },
+  };
+});
 
 /** A body row of the wide table; tapping anywhere outside its buttons opens the row. */
 export function BodyRow({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
   return (
-    <Tappable onOpen={onOpen} role="row" Frame={BodyRowFrame}>
+    <Tappable onOpen={onOpen} role="row" className={CLASS.row}>
       {children}
     </Tappable>
   );
@@ -140,52 +210,66 @@ export function BodyRow({ onOpen, children }: { onOpen: () => void; children: Re
 
 /** A cell of its column's width, its content at the start (right) edge and centred vertically. */
 export function TableCell({ column, children, role = 'cell' }: { column: TableColumn; children: ReactNode; role?: string }) {
-  const Frame = column.pinned ? PinnedCell : Cell;
   return (
-    <Frame role={role} style={{ flex: `${column.grow ?? 0} 0 ${column.width}px`, minWidth: `${column.width}px` }}>
+    <div
+      role={role}
+      className={column.pinned ? CLASS.pinnedCell : CLASS.cell}
+      style={{ flex: `${column.grow ?? 0} 0 ${column.width}px`, minWidth: `${column.width}px` }}
+    >
       {children}
-    </Frame>
+    </div>
   );
 }
 
 /** A plain text of a body row: small body style, one line, cut with an ellipsis. */
 export function CellText({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="bodySmall" noWrap component="div" sx={{ minWidth: 0 }}>
-      {children}
-    </Typography>
-  );
+  return <div className={CLASS.text}>{children}</div>;
 }
 
 /** The name over its phone, when the phone has text; each on one line, a long name cut with an ellipsis. */
 export function PrimaryCell({ name, phone }: { name: string; phone: string | null }) {
-  const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const shownPhone = phone !== null && phone.trim() !== '' ? phone : null;
   return (
-    // Never narrower than a phone number, which must show whole.
-    <Box sx={{ minWidth: 0, flex: '1 1 110px' }}>
-      <Typography variant="bodySmall" noWrap component="div" sx={{ fontWeight: 800, color: 'text.primary' }}>
-        {name}
-      </Typography>
+    <div className={CLASS.primary}>
+      <div className={CLASS.name}>{name}</div>
       {shownPhone !== null && (
-        <Typography variant="bodySmall" noWrap component="div" sx={{ color: argbToCss(colors.mutedText) }}>
+        <div className={CLASS.muted}>
           <Ltr>{shownPhone}</Ltr>
-        </Typography>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
 /**
- * Money with the row's currency, whole on one line; `color` is a light-palette colour. With `fit`
- * it fills its cell and its type shrinks when the cell is too narrow for it.
+ * Money with the row's currency, whole on one line (as `Figure` draws it); `color` is a light-palette
+ * colour. With `fit` it fills its cell and its type shrinks when the cell is too narrow for it.
  */
 export function AmountText({ value, currency, color, fit = false }: { value: number; currency: string; color: number; fit?: boolean }) {
-  const resolved = AppThemeColorsLookup.resolveAppColor(useTheme(), color);
+  const resolved = argbToCss(AppThemeColorsLookup.resolveAppColor(useTheme(), color));
+  const text = MoneyFormatter.format(value, { currency });
+  if (!fit) {
+    return (
+      <div className={CLASS.amount} style={{ color: resolved }}>
+        <MixedText text={text} />
+      </div>
+    );
+  }
   return (
-    <Figure fit={fit} variant="bodySmall" sx={{ fontWeight: 800, color: argbToCss(resolved) }}>
-      {MoneyFormatter.format(value, { currency })}
-    </Figure>
+    <div className={CLASS.fittedAmount} style={{ color: resolved }}>
+      <span className={CLASS.whole} style={{ fontSize: fittedFontSize(text) }}>
+        <MixedText text={text} />
+      </span>
+    </div>
+  );
+}
+
+/** A date or figure of a row in the small body style, whole on one line (as `Figure` draws it). */
+export function RowFigure({ children }: { children: string }) {
+  return (
+    <div className={CLASS.figure}>
+      <MixedText text={children} />
+    </div>
   );
 }
 
@@ -194,44 +278,42 @@ interface ActionButtonProps {
   icon: SvgIconComponent;
   /** Without one the button is disabled. */
   onClick?: () => void;
-  /** A CSS colour; default the theme's icon colour (wide rows) or the accent slot (mini buttons). */
+  /** A CSS colour; default the primary colour (wide rows) or the accent slot (mini buttons). */
   color?: string;
 }
 
 /** Tooltip and screen-reader label are the same text; the row behind the button is not opened. */
-function LabelledIconButton({ label, icon: Icon, onClick, color, size, iconSize }: ActionButtonProps & { size: 'small' | 'mini'; iconSize: number }) {
+function LabelledIconButton({ label, icon: Icon, onClick, color, className }: ActionButtonProps & { className: string }) {
   const stop = (event: MouseEvent) => {
     event.stopPropagation();
     onClick?.();
   };
   return (
     <OnDemandTooltip title={label}>
-      <IconButton
+      <button
+        type="button"
+        className={className}
         aria-label={label}
         disabled={onClick === undefined}
         onClick={stop}
-        size="small"
-        sx={{
-          ...(color !== undefined && { color }),
-          ...(size === 'mini' && { width: '44px', height: '44px', padding: 0 }),
-        }}
+        style={color === undefined ? undefined : { color }}
       >
-        <Icon sx={{ fontSize: iconSize }} />
-      </IconButton>
+        <Icon fontSize="inherit" />
+      </button>
     </OnDemandTooltip>
   );
 }
 
 /** An action of a wide row. */
 export function RowIconButton(props: ActionButtonProps) {
-  return <LabelledIconButton {...props} size="small" iconSize={20} />;
+  return <LabelledIconButton {...props} className={CLASS.action} />;
 }
 
 /** A 44 × 44 action of a compact tile; disabled ones are drawn muted at 45 %. */
 export function MiniIconButton({ color, onClick, ...rest }: ActionButtonProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   const drawn = onClick === undefined ? argbToCss(colors.mutedText, 0.45) : (color ?? argbToCss(colors.accent));
-  return <LabelledIconButton {...rest} onClick={onClick} color={drawn} size="mini" iconSize={17} />;
+  return <LabelledIconButton {...rest} onClick={onClick} color={drawn} className={CLASS.miniAction} />;
 }
 
 const CurrencyPill = styled('span')(({ theme }) => {
@@ -268,7 +350,7 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
       }}
     >
       {/* The icon is one of three fixed components, chosen by the direction. */}
-      {createElement(balanceIcon(type, balance), { sx: { fontSize: 14 } })}
+      {createElement(balanceIcon(type, balance), { style: { fontSize: 14 } })}
       {BalancePresentation.accountLabel(type, balance)}
     </BalancePill>
   );
@@ -278,7 +360,7 @@ export function BalanceStatusBadge({ type, balance }: { type: AccountType; balan
 export function CompactList({ children }: { children: ReactNode }) {
   return (
     <PremiumCard padding={0}>
-      <Box role="list">{children}</Box>
+      <RowSheet role="list">{children}</RowSheet>
     </PremiumCard>
   );
 }
@@ -286,7 +368,7 @@ export function CompactList({ children }: { children: ReactNode }) {
 /** A tile of the compact list; tiles after the first have a top border. */
 export function CompactTile({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
   return (
-    <Tappable onOpen={onOpen} role="listitem" Frame={CompactTileFrame}>
+    <Tappable onOpen={onOpen} role="listitem" className={CLASS.tile}>
       {children}
     </Tappable>
   );
@@ -296,15 +378,15 @@ export function CompactTile({ onOpen, children }: { onOpen: () => void; children
  * A box that opens its row on a click or on Enter or Space. Not a button element, because it holds
  * buttons of its own; their clicks stop before reaching it.
  */
-function Tappable({ onOpen, role, Frame, children }: { onOpen: () => void; role: string; Frame: typeof TappableFrame; children: ReactNode }) {
+function Tappable({ onOpen, role, className, children }: { onOpen: () => void; role: string; className: string; children: ReactNode }) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onOpen();
   };
   return (
-    <Frame role={role} tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
+    <div role={role} className={className} tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
       {children}
-    </Frame>
+    </div>
   );
 }

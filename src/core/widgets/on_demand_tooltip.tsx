@@ -1,4 +1,3 @@
-import { styled } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
 
 const TooltipPopup = lazy(async () => ({ default: (await import('./tooltip_popup')).TooltipPopup }));
@@ -10,8 +9,8 @@ const AFTER_TOUCH_MS = 1500;
 /** The mouse events a browser sends after a touch are no hover. */
 const TOUCH_MOUSE_QUIET_MS = 1000;
 
-// One class for every anchor, instead of a styled box per button.
-const Anchor = styled('span')({ position: 'relative', display: 'inline-flex', flexShrink: 0 });
+// Drawn for every row button, so a plain span with one shared style object.
+const ANCHOR = { position: 'relative', display: 'inline-flex', flexShrink: 0 } as const;
 
 /**
  * A tooltip over `children`, which carry their own accessible name. Nothing of the tooltip is made
@@ -41,7 +40,8 @@ export function OnDemandTooltip({ title, children }: { title: string; children: 
   const fromTouch = (event: SyntheticEvent) => event.timeStamp - lastTouch.current < TOUCH_MOUSE_QUIET_MS;
 
   return (
-    <Anchor
+    <span
+      style={ANCHOR}
       onMouseOver={(event) => {
         if (!fromTouch(event) && !open) after(HOVER_DELAY_MS, show);
       }}
@@ -68,6 +68,6 @@ export function OnDemandTooltip({ title, children }: { title: string; children: 
           <TooltipPopup title={title} open={open} />
         </Suspense>
       )}
-    </Anchor>
+    </span>
   );
 }

@@ -5,8 +5,6 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Account } from '../../data/models/account';
 import type { AccountType } from '../../data/models/account_type';
@@ -26,6 +24,8 @@ import {
   CompactTile,
   MiniIconButton,
   ResponsiveLedger,
+  ROW_TEXT_CLASS,
+  RowFigure,
   RowIconButton,
   TableCell,
   TableFrame,
@@ -33,7 +33,6 @@ import {
 } from './ledger_tables_parts';
 import { useHistoryEntryState } from './page_memory';
 import { StatusBadge } from './status_badge';
-import { Figure } from './figure';
 import { Tone } from '../theme/app_theme_colors';
 
 const NO_ACCOUNT_NAME = 'حركة عامة';
@@ -218,9 +217,9 @@ const TransactionRow = memo(function TransactionRow({ row, actions }: RowProps) 
       </TableCell>
       <TableCell column={COLUMNS.documented}>
         {row.isDocumented ? (
-          <VerifiedRounded sx={{ fontSize: 18, color: argbToCss(colors.success) }} />
+          <VerifiedRounded style={{ fontSize: 18, color: argbToCss(colors.success) }} />
         ) : (
-          <RemoveCircleOutlineRounded sx={{ fontSize: 18, color: argbToCss(colors.mutedText) }} />
+          <RemoveCircleOutlineRounded style={{ fontSize: 18, color: argbToCss(colors.mutedText) }} />
         )}
       </TableCell>
       <TableCell column={COLUMNS.actions}>
@@ -242,32 +241,40 @@ const TransactionRow = memo(function TransactionRow({ row, actions }: RowProps) 
  * running balance and the description, the figures whole, moving to a line of their own when they
  * do not fit side by side.
  */
+// Laid out with inline geometry: the sheet of the list styles the pieces.
+const TILE = { display: 'flex', alignItems: 'center', gap: '8px' } as const;
+const TEXTS = { flex: 1, minWidth: 0 } as const;
+const NAME_LINE = { display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 } as const;
+const NAME = { flex: 1 } as const;
+const DETAILS_LINE = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '2px', marginTop: '4px' } as const;
+const DETAIL_DESCRIPTION = { flex: '1 1 80px' } as const;
+const BUTTONS = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
+
 const CompactTransactionTile = memo(function CompactTransactionTile({ row, actions }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
-  const muted = argbToCss(colors.mutedText);
   return (
     <CompactTile onOpen={() => actions.onOpen(row)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Typography variant="bodySmall" noWrap sx={{ flex: 1, fontWeight: 800, color: 'text.primary', minWidth: 0 }}>
+      <div style={TILE}>
+        <div style={TEXTS}>
+          <div style={NAME_LINE}>
+            <div className={ROW_TEXT_CLASS.name} style={NAME}>
               {actions.showAccount ? row.accountName : row.description}
-            </Typography>
+            </div>
             <AmountText value={row.amount} currency={row.currency} color={incomingColor(row)} />
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '2px', marginTop: '4px' }}>
+          </div>
+          <div style={DETAILS_LINE}>
             <StatusBadge text={row.typeLabel} color={incomingColor(row)} />
-            <Figure variant="bodySmall">{row.dateText}</Figure>
-            <Figure variant="bodySmall">{`رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`}</Figure>
+            <RowFigure>{row.dateText}</RowFigure>
+            <RowFigure>{`رصيد ${MoneyFormatter.format(Math.abs(row.runningBalance), { currency: row.currency })}`}</RowFigure>
             {actions.showAccount && (
-              <Typography variant="bodySmall" noWrap sx={{ flex: '1 1 80px', minWidth: 0, color: muted }}>
+              <div className={ROW_TEXT_CLASS.muted} style={DETAIL_DESCRIPTION}>
                 {row.description}
-              </Typography>
+              </div>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {/* One above the other, so the name keeps the width of a button. */}
-        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+        <div style={BUTTONS}>
           <MiniIconButton label={ACTION_LABELS.edit} icon={EditRounded} onClick={() => actions.onEdit(row)} />
           <MiniIconButton
             label={ACTION_LABELS.delete}
@@ -275,8 +282,8 @@ const CompactTransactionTile = memo(function CompactTransactionTile({ row, actio
             onClick={() => actions.onDelete(row)}
             color={argbToCss(colors.danger)}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
     </CompactTile>
   );
 });
