@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { freePort, startPreviewServer } from '../preview_server';
-import type { BenchGroup, BenchLine, Figure } from './measure';
+import { BENCH_GROUPS, type BenchGroup, type BenchLine, type Figure } from './measure';
+import { pageMemory } from './page_memory';
 import { SCREEN_SIZES, screenFigures, type ScreenSize } from './screen_figures';
 
 const BENCH_CONFIG = 'scripts/bench/vite.bench.config.ts';
@@ -30,7 +31,6 @@ async function pageResult<T>(page: Page, name: 'benchResult' | 'seedResult'): Pr
   return result as T;
 }
 
-/** Builds the app with the bench pages beside it, serves it and collects the browser figures of the groups. */
 /** A fresh profile holding the app's ledger of `size`, seeded by the bench's own page. */
 function withSeededLedger<T>(baseUrl: string, size: ScreenSize, work: (context: BrowserContext) => Promise<T>): Promise<T> {
   return withProfile(async (context) => {
@@ -44,16 +44,32 @@ function withSeededLedger<T>(baseUrl: string, size: ScreenSize, work: (context: 
   });
 }
 
+/**
+ * The bench page's figures of `groups` in a fresh profile; with `memoryFigure`, a reading of what the
+ * page and its database worker hold once they are done (the engine's WebAssembly memory never shrinks,
+ * so it is the most the work needed).
+ */
+async function benchPageFigures(baseUrl: string, groups: readonly BenchGroup[], memoryFigure?: string): Promise<BenchLine[]> {
+  if (groups.length === 0) return [];
+  return withProfile(async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/bench/index.html?only=${groups.join(',')}`);
+    const lines: BenchLine[] = (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
+    if (memoryFigure !== undefined) lines.push({ figure: memoryFigure, engine: 'chromium', ...(await pageMemory(page)) });
+    return lines;
+  });
+}
+
+/** Builds the app with the bench pages beside it, serves it and collects the browser figures of the groups. */
 export async function runBrowserFigures(groups: ReadonlySet<BenchGroup>): Promise<BenchLine[]> {
   execFileSync('npx', ['vite', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', BENCH_CONFIG, '--logLevel', 'error'], { stdio: 'inherit' });
   const server = await startPreviewServer(await freePort(), ['--outDir', APP_BUILD]);
   try {
-    const figures: BenchLine[] = await withProfile(async (context) => {
-      const page = await context.newPage();
-      await page.goto(`${server.baseUrl}/bench/index.html?only=${[...groups].join(',')}`);
-      return (await pageResult<{ figures: Figure[] }>(page, 'benchResult')).figures;
-    });
+    // The imports run on a page of their own, so that the memory read after them is theirs alone.
+    const pageGroups = BENCH_GROUPS.filter((group) => groups.has(group) && group !== 'screens' && group !== 'imports');
+    const figures = await benchPageFigures(server.baseUrl, pageGroups);
+    if (groups.has('imports')) figures.push(...(await benchPageFigures(server.baseUrl, ['imports'], 'memory_after_import_10000_rows')));
     if (groups.has('screens')) {
       for (const size of SCREEN_SIZES) figures.push(...(await withSeededLedger(server.baseUrl, size, (context) =>
         screenFigures(context, server.baseUrl, size, size === SCREEN_SIZES.at(-1)))));
