@@ -76,6 +76,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports(above('core', 'app', 'features'), ...adapters, ...capabilityInternals) },
   },
   {
+    // The services of core know nothing of the screen's pieces.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/**', 'src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictedImports(above('core', 'app', 'features'), ...adapters, ...capabilityInternals, {
+        group: ['**/widgets/**'],
+        message: 'Only core/widgets and the layers above use the widgets; move a shared type to core/utils.',
+      }),
+    },
+  },
+  {
     // The shared leaf of text, number and date rules, usable from data up: it reads only the plain models.
     files: ['src/core/utils/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrictedImports({ regex: '^\\.\\./(?!\\.\\./data/models/)', message: 'core/utils imports only data/models.' }) },

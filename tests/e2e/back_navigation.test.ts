@@ -99,6 +99,8 @@ describe('back stays inside the app', () => {
     await page.waitForURL((url) => url.pathname === '/notifications');
     expect(path(page)).toBe('/notifications');
     await expect.poll(() => highlighted(page)).toBe('ضبط');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForURL('**/settings/notifications');
   });
 
   test('the page for an unknown address leads home', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { CapturedDeveloperLog } from '../../platform/developer_log';
 import { RecordingLocalNotifications } from '../../platform/local_notifications';
-import type { ConfirmationRequest } from '../widgets/confirmation_dialog';
+import type { ConfirmationRequest } from '../utils/confirmation_request';
 import { DialogReminderPermissionService, REMINDER_EXPLANATION } from './reminder_permission_service';
 import { LocalReminderService } from './reminder_service';
 

@@ -1,4 +1,4 @@
-import type { ConfirmationRequest } from '../widgets/confirmation_dialog';
+import type { ConfirmationRequest } from '../utils/confirmation_request';
 import type { ReminderService } from './reminder_service';
 
 /** The screen that asks: the explanation is shown only while it is. */

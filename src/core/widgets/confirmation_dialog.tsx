@@ -6,21 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useState } from 'react';
+import type { ConfirmationRequest } from '../utils/confirmation_request';
 import { MixedText } from './bidi_text';
 
 const CONFIRMATION_CANCEL_LABEL = 'إلغاء';
-
-export interface ConfirmationRequest {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  /** The text button's label; "إلغاء" when not given. */
-  cancelLabel?: string;
-  /** Draws the confirm button in the scheme's error colour. */
-  destructive?: boolean;
-  /** Shows a warning icon in the scheme's error colour before the title. */
-  warning?: boolean;
-}
 
 export interface ConfirmationDialogProps extends ConfirmationRequest {
   open: boolean;

@@ -69,6 +69,7 @@ export function NotificationsScreen() {
     <ResponsivePage>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <AppPageHeader
+          back
           title="الإشعارات"
           subtitle="الإشعارات من تطبيق نورفان حساباتك"
           icon={NotificationsRounded}
