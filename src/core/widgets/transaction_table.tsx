@@ -236,11 +236,6 @@ const TransactionRow = memo(function TransactionRow({ row, actions }: RowProps) 
   );
 });
 
-/**
- * The account's name (or the description) beside the amount; under them the type, the date, the
- * running balance and the description, the figures whole, moving to a line of their own when they
- * do not fit side by side.
- */
 // Laid out with inline geometry: the sheet of the list styles the pieces.
 const TILE = { display: 'flex', alignItems: 'center', gap: '8px' } as const;
 const TEXTS = { flex: 1, minWidth: 0 } as const;
@@ -250,6 +245,11 @@ const DETAILS_LINE = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', 
 const DETAIL_DESCRIPTION = { flex: '1 1 80px' } as const;
 const BUTTONS = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
 
+/**
+ * The account's name (or the description) beside the amount; under them the type, the date, the
+ * running balance and the description, the figures whole, moving to a line of their own when they
+ * do not fit side by side.
+ */
 const CompactTransactionTile = memo(function CompactTransactionTile({ row, actions }: RowProps) {
   const colors = AppThemeColorsLookup.appThemeColors(useTheme());
   return (
