@@ -227,7 +227,8 @@ describe('the accounts list on wide screens', () => {
       await page.getByRole('table').waitFor();
       expect(await page.getByRole('table').getByRole('row').count()).toBe(3);
       expect(await hiddenActions(page), `at ${width} px`).toEqual([]);
-      if (width >= 1280) expect(await coveredColumns(page), `at ${width} px`).toEqual([]);
+      // Polled: the navigation rail and the page padding move to the new width in a short transition.
+      if (width >= 1280) await expect.poll(() => coveredColumns(page), { message: `at ${width} px`, timeout: 5_000 }).toEqual([]);
     }
 
     const search = page.getByPlaceholder('ابحث عن حساب أو رقم هاتف...');

@@ -90,3 +90,29 @@ describe('a computation superseded by an invalidation', () => {
     expect(calls).toEqual([7, 8, 7]);
   });
 });
+
+describe('one refresh of several providers', () => {
+  test('computes a watched value once, however many of the refreshed providers and entries it watches', async () => {
+    let pageReads = 0;
+    let riskReads = 0;
+    let ledgerReads = 0;
+    const accounts = familyProvider('account', (id: number) => id, async (_c, id: number) => `account ${id}`);
+    const page = futureProvider('page', async () => ++pageReads);
+    const risk = futureProvider('risk', async (c) => (await c.fetch(page)) + ++riskReads, [page]);
+    const ledger = familyProvider('ledger', (id: number) => id, async (c, id: number) => `${await c.fetch(accounts, id)} ${++ledgerReads}`, [accounts]);
+    const container = new ProviderContainer();
+    const observers = [container.queryOptions(risk), container.queryOptions(ledger, 7)].map((options) => {
+      const observer = new QueryObserver(container.queryClient, options);
+      return { observer, stop: observer.subscribe(() => undefined) };
+    });
+    await settle();
+    [pageReads, riskReads, ledgerReads] = [0, 0, 0];
+
+    await container.invalidateAll([page, risk, ledger], [{ provider: accounts, key: 7 }]);
+    await settle();
+
+    expect([pageReads, riskReads, ledgerReads]).toEqual([1, 1, 1]);
+    expect(observers[1]!.observer.getCurrentResult().data).toBe('account 7 1');
+    for (const { stop } of observers) stop();
+  });
+});
