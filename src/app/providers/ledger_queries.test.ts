@@ -56,7 +56,7 @@ describe('refreshLedgerProviders', () => {
     await refreshLedgerProviders(container);
     await read();
     expect(getById).toHaveBeenCalledTimes(2);
-    await refreshLedgerProviders(container, { accountId: seven });
+    await refreshLedgerProviders(container, [seven]);
     await read();
     expect(getById.mock.calls.map(([id]) => id)).toEqual([seven, eight, seven]);
   });
@@ -104,7 +104,7 @@ describe('refreshLedgerProviders', () => {
     await container.fetch(settingsProvider);
     const statement = await container.fetch(accountStatementProvider, id);
     await addTransaction(id, TransactionType.debit, 100, NOW);
-    await refreshLedgerProviders(container, { accountId: id + 1 });
+    await refreshLedgerProviders(container, [id + 1]);
     expect(await container.fetch(accountStatementProvider, id)).toBe(statement);
     expect(getSettings).toHaveBeenCalledTimes(1);
   });
@@ -124,7 +124,7 @@ describe('refreshLedgerProviders', () => {
     const pending = container.fetch(followUpTodayProvider);
     await vi.waitFor(() => expect(followUps.getFollowUps).toHaveBeenCalled());
     await addTransaction(id, TransactionType.credit, 500, NOW);
-    await refreshLedgerProviders(container, { accountId: id });
+    await refreshLedgerProviders(container, [id]);
     release();
 
     expect(await pending).toEqual([]);

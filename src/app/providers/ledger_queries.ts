@@ -3,6 +3,7 @@ import { endOfDay } from '../../core/ledger/account_statement_range';
 import { FollowUpPriorityService } from '../../core/ledger/follow_up_priority_service';
 import { weekWindows } from '../../core/utils/week_windows';
 import type { AccountsPageQuery } from '../../data/repositories/account_read_models';
+import { NO_PERIOD_FIGURES } from '../../data/repositories/dashboard_repository';
 import type { AccountLedgerPage, AccountLedgerQuery } from '../../data/repositories/transactions_repository';
 import { familyProvider, futureProvider, type ProviderContainer } from './provider_container';
 import type { BusinessHealthFigures, DashboardSummary, ReportQuery, ReportSums, TransactionsPageParams } from './read_models';
@@ -78,11 +79,16 @@ export const reportSumsProvider = familyProvider(
   async (c, query: ReportQuery): Promise<ReportSums> => {
     const dashboard = c.read(dashboardRepositoryProvider);
     const { currency, today, month, period } = query;
+    const periodByCurrency = await dashboard.getFiguresByCurrency(period.start, { through: endOfDay(period.end) });
+    // Until the owner picks a period it is the month, whose figures are then read already.
+    const monthIsPeriod = month.start.getTime() === period.start.getTime() && month.end.getTime() === period.end.getTime();
     return {
       query,
       today: await dashboard.getFigures(currency, today.start, { through: endOfDay(today.end) }),
-      month: await dashboard.getFigures(currency, month.start, { through: endOfDay(month.end) }),
-      periodByCurrency: await dashboard.getFiguresByCurrency(period.start, { through: endOfDay(period.end) }),
+      month: monthIsPeriod
+        ? (periodByCurrency.get(currency) ?? NO_PERIOD_FIGURES)
+        : await dashboard.getFigures(currency, month.start, { through: endOfDay(month.end) }),
+      periodByCurrency,
       owedByCurrency: await accounts(c).aggregatesByCurrency(),
     };
   },

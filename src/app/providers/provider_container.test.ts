@@ -101,10 +101,9 @@ describe('one refresh of several providers', () => {
     const risk = futureProvider('risk', async (c) => (await c.fetch(page)) + ++riskReads, [page]);
     const ledger = familyProvider('ledger', (id: number) => id, async (c, id: number) => `${await c.fetch(accounts, id)} ${++ledgerReads}`, [accounts]);
     const container = new ProviderContainer();
-    const observers = [container.queryOptions(risk), container.queryOptions(ledger, 7)].map((options) => {
-      const observer = new QueryObserver(container.queryClient, options);
-      return { observer, stop: observer.subscribe(() => undefined) };
-    });
+    const riskObserver = new QueryObserver(container.queryClient, container.queryOptions(risk));
+    const ledgerObserver = new QueryObserver(container.queryClient, container.queryOptions(ledger, 7));
+    const stops = [riskObserver.subscribe(() => undefined), ledgerObserver.subscribe(() => undefined)];
     await settle();
     [pageReads, riskReads, ledgerReads] = [0, 0, 0];
 
@@ -112,7 +111,7 @@ describe('one refresh of several providers', () => {
     await settle();
 
     expect([pageReads, riskReads, ledgerReads]).toEqual([1, 1, 1]);
-    expect(observers[1]!.observer.getCurrentResult().data).toBe('account 7 1');
-    for (const { stop } of observers) stop();
+    expect(ledgerObserver.getCurrentResult().data).toBe('account 7 1');
+    for (const stop of stops) stop();
   });
 });

@@ -27,6 +27,12 @@ export interface FamilyProvider<K, T> {
 type WatchedProvider = FutureProvider<unknown> | FamilyProvider<never, unknown>;
 type AnyAsyncProvider = FutureProvider<unknown> | FamilyProvider<never, unknown>;
 
+/** One entry of a family: the family and the entry's key. */
+export interface FamilyEntry {
+  readonly provider: FamilyProvider<never, unknown>;
+  readonly key: unknown;
+}
+
 export function plainProvider<T>(name: string, create: (container: ProviderContainer) => T): PlainProvider<T> {
   return { kind: 'plain', name, create };
 }
@@ -109,21 +115,36 @@ export class ProviderContainer {
   }
 
   /** Drops the value (every entry of a family) and that of every provider watching it. */
-  async invalidate(provider: AnyAsyncProvider): Promise<void> {
-    bump(this.providerRounds, provider.name);
-    await Promise.all([
-      this.queryClient.invalidateQueries({ queryKey: [provider.name] }),
-      ...[...(this.dependents.get(provider) ?? [])].map((dependent) => this.invalidate(dependent)),
-    ]);
+  invalidate(provider: AnyAsyncProvider): Promise<void> {
+    return this.invalidateAll([provider]);
   }
 
   /** Drops one family entry; its watchers are dropped too. */
-  async invalidateEntry<K>(provider: FamilyProvider<K, unknown>, key: K): Promise<void> {
-    const family = provider as unknown as AnyAsyncProvider;
-    bump(this.entryRounds, hashKey(queryKeyOf(provider, key)));
+  invalidateEntry<K>(provider: FamilyProvider<K, unknown>, key: K): Promise<void> {
+    return this.invalidateAll([], [{ provider, key }]);
+  }
+
+  /**
+   * Drops the values of `providers` (every entry of a family) and of `entries`, and those of every
+   * provider watching any of them, each once: all rounds move before any refetch starts, so a value
+   * reached by two ways is computed once, not once per way.
+   */
+  async invalidateAll(providers: readonly AnyAsyncProvider[], entries: readonly FamilyEntry[] = []): Promise<void> {
+    const whole = new Set<AnyAsyncProvider>();
+    const withWatchers = (provider: AnyAsyncProvider) => {
+      if (whole.has(provider)) return;
+      whole.add(provider);
+      for (const dependent of this.dependents.get(provider) ?? []) withWatchers(dependent);
+    };
+    providers.forEach(withWatchers);
+    for (const { provider } of entries) for (const dependent of this.dependents.get(provider) ?? []) withWatchers(dependent);
+    const single = entries.filter(({ provider }) => !whole.has(provider));
+    const keyOf = ({ provider, key }: FamilyEntry) => queryKeyOf(provider as FamilyProvider<unknown, unknown>, key);
+    for (const provider of whole) bump(this.providerRounds, provider.name);
+    for (const entry of single) bump(this.entryRounds, hashKey(keyOf(entry)));
     await Promise.all([
-      this.queryClient.invalidateQueries({ queryKey: queryKeyOf(provider, key), exact: true }),
-      ...[...(this.dependents.get(family) ?? [])].map((dependent) => this.invalidate(dependent)),
+      ...[...whole].map((provider) => this.queryClient.invalidateQueries({ queryKey: [provider.name] })),
+      ...single.map((entry) => this.queryClient.invalidateQueries({ queryKey: keyOf(entry), exact: true })),
     ]);
   }
 

@@ -25,17 +25,14 @@ const LEDGER_PROVIDERS = [
 
 /**
  * The one refresh after accounts or transactions changed: every list, page, aggregate, risk and
- * dashboard value, every account's ledger page and totals, and with an id that account's record and
- * statement. Settings, reminders and single-transaction entries are left alone.
+ * dashboard value, every account's ledger page and totals, and the record and statement of each
+ * account of `accountIds`. Settings, reminders and single-transaction entries are left alone.
+ * Each value is dropped once, however many of these it watches.
  */
-export async function refreshLedgerProviders(container: ProviderContainer, options: { accountId?: number } = {}): Promise<void> {
-  const done = LEDGER_PROVIDERS.map((provider) => container.invalidate(provider as never));
-  const { accountId } = options;
-  if (accountId !== undefined) {
-    done.push(
-      container.invalidateEntry(accountProvider, accountId),
-      container.invalidateEntry(accountStatementProvider, accountId),
-    );
-  }
-  await Promise.all(done);
+export function refreshLedgerProviders(container: ProviderContainer, accountIds: readonly number[] = []): Promise<void> {
+  const entries = accountIds.flatMap((id) => [
+    { provider: accountProvider, key: id },
+    { provider: accountStatementProvider, key: id },
+  ]);
+  return container.invalidateAll(LEDGER_PROVIDERS, entries);
 }

@@ -30,6 +30,9 @@ const AUTOMATIC_BACKUP_NAME = /^norvane_auto_([A-Za-z0-9_-]+)_(\d+)\.db$/u;
 // A ledger that a failed restore could not put back: it may be the only copy, so it is never pruned.
 const ROLLBACK_COPY_REASON = 'rollback';
 
+/** The file name of an automatic backup, as `AUTOMATIC_BACKUP_NAME` reads it back; `reason` already folded. */
+const automaticBackupName = (reason: string, ms: number) => `norvane_auto_${reason}_${ms}.db`;
+
 /** The picked file was rejected before anything changed; the message is the owner's to read. */
 export class BackupFormatError extends Error {
   override readonly name = 'BackupFormatError';
@@ -88,7 +91,7 @@ export class BackupService {
   /** Writes a copy into the automatic backups folder; gives its path in the documents area. */
   async createAutomaticBackup(reason: string): Promise<string> {
     await this._checkpointWal();
-    const name = `norvane_auto_${sanitizeBackupReason(reason)}_${this._epochMs()}.db`;
+    const name = automaticBackupName(sanitizeBackupReason(reason), this._epochMs());
     const bytes = await this._portableCopy(name, APP_DATABASE_MISSING_MESSAGE);
     const path = `${AUTOMATIC_BACKUPS_FOLDER}/${name}`;
     await this._ports.files.write('documents', path, bytes);
@@ -217,7 +220,7 @@ export class BackupService {
   /** Moves a rollback copy that could not be put back into the automatic backups; gives where it now is. */
   private async _keepRollbackCopy(rollback: string, ms: number): Promise<string | null> {
     if (!(await this._engine.exists(rollback).catch(() => false))) return null;
-    const path = `${AUTOMATIC_BACKUPS_FOLDER}/norvane_auto_rollback_${ms}.db`;
+    const path = `${AUTOMATIC_BACKUPS_FOLDER}/${automaticBackupName(ROLLBACK_COPY_REASON, ms)}`;
     try {
       await this._ports.files.write('documents', path, await this._engine.exportBytes(rollback));
       await this._deleteIfExists(rollback);

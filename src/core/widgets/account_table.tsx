@@ -109,6 +109,9 @@ const COLUMNS = {
 } satisfies Record<string, TableColumn>;
 const HEADER = Object.values(COLUMNS);
 
+/** By id, so that a row keeps its drawn element when rows before it come or go; by place without one. */
+const rowKey = (row: AccountTableRowData, index: number) => (row.id === 0 ? `new-${index}` : row.id);
+
 /** Accounts as a wide table on a wide parent, as compact cards on a narrow one; rows in the order given. */
 export function AccountTable({ rows, onOpen, onStatement, onEdit, onWhatsApp, onArchive }: AccountTableProps) {
   // One object while the callbacks keep their identity, so the memoised rows hold across renders.
@@ -121,14 +124,14 @@ export function AccountTable({ rows, onOpen, onStatement, onEdit, onWhatsApp, on
       wide={() => (
         <TableFrame columns={HEADER}>
           {rows.map((row, index) => (
-            <AccountRow key={`${row.id}-${index}`} row={row} actions={actions} />
+            <AccountRow key={rowKey(row, index)} row={row} actions={actions} />
           ))}
         </TableFrame>
       )}
       compact={() => (
         <CompactList>
           {rows.map((row, index) => (
-            <CompactAccountTile key={`${row.id}-${index}`} row={row} actions={actions} />
+            <CompactAccountTile key={rowKey(row, index)} row={row} actions={actions} />
           ))}
         </CompactList>
       )}

@@ -154,11 +154,11 @@ export function useBackNavigation(): () => void {
 /** "Go" to `to` (a path with an optional query) by the plan above; `tab` for the navigation's destinations. */
 export function useGo(): (to: string, options?: { tab?: boolean }) => void {
   const { routes, pagesBelow } = useInAppHistory();
-  const { key, pathname, search } = useLocation();
+  const { key, pathname } = useLocation();
   const navigate = useNavigate();
   return useCallback(
     (to: string, options?: { tab?: boolean }) => {
-      const plan = planGo(routes, pathname + search, pagesBelow(key), to, options?.tab ?? false);
+      const plan = planGo(routes, pathname, pagesBelow(key), to, options?.tab ?? false);
       if (plan.back) {
         void navigate(-1);
         return;
@@ -169,6 +169,6 @@ export function useGo(): (to: string, options?: { tab?: boolean }) => void {
         }
       })();
     },
-    [routes, pagesBelow, key, pathname, search, navigate],
+    [routes, pagesBelow, key, pathname, navigate],
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { useElementWidth, useWidthAtLeast } from './element_width';
+import { useElementWidth, useKnownWidthAtLeast, useWidthAtLeast } from './element_width';
 
 class FakeResizeObserver {
   static last: FakeResizeObserver | undefined;
@@ -72,4 +72,20 @@ test('a resize that leaves the answer as it was draws nothing again', () => {
   act(() => observer.resize(1000));
   act(() => observer.resize(1200));
   expect(drawn).toHaveBeenCalledTimes(2);
+});
+
+test('a known width is unknown until first observed, and narrow where nothing can observe it', () => {
+  function KnownProbe() {
+    const [ref, wide] = useKnownWidthAtLeast<HTMLDivElement>(720);
+    return <div ref={ref} data-testid="probe">{String(wide)}</div>;
+  }
+  const { unmount } = render(<KnownProbe />);
+  expect(screen.getByTestId('probe').textContent).toBe('false');
+  unmount();
+
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  render(<KnownProbe />);
+  expect(screen.getByTestId('probe').textContent).toBe('null');
+  act(() => FakeResizeObserver.last!.resize(800));
+  expect(screen.getByTestId('probe').textContent).toBe('true');
 });

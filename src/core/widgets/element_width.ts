@@ -36,3 +36,13 @@ export function useWidthAtLeast<T extends Element = HTMLDivElement>(minWidth: nu
   const atLeast = useCallback((width: number) => width >= minWidth, [minWidth]);
   return useMeasuredWidth<boolean, T>(atLeast, false);
 }
+
+/**
+ * Whether the element is at least `minWidth` wide; null until it is first observed (false where
+ * nothing can observe it), so that what depends on it waits for that first frame rather than
+ * drawing the other layout and throwing it away.
+ */
+export function useKnownWidthAtLeast<T extends Element = HTMLDivElement>(minWidth: number): readonly [RefCallback<T>, boolean | null] {
+  const atLeast = useCallback((width: number) => width >= minWidth, [minWidth]);
+  return useMeasuredWidth<boolean | null, T>(atLeast, typeof ResizeObserver === 'undefined' ? false : null);
+}

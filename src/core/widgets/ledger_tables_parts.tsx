@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { AccountType } from '../../data/models/account_type';
-import { useWidthAtLeast } from './element_width';
+import { useKnownWidthAtLeast } from './element_width';
 import { AppThemeColorsLookup } from '../theme/app_theme_colors_lookup';
 import { argbToCss } from '../theme/argb';
 import { TOUCH_TARGET } from '../theme/app_theme';
@@ -14,6 +14,7 @@ import { MoneyFormatter } from '../utils/money_formatter';
 import { PremiumCard } from './premium_card';
 import { balanceIcon } from './balance_icon';
 import { FIT_BOX, WHOLE_FIGURE, fittedFontSize } from './figure';
+import { paletteTint } from './palette_tint';
 import { Pill } from './status_badge';
 import { Ltr, MixedText } from './bidi_text';
 import { OnDemandTooltip } from './on_demand_tooltip';
@@ -43,12 +44,12 @@ export interface TableColumn {
   readonly pinned?: boolean;
 }
 
-/** Measures the parent's width and shows the wide or the compact layout for it. */
+/** Measures the parent's width and shows the wide or the compact layout for it, only once it is known. */
 export function ResponsiveLedger({ wide, compact }: { wide: () => ReactNode; compact: () => ReactNode }) {
-  const [ref, isWide] = useWidthAtLeast<HTMLDivElement>(LEDGER_WIDE_MIN_WIDTH);
+  const [ref, isWide] = useKnownWidthAtLeast<HTMLDivElement>(LEDGER_WIDE_MIN_WIDTH);
   return (
     <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
-      {isWide ? wide() : compact()}
+      {isWide === null ? null : isWide ? wide() : compact()}
     </Box>
   );
 }
@@ -339,16 +340,9 @@ const BalancePill = styled(Pill)({ gap: '4px', flexShrink: 0, padding: '3px 8px'
 
 /** Who owes whom on an account: the direction's icon and label in its colour, on a tinted pill. */
 export function BalanceStatusBadge({ type, balance }: { type: AccountType; balance: number }) {
-  const theme = useTheme();
-  const color = BalancePresentation.resolvedAccountColor(AppThemeColorsLookup.balancePalette(theme), type, balance);
+  const tint = paletteTint(useTheme(), BalancePresentation.accountColor(type, balance), 0.22);
   return (
-    <BalancePill
-      style={{
-        color: argbToCss(color),
-        backgroundColor: argbToCss(color, AppThemeColorsLookup.isAppDark(theme) ? 0.16 : 0.1),
-        border: `1px solid ${argbToCss(color, 0.22)}`,
-      }}
-    >
+    <BalancePill style={{ color: tint.color, backgroundColor: tint.fill, border: tint.border }}>
       {/* The icon is one of three fixed components, chosen by the direction. */}
       {createElement(balanceIcon(type, balance), { style: { fontSize: 14 } })}
       {BalancePresentation.accountLabel(type, balance)}

@@ -10,7 +10,7 @@ import { AppTheme } from '../theme/app_theme';
 import { TransactionTable, TransactionTableRowData, useStableRowData } from './transaction_table';
 
 const measured = vi.hoisted(() => ({ width: null as number | null }));
-vi.mock('./element_width', () => ({ useWidthAtLeast: (minWidth: number) => [() => {}, measured.width !== null && measured.width >= minWidth] }));
+vi.mock('./element_width', () => ({ useKnownWidthAtLeast: (minWidth: number) => [() => {}, measured.width !== null && measured.width >= minWidth] }));
 
 beforeEach(() => {
   measured.width = 1000;

@@ -159,14 +159,14 @@ export function TransactionTable(props: TransactionTableProps) {
         wide={() => (
           <TableFrame columns={headerFor(props.showAccount)}>
             {rows.map((row, index) => (
-              <TransactionRow key={`${row.id}-${index}`} row={row} actions={actions} />
+              <TransactionRow key={row.id ?? `new-${index}`} row={row} actions={actions} />
             ))}
           </TableFrame>
         )}
         compact={() => (
           <CompactList>
             {rows.map((row, index) => (
-              <CompactTransactionTile key={`${row.id}-${index}`} row={row} actions={actions} />
+              <CompactTransactionTile key={row.id ?? `new-${index}`} row={row} actions={actions} />
             ))}
           </CompactList>
         )}

@@ -13,7 +13,7 @@ import { TransactionTable, TransactionTableRowData, useShownTransactionRows } fr
 
 // A hundred rows are drawn here: their tooltips, tested with the table, would only cost time.
 vi.mock('@mui/material/Tooltip', () => ({ default: ({ children }: { children: unknown }) => children }));
-vi.mock('./element_width', () => ({ useWidthAtLeast: (minWidth: number) => [() => {}, 400 >= minWidth] }));
+vi.mock('./element_width', () => ({ useKnownWidthAtLeast: (minWidth: number) => [() => {}, 400 >= minWidth] }));
 afterEach(cleanup);
 
 const at = new Date(2025, 2, 5, 14, 30, 0);

@@ -15,6 +15,9 @@ export interface PeriodFigures {
   readonly latest: Date | null;
 }
 
+/** The figures of a period without transactions. */
+export const NO_PERIOD_FIGURES: PeriodFigures = { count: 0, collections: 0, debts: 0, income: 0, expense: 0, latest: null };
+
 /** Where a period ends: at a moment it still holds, or just before one it does not. */
 export type PeriodEnd = { readonly through: Date } | { readonly before: Date };
 

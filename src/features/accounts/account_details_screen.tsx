@@ -121,7 +121,7 @@ function useHandedBackText(accountId: number) {
   useEffect(() => {
     const text = takeHandedBackText(key);
     if (text === undefined) return;
-    void refreshLedgerProviders(container, { accountId });
+    void refreshLedgerProviders(container, [accountId]);
     if (text.trim() !== '') snackBar.show(text);
   }, [key, container, snackBar, accountId]);
 }
@@ -379,7 +379,7 @@ function useAccountFlows(accountId: number): AccountFlows {
         if (isMounted()) setBusy(false);
       });
   };
-  const refresh = () => refreshLedgerProviders(container, { accountId });
+  const refresh = () => refreshLedgerProviders(container, [accountId]);
 
   const deleteTransaction = (transactionId: number) =>
     run('تعذر حذف الحركة: ', async () => {

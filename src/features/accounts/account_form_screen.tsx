@@ -132,7 +132,7 @@ function AccountForm({ title, initialValues, loaded }: AccountFormProps) {
         await repository.update(account);
         accountId = loaded.id;
       }
-      void refreshLedgerProviders(container, { accountId });
+      void refreshLedgerProviders(container, [accountId]);
       if (!isMounted()) return;
       // The flag stays set: the form leaves.
       snackBar.show(ACCOUNT_SAVED);

@@ -61,9 +61,7 @@ export function DashboardScreen() {
 
   // The follow-up list is computed from the risk list, so refreshing that refreshes both.
   const refresh = () => {
-    void container.invalidate(dashboardProvider);
-    void container.invalidate(recentTransactionsProvider);
-    void container.invalidate(accountIntelligenceProvider);
+    void container.invalidateAll([dashboardProvider, recentTransactionsProvider, accountIntelligenceProvider]);
   };
 
   return (

@@ -30,8 +30,7 @@ import { SAVE_FAILED_PREFIX, recordFollowUp } from './follow_up_recording';
 
 /** After a follow-up: the follow-ups, the risk list and today's order, and the reminders when one was wanted. */
 function refreshFollowUps(container: ProviderContainer, reminderWanted: boolean): void {
-  const providers = [followUpsProvider, accountIntelligenceProvider, followUpTodayProvider, ...(reminderWanted ? [remindersProvider] : [])];
-  for (const provider of providers) void container.invalidate(provider as never);
+  void container.invalidateAll([followUpsProvider, accountIntelligenceProvider, followUpTodayProvider, ...(reminderWanted ? [remindersProvider] : [])]);
 }
 
 /** The debtors to contact today, most urgent first. */

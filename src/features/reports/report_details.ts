@@ -6,8 +6,6 @@ import { AppCurrency } from '../../data/models/app_currency';
 import { netMovement, type CurrencySummary, type ReportPeriod, type ReportTotals } from './report_figures';
 import { Tone } from '../../core/theme/app_theme_colors';
 
-/** Light-palette colours, 0xAARRGGBB; the sheet adapts them to the theme. */
-
 const ROWS_SHOWN = 20;
 const NO_DATA = 'لا توجد بيانات ضمن الفترة المحددة';
 

@@ -4,7 +4,7 @@ import type { DateRange } from '../../core/widgets/date_range_dialog';
 import type { ReportSums } from '../../app/providers/read_models';
 import { CustomerRiskLabel, type AccountIntelligence } from '../../data/models/account_intelligence';
 import { AppCurrency } from '../../data/models/app_currency';
-import type { PeriodFigures } from '../../data/repositories/dashboard_repository';
+import { NO_PERIOD_FIGURES, type PeriodFigures } from '../../data/repositories/dashboard_repository';
 
 /** Flows of a period's transactions, and the balances owed either way by a currency's accounts. */
 export interface ReportTotals {
@@ -58,8 +58,6 @@ export interface ReportFigures {
 /** Overdue from this many days on; 7 is not yet. */
 const OVERDUE_DAYS = 8;
 
-const NO_MOVEMENT: PeriodFigures = { count: 0, collections: 0, debts: 0, income: 0, expense: 0, latest: null };
-
 export const netMovement = (totals: ReportTotals): number => totals.inflow - totals.outflow;
 
 /** From the first of this month at 00:00 to now. */
@@ -88,9 +86,9 @@ function reportTotals({ collections, debts, income, expense }: PeriodFigures, su
 }
 
 /** Per supported currency: its range count and totals; kept with a transaction in range or a balance owed. */
-export function currencySummaries(sums: ReportSums): CurrencySummary[] {
+function currencySummaries(sums: ReportSums): CurrencySummary[] {
   return AppCurrency.supported.flatMap(({ code }) => {
-    const figures = sums.periodByCurrency.get(code) ?? NO_MOVEMENT;
+    const figures = sums.periodByCurrency.get(code) ?? NO_PERIOD_FIGURES;
     const totals = reportTotals(figures, sums, code);
     const kept =
       figures.count > 0 || !BalancePresentation.isNeutral(totals.receivables) || !BalancePresentation.isNeutral(totals.payables);
@@ -98,7 +96,7 @@ export function currencySummaries(sums: ReportSums): CurrencySummary[] {
   });
 }
 
-/** "لا توجد حركات لعرضها", or the count and the absolute net movement. */
+/** "لا توجد حركات لعرضها", or the count and the signed net movement. */
 export function transactionsSubtitle(count: number, totals: ReportTotals, currency: string): string {
   if (count === 0) return 'لا توجد حركات لعرضها';
   return `${count} حركة · ${MoneyFormatter.format(netMovement(totals), { currency })}`;
@@ -128,7 +126,7 @@ export function reportFigures(sums: ReportSums, analyses: readonly AccountIntell
     currency,
     today: period(sums.query.today, sums.today),
     month: period(sums.query.month, sums.month),
-    period: period(sums.query.period, sums.periodByCurrency.get(currency) ?? NO_MOVEMENT),
+    period: period(sums.query.period, sums.periodByCurrency.get(currency) ?? NO_PERIOD_FIGURES),
     summaries: currencySummaries(sums),
     debtors: sorted(debtors, (analysis) => -Math.abs(analysis.balance)),
     highRisk: sorted(own.filter((analysis) => analysis.riskLabel === CustomerRiskLabel.highRisk), (analysis) => analysis.score),

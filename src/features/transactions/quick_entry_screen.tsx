@@ -67,7 +67,6 @@ export function QuickEntryScreen() {
   const [status, setStatus] = useState(IDLE_STATUS);
   const [lastRecognized, setLastRecognized] = useState('');
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
-  const textRef = useRef('');
   // Only the latest parse's answer becomes the draft.
   const debounced = useDebounced(PARSE_DELAY_MS);
   const startingVoice = useRef(false);
@@ -80,20 +79,13 @@ export function QuickEntryScreen() {
     [voice],
   );
 
-  const putText = (value: string) => {
-    textRef.current = value;
-    setText(value);
-  };
-
-  /** Parses `value`; null when a newer parse started meanwhile or the screen went away. */
-  const parse = async (value: string, withProgress: boolean): Promise<QuickEntryDraft | null> => {
+  /** Parses `value` into the draft shown, unless a newer parse started meanwhile. */
+  const parse = async (value: string, withProgress: boolean): Promise<void> => {
     const isLatest = debounced.startRequest();
     setParsing(withProgress);
     try {
       const draft = await QuickEntryParser.parse(value, accounts);
-      if (!isLatest()) return null;
-      setParsed({ text: value, draft });
-      return draft;
+      if (isLatest()) setParsed({ text: value, draft });
     } finally {
       if (isLatest()) setParsing(false);
     }
@@ -106,7 +98,7 @@ export function QuickEntryScreen() {
   };
 
   const onTyped = (value: string) => {
-    putText(value);
+    setText(value);
     if (value.trim() === '') {
       // Nothing to read: no draft stays, and a parse still running is ignored.
       debounced.cancel();
@@ -120,7 +112,7 @@ export function QuickEntryScreen() {
   /** Text put into the field by the screen itself is no typing: it is parsed at once. */
   const putAndParse = (value: string) => {
     debounced.cancel();
-    putText(value);
+    setText(value);
     return parse(value, false);
   };
 
@@ -148,10 +140,10 @@ export function QuickEntryScreen() {
           updatedAt: now,
         }),
       );
-      void refreshLedgerProviders(container, accountId === null ? {} : { accountId });
+      void refreshLedgerProviders(container, accountId === null ? [] : [accountId]);
       if (!isMounted()) return;
       debounced.cancel();
-      putText('');
+      setText('');
       setParsed(null);
       snackBar.show('تم حفظ الحركة');
     } catch (error) {

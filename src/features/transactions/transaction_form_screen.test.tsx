@@ -240,15 +240,16 @@ describe('TransactionFormScreen, an edit', () => {
     const container = pushForm(`/transactions/${id}/edit?source=account`);
     expect(await screen.findByRole('heading', { name: 'تعديل حركة' })).toBeTruthy();
     expect((await amountField()).value).toBe('300.00');
-    const invalidateEntry = vi.spyOn(container, 'invalidateEntry');
+    const invalidateAll = vi.spyOn(container, 'invalidateAll');
     chooseCurrency('دولار أمريكي (USD)');
     fireEvent.click(saveButton());
     await waitFor(() => expect(currentLocation()).toBe('/opener'));
 
     const usd = await accounts.findBy({ currency: 'USD', name: 'خالد', phone: '+967777000222', type: AccountType.customer });
     expect(await transactions.getById(id)).toMatchObject({ accountId: usd!.id, currency: 'USD', amount: 300 });
-    expect(invalidateEntry).toHaveBeenCalledWith(accountProvider, yerAccountId);
-    expect(invalidateEntry).toHaveBeenCalledWith(accountProvider, usd!.id);
+    const refreshed = invalidateAll.mock.calls.flatMap(([, entries]) => entries ?? []);
+    expect(refreshed).toContainEqual({ provider: accountProvider, key: yerAccountId });
+    expect(refreshed).toContainEqual({ provider: accountProvider, key: usd!.id });
     expect(screen.queryByText(/تم ربط الحساب/u)).toBeNull();
   });
 

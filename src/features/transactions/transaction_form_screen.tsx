@@ -181,8 +181,7 @@ function TransactionForm({
     if (loaded?.accountId != null) ids.add(loaded.accountId);
     const current = storedAccountId ?? presetAccountId;
     if (current !== null) ids.add(current);
-    if (ids.size === 0) void refreshLedgerProviders(container);
-    for (const id of ids) void refreshLedgerProviders(container, { accountId: id });
+    void refreshLedgerProviders(container, [...ids]);
   };
 
   const leave = (state: TransactionFormState, storedAccountId: number | null) => {

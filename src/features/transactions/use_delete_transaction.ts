@@ -31,7 +31,7 @@ export function useDeleteTransaction({ message, onDeleted }: DeleteTransactionOp
       const confirmed = await ConfirmationDialog.show({ title: 'حذف الحركة؟', message, confirmLabel: 'حذف', destructive: true });
       if (!confirmed) return;
       await repository.delete(id);
-      void refreshLedgerProviders(container, accountId === null ? {} : { accountId });
+      void refreshLedgerProviders(container, accountId === null ? [] : [accountId]);
       onDeleted(id, isMounted());
     } catch (error) {
       if (isMounted()) snackBar.showFailure('تعذر حذف الحركة: ', error);

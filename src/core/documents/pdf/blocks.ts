@@ -1,6 +1,6 @@
 import type { PDFImage } from 'pdf-lib';
 import type { Border, BoxPaint, Surface, TextAlign } from './surface';
-import { figureStyle, isFigure, lineHeight, textWidth, wrapText, type TextStyle } from './text_layout';
+import { lineHeight, styleWithin, textWidth, wrapText, type TextStyle } from './text_layout';
 
 /** A piece of a page laid out top-down within a given width. */
 export interface Block {
@@ -21,20 +21,19 @@ export class TextBlock implements Block {
     private readonly _options: { readonly maxLines?: number; readonly align?: TextAlign } = {},
   ) {}
 
-  private _styleIn(width: number): TextStyle {
-    return isFigure(this._text) ? figureStyle(this._text, this._style, width) : this._style;
-  }
-
-  private _lines(width: number): string[] {
-    return wrapText(this._text, this._styleIn(width), width, this._options.maxLines);
+  private _layout(width: number): { readonly lines: string[]; readonly style: TextStyle } {
+    const style = styleWithin(this._text, this._style, width);
+    return { lines: wrapText(this._text, style, width, this._options.maxLines), style };
   }
 
   height(width: number): number {
-    return this._lines(width).length * lineHeight(this._styleIn(width));
+    const { lines, style } = this._layout(width);
+    return lines.length * lineHeight(style);
   }
 
   draw(surface: Surface, x: number, top: number, width: number): void {
-    surface.textLines(this._lines(width), this._styleIn(width), x, top, width, this._options.align);
+    const { lines, style } = this._layout(width);
+    surface.textLines(lines, style, x, top, width, this._options.align);
   }
 
   intrinsicWidth(): number {

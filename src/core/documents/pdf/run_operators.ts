@@ -14,7 +14,8 @@ export interface RunOperators {
   readonly shapes: readonly RunShape[];
 }
 
-function num(value: number): string {
+/** A coordinate to a thousandth of a point, the finest a page is ever looked at. */
+export function num(value: number): string {
   return String(Math.round(value * 1000) / 1000);
 }
 

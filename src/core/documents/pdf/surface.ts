@@ -1,6 +1,6 @@
 import { PDFHexString, type PDFImage, type PDFName, type PDFPage, type RGB } from 'pdf-lib';
 import type { ShapingFont } from './shaping_font';
-import { runOperators } from './run_operators';
+import { num, runOperators } from './run_operators';
 import { baselineOffset, laidOutLine, lineHeight, type TextStyle } from './text_layout';
 
 export interface Border {
@@ -18,11 +18,6 @@ export type TextAlign = 'right' | 'left' | 'center';
 
 // A circle's quarter drawn as one cubic curve.
 const KAPPA = 0.5522847498;
-
-/** A coordinate to a thousandth of a point, the finest a page is ever looked at. */
-function num(value: number): string {
-  return String(Math.round(value * 1000) / 1000);
-}
 
 function colorOperands({ red, green, blue }: RGB): string {
   const part = (value: number) => String(Math.round(value * 10000) / 10000);

@@ -1,7 +1,7 @@
 import type { RGB } from 'pdf-lib';
 import type { SplittableBlock } from './page_flow';
 import type { Border, Surface } from './surface';
-import { baselineOffset, figureStyle, isFigure, lineHeight, wrapText, type TextStyle } from './text_layout';
+import { baselineOffset, lineHeight, styleWithin, wrapText, type TextStyle } from './text_layout';
 
 export interface TableColumn {
   readonly heading: string;
@@ -49,7 +49,7 @@ export class Table implements SplittableBlock {
   private _cells(cells: readonly string[], style: TextStyle, widths: readonly number[]): CellLayout[] {
     return cells.map((text, i) => {
       const room = widths[i]! - 2 * this._style.paddingX;
-      const cellStyle = isFigure(text) ? figureStyle(text, style, room) : style;
+      const cellStyle = styleWithin(text, style, room);
       return { lines: wrapText(text, cellStyle, room, this._style.maxCellLines), style: cellStyle };
     });
   }

@@ -113,10 +113,15 @@ export function isFigure(text: string): boolean {
  * The style a figure is drawn in within `maxWidth`: its own when it fits, else smaller, so that it
  * stays on one line; past the smallest size it wraps at its blanks, but no word of it is broken.
  */
-export function figureStyle(text: string, style: TextStyle, maxWidth: number): TextStyle {
+function figureStyle(text: string, style: TextStyle, maxWidth: number): TextStyle {
   const whole = textWidth(text, style);
   if (whole <= maxWidth) return style;
   const widest = Math.max(...text.split(/\s+/u).map((word) => textWidth(word, style)));
   const scale = Math.max(maxWidth / whole, Math.min(MIN_FIGURE_SCALE, maxWidth / widest));
   return { ...style, size: style.size * scale };
+}
+
+/** The style `text` is drawn in within `maxWidth`: a figure's as `figureStyle` fits it, any other text's own. */
+export function styleWithin(text: string, style: TextStyle, maxWidth: number): TextStyle {
+  return isFigure(text) ? figureStyle(text, style, maxWidth) : style;
 }
