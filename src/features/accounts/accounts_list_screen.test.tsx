@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { whatsAppStatementServiceProvider } from '../../app/providers/composition_root';
+import { accountProvider } from '../../app/providers/ledger_queries';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import type { AccountPageResult } from '../../data/repositories/account_read_models';
@@ -177,6 +178,9 @@ describe('AccountsListScreen pages', () => {
 
   test('archiving the only account of the last page steps back to the page before', async () => {
     await addAccounts(31);
+    const archivedId = (await fixture.accounts.getAccounts()).find((account) => account.name === 'حساب 1')!.id!;
+    // What a transaction's page had read of the account before.
+    expect((await fixture.container.fetch(accountProvider, archivedId))?.isArchived).toBe(false);
     show();
     await screen.findByText('1 / 2');
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
@@ -193,6 +197,7 @@ describe('AccountsListScreen pages', () => {
     expect(screen.queryByText('لا توجد حسابات')).toBeNull();
     expect(screen.queryByRole('button', { name: 'الصفحة التالية' })).toBeNull();
     expect((await fixture.accounts.getArchivedAccounts()).map((row) => row.account.name)).toEqual(['حساب 1']);
+    await waitFor(async () => expect((await fixture.container.fetch(accountProvider, archivedId))?.isArchived).toBe(true));
   });
 });
 

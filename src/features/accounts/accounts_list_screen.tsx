@@ -96,7 +96,7 @@ export function AccountsListScreen() {
       });
       if (!confirmed) return;
       await accountsRepository.archive(row.id);
-      void refreshLedgerProviders(container);
+      void refreshLedgerProviders(container, [row.id]);
       if (isMounted()) snackBar.show('تمت أرشفة الحساب');
     } catch (error) {
       if (isMounted()) snackBar.showFailure(ARCHIVE_FAILED, error);

@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { transactionsRepositoryProvider } from '../../app/providers/composition_root';
-import { accountsAggregateProvider, accountsPageProvider, activeAccountsCountProvider, allAccountsProvider } from '../../app/providers/ledger_queries';
+import { accountProvider, accountsAggregateProvider, accountsPageProvider, activeAccountsCountProvider, allAccountsProvider, reportSumsProvider } from '../../app/providers/ledger_queries';
+import { ReportQuery } from '../../app/providers/read_models';
+import { defaultRange } from '../reports/report_figures';
 import { AccountType } from '../../data/models/account_type';
 import { TransactionType } from '../../data/models/transaction_type';
 import { AccountsPageQuery } from '../../data/repositories/account_read_models';
@@ -29,6 +31,8 @@ async function archivedAccount(name: string, init: Parameters<LedgerFixture['add
   await fixture.accounts.archive(id);
   return id;
 }
+
+const NOW = new Date(2026, 0, 1, 12);
 
 const card = (name: string) => screen.getByRole('article', { name });
 
@@ -69,6 +73,10 @@ describe('ArchivedAccountsScreen', () => {
     expect((await container.fetch(accountsAggregateProvider, 'YER')).receivables).toBe(0);
     expect(await container.fetch(activeAccountsCountProvider)).toBe(0);
     expect(await container.fetch(allAccountsProvider)).toEqual([]);
+    // And what a transaction's page and the reports had read.
+    expect((await container.fetch(accountProvider, id))?.isArchived).toBe(true);
+    const report = new ReportQuery('YER', defaultRange(NOW), defaultRange(NOW), defaultRange(NOW));
+    expect((await container.fetch(reportSumsProvider, report)).owedByCurrency.get('YER')?.receivables ?? 0).toBe(0);
     show();
 
     fireEvent.click(await screen.findByRole('button', { name: 'استعادة' }));
@@ -80,6 +88,8 @@ describe('ArchivedAccountsScreen', () => {
     expect((await container.fetch(accountsAggregateProvider, 'YER')).receivables).toBe(80);
     expect(await container.fetch(activeAccountsCountProvider)).toBe(1);
     expect((await container.fetch(allAccountsProvider)).map((account) => account.id)).toEqual([id]);
+    await waitFor(async () => expect((await container.fetch(accountProvider, id))?.isArchived).toBe(false));
+    expect((await container.fetch(reportSumsProvider, report)).owedByCurrency.get('YER')?.receivables).toBe(80);
   });
 
   test('an account with transactions is not deleted, and no dialog is shown', async () => {

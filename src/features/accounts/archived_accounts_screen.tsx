@@ -6,8 +6,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { accountsRepositoryProvider, reminderServiceProvider } from '../../app/providers/composition_root';
-import { accountIntelligenceProvider, accountsAggregateProvider, accountsPageIntelligenceProvider, accountsPageProvider, accountsProvider, activeAccountsCountProvider, allAccountsProvider, archivedAccountsCountProvider, archivedAccountsProvider, dashboardProvider, followUpsProvider, remindersProvider } from '../../app/providers/ledger_queries';
-import type { ProviderContainer } from '../../app/providers/provider_container';
+import { archivedAccountsProvider, remindersProvider } from '../../app/providers/ledger_queries';
+import { refreshLedgerProviders } from '../../app/providers/refresh_ledger_providers';
 import { useFuture, usePlain, useProviderContainer } from '../../app/providers/provider_hooks';
 import { DateFormatter } from '../../core/utils/date_formatter';
 import { MoneyFormatter } from '../../core/utils/money_formatter';
@@ -27,34 +27,6 @@ import { Ltr } from '../../core/widgets/bidi_text';
 import { Tone } from '../../core/theme/app_theme_colors';
 
 const TITLE = 'الأرشيف';
-
-/**
- * After a restore or a permanent delete: the archive itself, and the active lists with their pages,
- * counts and totals, which gain or lose the account.
- */
-function refreshArchive(container: ProviderContainer): void {
-  for (const provider of [
-    archivedAccountsProvider,
-    accountsProvider,
-    dashboardProvider,
-    accountIntelligenceProvider,
-    accountsPageIntelligenceProvider,
-    allAccountsProvider,
-    accountsPageProvider,
-    accountsAggregateProvider,
-    activeAccountsCountProvider,
-    archivedAccountsCountProvider,
-  ]) {
-    void container.invalidate(provider as never);
-  }
-}
-
-/** A deleted account takes its follow-ups and reminders with it. */
-function refreshAfterDelete(container: ProviderContainer): void {
-  refreshArchive(container);
-  void container.invalidate(followUpsProvider);
-  void container.invalidate(remindersProvider);
-}
 
 /** Archived accounts, to restore or to delete for good when they hold no transactions. */
 export function ArchivedAccountsScreen() {
@@ -79,7 +51,7 @@ export function ArchivedAccountsScreen() {
   const restore = (id: number) =>
     run('تعذر استعادة الحساب: ', async () => {
       await accountsRepository.restore(id);
-      refreshArchive(container);
+      void refreshLedgerProviders(container, [id]);
       if (isMounted()) snackBar.show('تم استعادة الحساب');
     });
 
@@ -99,7 +71,9 @@ export function ArchivedAccountsScreen() {
       });
       if (!confirmed) return;
       await container.read(reminderServiceProvider).cancelRemindersRemovedBy(id, () => accountsRepository.delete(id));
-      refreshAfterDelete(container);
+      // A deleted account takes its follow-ups and reminders with it.
+      void container.invalidate(remindersProvider);
+      void refreshLedgerProviders(container, [id]);
       if (isMounted()) snackBar.show('تم حذف الحساب نهائياً');
     });
 
